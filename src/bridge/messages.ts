@@ -1,0 +1,28 @@
+// The two URLs the world hands to the host. Fields go out unescaped: the host reads them
+// that way, and the values come from the host's own description.
+
+const storyPrefix = "architectsdk://StoryIdMethodToCall?storyId=";
+const handBackPrefix = "architectsdk://theObjCMethodToCall?id=";
+
+/** A stored id as a field: texts unchanged, numbers in shortest decimal form, null as "null". */
+export function idField(id: unknown): string {
+  if (typeof id === "string") return id;
+  if (id === null) return "null";
+  if (typeof id === "number") return String(id);
+  return JSON.stringify(id) ?? "";
+}
+
+/**
+ * Which story or catch-me sprite is now shown. A story message carries a null `catchmeId`
+ * (written "null"); a catch-me message carries the sprite's id, or "" for a sprite without one.
+ */
+export function storyIdMessage(storyId: unknown, catchmeId: unknown): string {
+  const catchme = catchmeId === null ? "null" : idField(catchmeId);
+  return `${storyPrefix}${idField(storyId)}&CatchmeId=${catchme}`;
+}
+
+/** Hands control back to the host; without a magnet number the id field is empty. */
+export function handBackMessage(magnetId: number | undefined): string {
+  const field = magnetId === undefined || Number.isNaN(magnetId) ? "" : String(magnetId);
+  return `${handBackPrefix}${field}`;
+}

@@ -1,0 +1,126 @@
+// The two records the loader keeps as they arrive and the world reads when it builds:
+// catch-me sprites (at construction) and path points (each time a story is shown).
+// The loader runs the same readers over them up front, so a description the world
+// accepts never fails here later.
+
+import { childPath, ProblemList } from "./problems.js";
+import { readFrames } from "./reading.js";
+import type { Stored } from "./tables.js";
+import { checkFrames, get, has, integerAt, listAt, objectAt, realAt, textAt } from "./values.js";
+
+export interface CatchMeSpriteReading {
+  image: string | undefined;
+  /** The `SpriteId` as stored; undefined when the sprite has none. */
+  id: Stored;
+  height: number;
+  frameWidth: number;
+  frameHeight: number;
+  offsetX: number;
+  offsetY: number;
+  frames: number[];
+  duration: number;
+  loop: number;
+  /** Every "Audio" entry with a non-empty path, in order: the last one is the sprite's sound. */
+  sounds: { path: string; entryPosition: number }[];
+}
+
+export interface PathPointReading {
+  property: string | undefined;
+  from: number;
+  to: number;
+  duration: number;
+  easing: string | undefined;
+  kind: string | undefined;
+}
+
+/** Problems are dropped where the caller only wants the reading. */
+const quiet = (): ProblemList => new ProblemList();
+
+export function readCatchMeSprite(
+  raw: unknown,
+  pathPrefix: string,
+  problems: ProblemList = quiet(),
+  at = "",
+): CatchMeSpriteReading | undefined {
+  const sprite = objectAt(problems, raw, at, undefined);
+  if (sprite === undefined) return undefined;
+  const info = objectAt(problems, get(sprite, "SpriteInfo"), at, "SpriteInfo");
+  const infoAt = childPath(at, "SpriteInfo");
+  const image =
+    info && textAt(problems, get(info, "SpriteImgPath"), infoAt, "SpriteImgPath", false);
+  const sequence = textAt(problems, get(sprite, "sequence"), at, "sequence", true);
+  const frames = sequence === undefined ? [] : readFrames(sequence);
+  if (sequence !== undefined) checkFrames(problems, frames, sequence, at, "sequence");
+  return {
+    image: image === undefined ? undefined : pathPrefix + image,
+    id: info && has(info, "SpriteId") ? get(info, "SpriteId") : undefined,
+    height: realAt(problems, get(sprite, "wimg_height"), at, "wimg_height"),
+    frameWidth: integerAt(problems, get(sprite, "wimg_keyframewidth"), at, "wimg_keyframewidth"),
+    frameHeight: integerAt(problems, get(sprite, "wimg_keyframeheight"), at, "wimg_keyframeheight"),
+    offsetX: realAt(problems, get(sprite, "wimg_offset_x"), at, "wimg_offset_x"),
+    offsetY: realAt(problems, get(sprite, "wimg_offset_y"), at, "wimg_offset_y"),
+    frames,
+    duration: integerAt(problems, get(sprite, "duration"), at, "duration"),
+    loop: integerAt(problems, get(sprite, "animation_repeat"), at, "animation_repeat"),
+    sounds: readSpriteSounds(problems, get(sprite, "AnimationAudVedInfo"), at, pathPrefix),
+  };
+}
+
+function readSpriteSounds(
+  problems: ProblemList,
+  value: unknown,
+  at: string,
+  pathPrefix: string,
+): CatchMeSpriteReading["sounds"] {
+  const entries = listAt(problems, value, at, "AnimationAudVedInfo") ?? [];
+  const listPath = childPath(at, "AnimationAudVedInfo");
+  const sounds: CatchMeSpriteReading["sounds"] = [];
+  entries.forEach((raw, position) => {
+    const entry = objectAt(problems, raw, listPath, position);
+    if (entry === undefined) return;
+    const entryPath = childPath(listPath, position);
+    const type = get(entry, "av_type");
+    if (type !== "Audio") {
+      problems.warn(
+        entryPath,
+        "av_type",
+        `${JSON.stringify(type)} is skipped: a catch-me sprite plays only "Audio" entries`,
+      );
+      return;
+    }
+    const path = textAt(
+      problems,
+      get(entry, "audio_video_Path"),
+      entryPath,
+      "audio_video_Path",
+      true,
+    );
+    if (path === "")
+      problems.warn(entryPath, "audio_video_Path", "is empty: the entry gives no sound");
+    if (path) sounds.push({ path: pathPrefix + path, entryPosition: position });
+  });
+  return sounds;
+}
+
+export function readPathPoint(
+  raw: unknown,
+  problems: ProblemList = quiet(),
+  at = "",
+): PathPointReading | undefined {
+  const point = objectAt(problems, raw, at, undefined);
+  if (point === undefined) return undefined;
+  return {
+    property: textAt(problems, get(point, "ar_offset"), at, "ar_offset", false),
+    from: realAt(problems, get(point, "ar_start"), at, "ar_start"),
+    to: realAt(problems, get(point, "ar_end"), at, "ar_end"),
+    duration: integerAt(problems, get(point, "ar_duration"), at, "ar_duration"),
+    easing: textAt(problems, get(point, "move_direction"), at, "move_direction", false),
+    kind: textAt(problems, get(point, "animation_type"), at, "animation_type", false),
+  };
+}
+
+/** Reads a story's stored point list; the loader has checked that it is a list of objects. */
+export function readPathPoints(stored: Stored): PathPointReading[] {
+  if (!Array.isArray(stored)) return [];
+  return stored.flatMap((raw) => readPathPoint(raw) ?? []);
+}

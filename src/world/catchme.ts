@@ -1,0 +1,141 @@
+// Catch-me items: still images in the rotation that a tap replaces by one of the item's
+// animated sprites, drawn at random, with the sprite's looping sound.
+
+import type { SoundClip, SpriteSheetOverlay } from "../platform/ports.js";
+import { readCatchMeSprite } from "../scene/stored-records.js";
+import { catchMeLabel, featureLabel, spriteLabel } from "./labels.js";
+import type { World } from "./world.js";
+
+/** Draws after which a source that keeps repeating the previous sprite is overruled. */
+const drawLimit = 1000;
+
+/** Construction: every sprite of every item, animating from the start, with its sounds loading. */
+export function buildCatchMeSprites(world: World): void {
+  const { engine } = world.deps;
+  const { scene } = world;
+  const log = world.deps.console;
+  scene.catchmeAllspriteArray.forEach((stored, i) => {
+    const sprites = Array.isArray(stored) ? stored : [];
+    const overlays: SpriteSheetOverlay[] = [];
+    const ids: unknown[] = [];
+    const sounds: (SoundClip | undefined)[] = [];
+    for (const [h, raw] of sprites.entries()) {
+      const sprite = readCatchMeSprite(raw, world.variant.reading.pathPrefix);
+      if (sprite === undefined) continue;
+      ids[h] = sprite.id;
+      const overlay = engine.createSpriteSheet(spriteLabel(i, h), sprite.image, {
+        height: sprite.height,
+        frameWidth: sprite.frameWidth,
+        frameHeight: sprite.frameHeight,
+        offsetX: sprite.offsetX,
+        offsetY: sprite.offsetY,
+        onClick: () => {},
+      });
+      overlays[h] = overlay;
+      overlay.playFrames(sprite.frames, sprite.duration, sprite.loop);
+      const owners = sprite.sounds.map(() => h);
+      const positions = sprite.sounds.map((s) => s.entryPosition);
+      sprite.sounds.forEach(({ path }, s) => {
+        log.log(`audio path 1 ${path}`);
+        const label = featureLabel(`catchmeSound:${i}:${h}`, owners, s, positions);
+        const clip = engine.createSound(label, path, {
+          onLoaded: () => {},
+          onError: () => log.log("Sound Error"),
+        });
+        sounds[h] = clip;
+        clip.load();
+        world.catchmeaudiostorycount.push(i);
+        world.catchmespritecount.push(h);
+      });
+    }
+    world.catchmeStoryDrawable[i] = overlays;
+    world.catchmeIdNativeArray[i] = ids;
+    world.soundAudioCatchmeDrawable[i] = sounds;
+    world.checkSpriteArray.push(sprites.length);
+  });
+}
+
+/** Construction: each item's image joins the rotation after the stories. */
+export function buildCatchMeEntries(world: World): void {
+  const { scene } = world;
+  const stories = scene.storyImage.length;
+  for (let i = 0; i < scene.catchmeStoryCount; i++) {
+    world.storyAnimatedObject[stories + i] = world.deps.engine.createImage(
+      catchMeLabel(i),
+      scene.catchmeImagepath[i],
+      {
+        height: scene.catchmeheight[i] as number,
+        offsetX: scene.catchmeOffsetX[i] as number,
+        offsetY: scene.catchmeOffsetY[i] as number,
+        onClick: () => world.catchMeTap(),
+      },
+    );
+  }
+}
+
+/**
+ * The sprite index to show: uniform over `count` sprites, never the previous draw again,
+ * except 0, which may follow 0.
+ */
+export function randomCatchmeFunc(
+  world: World,
+  previous: number | undefined,
+  count: number,
+): number {
+  for (let draws = 0; draws < drawLimit; draws++) {
+    const drawn = Math.floor(world.deps.random.next() * count);
+    if (!(drawn >= 0 && drawn < count)) continue;
+    if (drawn !== previous || drawn === 0) return drawn;
+  }
+  return 0;
+}
+
+/** The tap on a catch-me item: the item shown is found by the rotation index now shown. */
+export function catchMeTap(world: World): void {
+  const target = world.trackerObject;
+  if (target === undefined) return;
+  const i = world.catchmeByRotation.get(world.random);
+  const count = i === undefined ? 0 : (world.checkSpriteArray[i] ?? 0);
+  // An item without sprites has nothing to show in place of its image.
+  if (i !== undefined && count === 0) return;
+
+  target.remove(world.storyArray);
+  world.storyArray = [...target.overlays()];
+  if (i !== undefined) {
+    const h = randomCatchmeFunc(world, world.random1, count);
+    world.random1 = h;
+    const sprite = world.catchmeStoryDrawable[i]?.[h];
+    if (sprite !== undefined) world.storyArray.push(sprite);
+    const id = world.catchmeIdNativeArray[i]?.[h];
+    world.sendStoryIdToNativeFunc(null, id === undefined || id === null ? "" : id);
+    const sound = world.soundAudioCatchmeDrawable[i]?.[h];
+    if (sound !== undefined) {
+      world.globalTemp1 = i;
+      world.globalTemp2 = h;
+      world.globalplay = 1;
+      sound.play(-1);
+    }
+  }
+  target.setOverlays(world.storyArray);
+}
+
+function markedSound(world: World) {
+  const { globalTemp1: i, globalTemp2: h } = world;
+  return i === undefined || h === undefined ? undefined : world.soundAudioCatchmeDrawable[i]?.[h];
+}
+
+/** Rotation: the marked catch-me sound stops at once. */
+export function stopCatchMeSound(world: World): void {
+  if (world.catchmeaudiostorycount.length === 0 || world.globalplay !== 1) return;
+  markedSound(world)?.stop();
+  world.globalplay = 0;
+}
+
+/** Exit: the marked sound stops 200 ms later, whichever sound is marked by then. */
+export function stopCatchMeSoundAfterExit(world: World): void {
+  if (world.catchmeaudiostorycount.length === 0 || world.globalplay !== 1) return;
+  world.deps.timers.setTimeout(() => {
+    markedSound(world)?.stop();
+    world.globalplay = 0;
+  }, 200);
+}

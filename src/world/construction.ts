@@ -1,0 +1,79 @@
+// Turns the scene tables into everything the world will ever show, in a fixed order:
+// tracker, catch-me sprites, story sprites, catch-me entries, videos, play button,
+// sounds, then entry 0 on a new image target.
+
+import { readInteger } from "../scene/reading.js";
+import { buildCatchMeEntries, buildCatchMeSprites } from "./catchme.js";
+import { storyLabel } from "./labels.js";
+import { addFirstVideo, createPlayButton, createStorySounds, createStoryVideos } from "./media.js";
+import type { World } from "./world.js";
+
+const doNothing = (): void => {};
+
+export function createOverlays(world: World): void {
+  const { engine } = world.deps;
+  const { scene } = world;
+
+  world.tracker = engine.createTracker("tracker", scene.trackerPath, () => world.worldLoaded());
+
+  if (scene.catchmeStoryCount > 0) buildCatchMeSprites(world);
+
+  const stories = scene.storyImage.length;
+  for (let k = 0; k < stories; k++) {
+    const sprite = engine.createSpriteSheet(storyLabel(k), scene.storyImage[k], {
+      height: scene.spriteHeight[k] as number,
+      frameWidth: readInteger(scene.spriteKeyFrameWidth[k]),
+      frameHeight: readInteger(scene.spriteKeyFrameHeight[k]),
+      offsetX: scene.spriteoffsetX[k] as number,
+      offsetY: scene.spriteoffsetY[k] as number,
+      onClick: doNothing,
+    });
+    world.storyAnimatedObject[k] = sprite;
+    startStoryFrames(world, k);
+  }
+
+  if (scene.catchmeStoryCount > 0) buildCatchMeEntries(world);
+  scene.storyCount = world.storyAnimatedObject.length;
+
+  if (scene.checkStoryVideo.length > 0) {
+    createStoryVideos(world);
+    createPlayButton(world);
+  }
+  if (scene.checkStoryAudio.length > 0) createStorySounds(world);
+
+  scene.globalIndexArray.forEach((k, m) => {
+    world.appearingPoints.set(k, scene.appearingAnimationData[m]);
+  });
+
+  const entry0 = world.storyAnimatedObject[0];
+  world.storyArray = entry0 === undefined ? [] : [entry0];
+  if (stories > 0) world.sendStoryIdToNativeFunc(scene.storyIdNativeArray[0], null);
+  if (scene.globalIndexArray[0] === 0 && entry0 !== undefined) {
+    world.createAppearingAnimation(scene.appearingAnimationData[0], entry0);
+  }
+  addFirstVideo(world);
+
+  world.firstEntry = 1;
+  world.trackerObject = engine.createImageTarget(
+    "target",
+    world.tracker,
+    scene.trackerName,
+    world.storyArray,
+    {
+      onEnter: () => world.onEnter(),
+      onExit: () => world.onExit(),
+    },
+  );
+}
+
+/** Starts (or restarts from its first listed frame) story k's frame animation. */
+export function startStoryFrames(world: World, k: number): void {
+  const { scene } = world;
+  const sprite = world.storyAnimatedObject[k];
+  if (sprite === undefined || !("playFrames" in sprite)) return;
+  sprite.playFrames(
+    scene.mainStoryAnimationArray[k] as number[],
+    readInteger(scene.frameDuration[k]),
+    scene.animationRepeat[k] as number,
+  );
+}

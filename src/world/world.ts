@@ -1,0 +1,166 @@
+// The world object: all world state under the names the rest of the system knows it by,
+// and the operations the host and the engine call. The work of each operation lives in
+// the module of its feature; this file only holds state and routes calls.
+
+import { handBackMessage, storyIdMessage } from "../bridge/messages.js";
+import type {
+  ArEngine,
+  Console,
+  HostBridge,
+  ImageOverlay,
+  ImageTarget,
+  Overlay,
+  RandomSource,
+  SoundClip,
+  SpriteSheetOverlay,
+  TargetCollectionTracker,
+  Timers,
+  TweenGroup,
+  VideoOverlay,
+} from "../platform/ports.js";
+import { loadScene, rejectionLine } from "../scene/loader.js";
+import { emptyTables, type SceneTables } from "../scene/tables.js";
+import { animationDirect, type Variant } from "../variants/variant.js";
+import { createAppearingAnimation } from "./appearing.js";
+import { catchMeTap } from "./catchme.js";
+import { createOverlays } from "./construction.js";
+import { playButtonClicked } from "./media.js";
+import { onEnter, onExit } from "./rotation.js";
+
+/** The ports a world runs on. */
+export interface WorldDeps {
+  engine: ArEngine;
+  timers: Timers;
+  random: RandomSource;
+  host: HostBridge;
+  console: Console;
+}
+
+/** Flags are integers 0 and 1, as the host's tools read them. */
+export type Flag = 0 | 1;
+
+export class World {
+  readonly deps: WorldDeps;
+  readonly variant: Variant;
+
+  /** The scene tables; empty until a description is accepted. */
+  scene: SceneTables = emptyTables();
+  /** Set once a description has been accepted and built. */
+  built = false;
+
+  tracker: TargetCollectionTracker | undefined;
+  trackerObject: ImageTarget | undefined;
+  /** The rotation table: story sprites, then catch-me item images. */
+  storyAnimatedObject: (SpriteSheetOverlay | ImageOverlay)[] = [];
+  /** The world's working copy of the target's overlay list. */
+  storyArray: Overlay[] = [];
+
+  /** Rotation index of the entry shown; entry 0 counts as shown from construction on. */
+  random = 0;
+  currentStory = 0;
+  checkTracker: Flag = 0;
+  firstEntry: Flag = 0;
+
+  videodrawable = new Map<number, VideoOverlay>();
+  playButton: ImageOverlay | undefined;
+  /** Videos the play button has started once: a later press resumes them. */
+  playing = new Set<VideoOverlay>();
+  myFirstVideo: Flag = 0;
+  tempVideo: Flag = 0;
+  soundAudioDrawable = new Map<number, SoundClip>();
+
+  /** Row i, column h: sprite h of catch-me item i, its id and its sound. */
+  catchmeStoryDrawable: SpriteSheetOverlay[][] = [];
+  catchmeIdNativeArray: unknown[][] = [];
+  soundAudioCatchmeDrawable: (SoundClip | undefined)[][] = [];
+  catchmeaudiostorycount: number[] = [];
+  catchmespritecount: number[] = [];
+  checkSpriteArray: number[] = [];
+  /** The sprite index drawn last, for whichever item; undefined until the first tap. */
+  random1: number | undefined;
+  globalplay: Flag = 0;
+  globalTemp1: number | undefined;
+  globalTemp2: number | undefined;
+  /** Catch-me item index by rotation index, filled as the numbering timers fire. */
+  catchmeByRotation = new Map<number, number>();
+
+  /** Each story's stored path points, by story index. */
+  appearingPoints = new Map<number, unknown>();
+  /** The running appearing animation of each story sprite. */
+  appearingAnimations = new Map<Overlay, TweenGroup>();
+
+  constructor(deps: WorldDeps, variant: Variant = animationDirect) {
+    this.deps = deps;
+    this.variant = variant;
+  }
+
+  /** The host's call: reads the description and builds the world, or refuses it. */
+  myDemoFunction(text: unknown): void {
+    const log = this.deps.console;
+    if (this.built) {
+      log.log("scene ignored: the world is already built");
+      return;
+    }
+    const load = loadScene(typeof text === "string" ? text : String(text), this.variant.reading);
+    if (!load.accepted) {
+      log.log(rejectionLine(load.problems));
+      return;
+    }
+    this.scene = load.tables;
+    this.built = true;
+    for (let i = 0; i < this.scene.catchmeStoryCount; i++) {
+      this.deps.timers.setTimeout(() => this.numberCatchMeItem(), 500);
+    }
+    this.createOverlays();
+  }
+
+  private numberCatchMeItem(): void {
+    const { scene } = this;
+    scene.myStoryCount += 1;
+    scene.storynewCatchMe.push(scene.myStoryCount);
+    this.catchmeByRotation.set(scene.myStoryCount - 1, scene.storynewCatchMe.length - 1);
+  }
+
+  createOverlays(): void {
+    createOverlays(this);
+  }
+
+  createAppearingAnimation(points: unknown, overlay: Overlay): void {
+    createAppearingAnimation(this, points, overlay);
+  }
+
+  /** The tracker's loaded callback: nothing waits for it. */
+  worldLoaded(): void {}
+
+  onEnter(): void {
+    onEnter(this);
+  }
+
+  onExit(): void {
+    onExit(this);
+  }
+
+  catchMeTap(): void {
+    catchMeTap(this);
+  }
+
+  playButtonClicked(): void {
+    playButtonClicked(this);
+  }
+
+  /** Tells the host what is shown; a missing story id sends nothing. */
+  sendStoryIdToNativeFunc(storyId: unknown, catchmeId: unknown): void {
+    if (storyId === undefined) return;
+    this.deps.host.send(storyIdMessage(storyId, catchmeId));
+  }
+
+  /** Hands control back to the host for this magnet. */
+  callCheatMode(): void {
+    this.deps.host.send(handBackMessage(this.scene.MagnetId));
+  }
+
+  /** Rotation indices of stories come first; the catch-me items follow them. */
+  isStory(index: number): boolean {
+    return index >= 0 && index < this.scene.storyImage.length;
+  }
+}
