@@ -33,7 +33,11 @@ describe("magnet-world check", () => {
     const result = await cli("check", "test/fixtures/broken-sequence.json", "--json");
     expect(JSON.parse(result.stdout)).toEqual([
       { severity: "error", path: "AnimationDetails[1].sequence", message: "is missing" },
-      { severity: "warning", path: "AnimationDetails[2].wimg_height", message: '"tall" does not read as a number' },
+      {
+        severity: "warning",
+        path: "AnimationDetails[2].wimg_height",
+        message: '"tall" does not read as a number',
+      },
     ]);
   });
 
@@ -46,16 +50,34 @@ describe("magnet-world check", () => {
 
 describe("magnet-world simulate", () => {
   it("prints the trace of an event script read from a file", async () => {
-    const result = await cli("simulate", "examples/demo.json", "--random", "0.5", "--events", "examples/demo.events");
+    const result = await cli(
+      "simulate",
+      "examples/demo.json",
+      "--random",
+      "0.5",
+      "--events",
+      "examples/demo.events",
+    );
     expect(result.code).toBe(0);
-    const lines = result.stdout.trimEnd().split("\n").map((line) => JSON.parse(line));
+    const lines = result.stdout
+      .trimEnd()
+      .split("\n")
+      .map((line) => JSON.parse(line));
     expect(lines.filter((l) => l.kind === "message" || l.kind === "target")).toEqual([
-      { at: 0, kind: "message", url: "architectsdk://StoryIdMethodToCall?storyId=12&CatchmeId=null" },
+      {
+        at: 0,
+        kind: "message",
+        url: "architectsdk://StoryIdMethodToCall?storyId=12&CatchmeId=null",
+      },
       { at: 0, kind: "target", overlays: ["story:0", "video:0", "playButton"] },
       { at: 2000, kind: "message", url: "architectsdk://theObjCMethodToCall?id=42" },
       { at: 2500, kind: "target", overlays: ["video:0", "playButton"] },
       { at: 2500, kind: "target", overlays: [] },
-      { at: 2500, kind: "message", url: "architectsdk://StoryIdMethodToCall?storyId=14&CatchmeId=null" },
+      {
+        at: 2500,
+        kind: "message",
+        url: "architectsdk://StoryIdMethodToCall?storyId=14&CatchmeId=null",
+      },
       { at: 2500, kind: "target", overlays: ["story:2"] },
     ]);
     expect(result.stderr).toMatch("entry drawn: 2");

@@ -14,7 +14,14 @@ describe("the loader's tables", () => {
     const tables = accepted(
       scene({
         WTC: { WTCImgPath: "t.json", WTCTagetName: "m", MagnetID: "42abc" },
-        MagnetDetails: { MagnetRealImgPath: "real.png", MagnetTips1: "", MagnetTips2: "A", MagnetTips3: "", MagnetTips4: "B::C::D", MagnetTips5: "" },
+        MagnetDetails: {
+          MagnetRealImgPath: "real.png",
+          MagnetTips1: "",
+          MagnetTips2: "A",
+          MagnetTips3: "",
+          MagnetTips4: "B::C::D",
+          MagnetTips5: "",
+        },
         Magnets_Question: "Ready?",
       }),
     );
@@ -39,7 +46,13 @@ describe("the loader's tables", () => {
       scene({
         AnimationDetails: [
           story(12),
-          story("13", { wimg_height: "0.75", wimg_keyframewidth: "64.9", sequence: '"4","5"', duration: "100ms", animation_repeat: "3" }),
+          story("13", {
+            wimg_height: "0.75",
+            wimg_keyframewidth: "64.9",
+            sequence: '"4","5"',
+            duration: "100ms",
+            animation_repeat: "3",
+          }),
         ],
       }),
     );
@@ -66,8 +79,18 @@ describe("the loader's tables", () => {
     const tables = accepted(
       scene({
         AnimationDetails: [
-          story(0, { AnimationAudVedInfo: [audio("theme.wav")], AnimationPointInfo: [point("x", 0, 1), point("y", 0, 1)] }),
-          story(1, { AnimationAudVedInfo: [video("v.mp4", 0.5, "0.25"), audio("a.mp3"), audio("b.mp3.old"), { av_type: "audio", audio_video_Path: "c.mp3" }] }),
+          story(0, {
+            AnimationAudVedInfo: [audio("theme.wav")],
+            AnimationPointInfo: [point("x", 0, 1), point("y", 0, 1)],
+          }),
+          story(1, {
+            AnimationAudVedInfo: [
+              video("v.mp4", 0.5, "0.25"),
+              audio("a.mp3"),
+              audio("b.mp3.old"),
+              { av_type: "audio", audio_video_Path: "c.mp3" },
+            ],
+          }),
           story(2, { AnimationPointInfo: [point("x", 1, 2), point("x", 2, 1)] }),
         ],
       }),
@@ -88,8 +111,15 @@ describe("the loader's tables", () => {
   });
 
   it("keeps gift images without showing them", () => {
-    const gift = { pg_gift_imagePath: "g.png", pg_offset_x: "1.5", pg_offset_y: 2, pg_height: "3.7" };
-    const tables = accepted(scene({ AnimationDetails: [story(0), story(1, { MagnetGiftInfo: [gift, gift] })] }));
+    const gift = {
+      pg_gift_imagePath: "g.png",
+      pg_offset_x: "1.5",
+      pg_offset_y: 2,
+      pg_height: "3.7",
+    };
+    const tables = accepted(
+      scene({ AnimationDetails: [story(0), story(1, { MagnetGiftInfo: [gift, gift] })] }),
+    );
     expect(tables).toMatchObject({
       magnetCatchmeImage: ["g.png", "g.png"],
       magnetCatchmeOffsetX: [1.5, 1.5],
@@ -108,17 +138,34 @@ describe("the loader's tables", () => {
       CatchMEInfo: [catchMe("a.png", [sprite("s")]), catchMe("b.png", [])],
     };
     const tables = accepted(Object.fromEntries(order.map((key) => [key, sections[key]])));
-    expect(tables).toMatchObject({ storyCount: 2, myStoryCount: 2, catchmeStoryCount: 2, catchmeImagepath: ["a.png", "b.png"] });
+    expect(tables).toMatchObject({
+      storyCount: 2,
+      myStoryCount: 2,
+      catchmeStoryCount: 2,
+      catchmeImagepath: ["a.png", "b.png"],
+    });
     expect(tables.storynewCatchMe).toEqual([]);
   });
 
-  it.each([["the empty text", ""], ["an empty list", []]])("reads %s as no entries", (_, empty) => {
+  it.each([
+    ["the empty text", ""],
+    ["an empty list", []],
+  ])("reads %s as no entries", (_, empty) => {
     const tables = accepted(scene({ AnimationDetails: empty as "", CatchMEInfo: empty as "" }));
-    expect(tables).toEqual({ ...emptyTables(), trackerPath: "targets.json", trackerName: "magnet", MagnetId: 42 });
+    expect(tables).toEqual({
+      ...emptyTables(),
+      trackerPath: "targets.json",
+      trackerName: "magnet",
+      MagnetId: 42,
+    });
   });
 
   it("keeps a later story's entries at its index when an earlier story lacks SpriteId", () => {
-    const tables = accepted(scene({ AnimationDetails: [story(0, { SpriteInfo: { SpriteImgPath: "a.png" } as never }), story(7)] }));
+    const tables = accepted(
+      scene({
+        AnimationDetails: [story(0, { SpriteInfo: { SpriteImgPath: "a.png" } as never }), story(7)],
+      }),
+    );
     expect(tables.storyIdNativeArray).toEqual([undefined, 7]);
   });
 
@@ -131,15 +178,55 @@ describe("refused descriptions", () => {
   it.each([
     ["not JSON", "{ AnimationDetails: [] }", "(description) is not valid JSON at line 1, column 3"],
     ["not an object", "[1, 2]", "(description) is not a JSON object"],
-    ["a story without sequence", text(scene({ AnimationDetails: [story(0), { ...story(1), sequence: undefined }] })), "AnimationDetails[1].sequence is missing"],
+    [
+      "a story without sequence",
+      text(scene({ AnimationDetails: [story(0), { ...story(1), sequence: undefined as never }] })),
+      "AnimationDetails[1].sequence is missing",
+    ],
     ["a null section", text(scene({ CatchMEInfo: null as never })), "CatchMEInfo is null"],
-    ["a story that is not an object", text(scene({ AnimationDetails: [5 as never] })), "AnimationDetails[0] is the number 5, not an object"],
-    ["a list given as a number", text(scene({ AnimationDetails: [story(0, { AnimationAudVedInfo: 3 as never })] })), "AnimationDetails[0].AnimationAudVedInfo is the number 3, not a list or the empty text"],
-    ["a null photo path", text(scene({ MagnetDetails: { MagnetRealImgPath: null as never } })), "MagnetDetails.MagnetRealImgPath is null"],
-    ["a missing tip beside a photo", text(scene({ MagnetDetails: { MagnetRealImgPath: "p.png", MagnetTips1: "a" } })), "MagnetDetails.MagnetTips2 is missing"],
-    ["a story sound without a path", text(scene({ AnimationDetails: [story(0, { AnimationAudVedInfo: [{ av_type: "Audio" } as never] })] })), "AnimationDetails[0].AnimationAudVedInfo[0].audio_video_Path is missing"],
-    ["a catch-me sprite without SpriteInfo", text(scene({ CatchMEInfo: [catchMe("a.png", [{ ...sprite("x"), SpriteInfo: undefined as never }])] })), "CatchMEInfo[0].StoryInfo[0].SpriteInfo is missing"],
-    ["a path point that is null", text(scene({ AnimationDetails: [story(0, { AnimationPointInfo: [null as never] })] })), "AnimationDetails[0].AnimationPointInfo[0] is null"],
+    [
+      "a story that is not an object",
+      text(scene({ AnimationDetails: [5 as never] })),
+      "AnimationDetails[0] is the number 5, not an object",
+    ],
+    [
+      "a list given as a number",
+      text(scene({ AnimationDetails: [story(0, { AnimationAudVedInfo: 3 as never })] })),
+      "AnimationDetails[0].AnimationAudVedInfo is the number 3, not a list or the empty text",
+    ],
+    [
+      "a null photo path",
+      text(scene({ MagnetDetails: { MagnetRealImgPath: null as never } })),
+      "MagnetDetails.MagnetRealImgPath is null",
+    ],
+    [
+      "a missing tip beside a photo",
+      text(scene({ MagnetDetails: { MagnetRealImgPath: "p.png", MagnetTips1: "a" } })),
+      "MagnetDetails.MagnetTips2 is missing",
+    ],
+    [
+      "a story sound without a path",
+      text(
+        scene({
+          AnimationDetails: [story(0, { AnimationAudVedInfo: [{ av_type: "Audio" } as never] })],
+        }),
+      ),
+      "AnimationDetails[0].AnimationAudVedInfo[0].audio_video_Path is missing",
+    ],
+    [
+      "a catch-me sprite without SpriteInfo",
+      text(
+        scene({
+          CatchMEInfo: [catchMe("a.png", [{ ...sprite("x"), SpriteInfo: undefined as never }])],
+        }),
+      ),
+      "CatchMEInfo[0].StoryInfo[0].SpriteInfo is missing",
+    ],
+    [
+      "a path point that is null",
+      text(scene({ AnimationDetails: [story(0, { AnimationPointInfo: [null as never] })] })),
+      "AnimationDetails[0].AnimationPointInfo[0] is null",
+    ],
   ])("%s is refused, naming the first fault", (_, description, line) => {
     const load = loadScene(description);
     expect(load.accepted).toBe(false);
@@ -154,7 +241,12 @@ describe("warnings", () => {
         scene({
           MagnetDetails: { MagnetRealImgPath: "", MagnetTips3: "never shown" },
           AnimationDetails: [
-            story(0, { wimg_height: "tall", wimg_offset_x: "7px", AnimationPointInfo: [point("x", 0, 1)], AnimationAudVedInfo: [audio("a.wav"), { av_type: "Sound", audio_video_Path: "x" }] }),
+            story(0, {
+              wimg_height: "tall",
+              wimg_offset_x: "7px",
+              AnimationPointInfo: [point("x", 0, 1)],
+              AnimationAudVedInfo: [audio("a.wav"), { av_type: "Sound", audio_video_Path: "x" }],
+            }),
           ],
           CatchMEInfo: [catchMe("a.png", [])],
         }),

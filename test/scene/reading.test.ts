@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { decodeTip, hasSecondPiece, readFrames, readInteger, readReal, scanReal } from "../../src/scene/reading.js";
+import {
+  decodeTip,
+  hasSecondPiece,
+  readFrames,
+  readInteger,
+  readReal,
+  scanReal,
+} from "../../src/scene/reading.js";
 
 describe("real", () => {
   it.each([

@@ -31,13 +31,17 @@ describe("host messages", () => {
     [42, "42"],
     ["x42", ""],
   ])("a MagnetID of %j is sent as %j", (magnetId, field) => {
-    const run = startWorld(scene({ WTC: { WTCImgPath: "t", WTCTagetName: "m", MagnetID: magnetId } }));
+    const run = startWorld(
+      scene({ WTC: { WTCImgPath: "t", WTCTagetName: "m", MagnetID: magnetId } }),
+    );
     run.world.callCheatMode();
     expect(run.platform.messages()).toEqual([`architectsdk://theObjCMethodToCall?id=${field}`]);
   });
 
   it("sends nothing for a story without SpriteId", () => {
-    const run = startWorld(scene({ AnimationDetails: [story(0, { SpriteInfo: { SpriteImgPath: "a.png" } as never })] }));
+    const run = startWorld(
+      scene({ AnimationDetails: [story(0, { SpriteInfo: { SpriteImgPath: "a.png" } as never })] }),
+    );
     expect(run.platform.messages()).toEqual([]);
   });
 });

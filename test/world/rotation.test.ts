@@ -31,7 +31,10 @@ describe("rotation", () => {
 
   it("never shows an entry twice in a row, and alternates two entries strictly", () => {
     for (const stories of [2, 5]) {
-      const run = startWorld(scene({ AnimationDetails: Array.from({ length: stories }, (_, k) => story(k)) }), { seed: 7 });
+      const run = startWorld(
+        scene({ AnimationDetails: Array.from({ length: stories }, (_, k) => story(k)) }),
+        { seed: 7 },
+      );
       const shown = [0];
       run.engine.enter();
       for (let cycle = 0; cycle < 200; cycle++) {
@@ -47,7 +50,10 @@ describe("rotation", () => {
   });
 
   it("shows a drawn catch-me entry as its image alone: no message, no frames", () => {
-    const run = startWorld(scene({ AnimationDetails: [story(0)], CatchMEInfo: [catchMe("gift.png", [sprite("s")])] }), { random: [0.9] });
+    const run = startWorld(
+      scene({ AnimationDetails: [story(0)], CatchMEInfo: [catchMe("gift.png", [sprite("s")])] }),
+      { random: [0.9] },
+    );
     run.engine.enter();
     run.engine.exit();
     run.since();
@@ -94,7 +100,14 @@ describe("rotation", () => {
 
 describe("exit", () => {
   it.each([
-    ["hands control back once per exit in a scene with story sound", [story(0, { AnimationAudVedInfo: [audio("a.mp3"), audio("b.mp3")] }), story(1, { AnimationAudVedInfo: [audio("c.mp3")] })], 1],
+    [
+      "hands control back once per exit in a scene with story sound",
+      [
+        story(0, { AnimationAudVedInfo: [audio("a.mp3"), audio("b.mp3")] }),
+        story(1, { AnimationAudVedInfo: [audio("c.mp3")] }),
+      ],
+      1,
+    ],
     ["sends nothing in a scene without story sound", [story(0), story(1)], 0],
   ])("%s", (_, stories, perExit) => {
     const run = startWorld(scene({ AnimationDetails: stories }));
@@ -102,7 +115,9 @@ describe("exit", () => {
     run.since();
     run.engine.exit();
     const messages = run.since("message");
-    expect(messages).toEqual(Array(perExit).fill({ kind: "message", url: "architectsdk://theObjCMethodToCall?id=42" }));
+    expect(messages).toEqual(
+      Array(perExit).fill({ kind: "message", url: "architectsdk://theObjCMethodToCall?id=42" }),
+    );
     expect(run.targetList()).toEqual(["story:0"]);
     expect(run.world.storyArray).toEqual([]);
   });
