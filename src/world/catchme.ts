@@ -102,7 +102,7 @@ export function catchMeTap(world: World): void {
   target.remove(world.storyArray);
   world.storyArray = [...target.overlays()];
   if (i !== undefined) {
-    const h = randomCatchmeFunc(world, world.random1, count);
+    const h = world.randomCatchmeFunc(world.random1, count);
     world.random1 = h;
     const sprite = world.catchmeStoryDrawable[i]?.[h];
     if (sprite !== undefined) world.storyArray.push(sprite);

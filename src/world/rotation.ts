@@ -44,7 +44,7 @@ function rotate(world: World): void {
   target.removeAt(0);
   cleanUpVideo(world);
 
-  world.random = randomFunc(world, world.random);
+  world.random = world.randomFunc(world.random);
   world.currentStory = world.random;
   world.deps.console.log(`entry drawn: ${world.random}`);
   const entry = world.storyAnimatedObject[world.random];

@@ -22,10 +22,10 @@ import { loadScene, rejectionLine } from "../scene/loader.js";
 import { emptyTables, type SceneTables } from "../scene/tables.js";
 import { animationDirect, type Variant } from "../variants/variant.js";
 import { createAppearingAnimation } from "./appearing.js";
-import { catchMeTap } from "./catchme.js";
+import { catchMeTap, randomCatchmeFunc } from "./catchme.js";
 import { createOverlays } from "./construction.js";
 import { playButtonClicked } from "./media.js";
-import { onEnter, onExit } from "./rotation.js";
+import { onEnter, onExit, randomFunc } from "./rotation.js";
 
 /** The ports a world runs on. */
 export interface WorldDeps {
@@ -146,6 +146,16 @@ export class World {
 
   playButtonClicked(): void {
     playButtonClicked(this);
+  }
+
+  /** The next rotation index: never `previous` while there are two entries or more. */
+  randomFunc(previous: number): number {
+    return randomFunc(this, previous);
+  }
+
+  /** The sprite to show of an item with `count` sprites: never `previous` again, but 0 after 0. */
+  randomCatchmeFunc(previous: number | undefined, count: number): number {
+    return randomCatchmeFunc(this, previous, count);
   }
 
   /** Tells the host what is shown; a missing story id sends nothing. */
