@@ -6,7 +6,7 @@ import { parseArgs } from "node:util";
 import { createHeadlessPlatform } from "../platform/headless/platform.js";
 import type { TraceLine } from "../platform/headless/trace.js";
 import { variantNamed } from "../variants/registry.js";
-import { World } from "../world/world.js";
+import { startWorldScript } from "../variants/world-script.js";
 import { EventScriptError, parseEvents, type SimEvent } from "./events.js";
 
 export interface Simulation {
@@ -30,17 +30,20 @@ export function simulate(run: Simulation): void {
     onConsole: run.onConsole,
   });
   const { clock, engine } = platform;
-  const world = new World(
+  const script = startWorldScript(
     {
       engine,
       timers: clock,
       random: platform.random,
       host: platform.host,
       console: platform.console,
+      dialog: platform.dialog,
+      toastSurface: platform.toast,
+      camera: platform.camera,
     },
     variant,
   );
-  const load = () => world.myDemoFunction(run.scene);
+  const load = () => script.World.myDemoFunction(run.scene);
   if (!run.events.some((e) => e.type === "load")) load();
   for (const event of run.events) {
     switch (event.type) {
@@ -63,6 +66,7 @@ export function simulate(run: Simulation): void {
         platform.dialog.press();
         break;
       case "torch":
+        script.toggleTorch?.();
         break;
       case "camera":
         platform.camera.facing = event.facing;

@@ -1,7 +1,10 @@
 // A world script is the one world with a record of choices. Each field is one way in
-// which a script may differ from the direct world.
+// which a script may differ from the direct world; every script states every field.
 
+import { defaultPromptChain, type PromptChain } from "../page/prompts.js";
 import { directReading, type ReadOptions } from "../scene/read-description.js";
+import type { SoundScheme } from "../world/sound-scheme.js";
+import { directSounds } from "../world/sounds-direct.js";
 
 export interface Variant {
   name: string;
@@ -9,13 +12,36 @@ export interface Variant {
   reading: ReadOptions;
   /** The exit handler hands control back to the host in scenes with story sound. */
   handsBackOnExit: boolean;
+  /** The world tells the host which story or catch-me sprite is shown. */
+  sendsStoryIds: boolean;
+  /** A rotation restarts the drawn story's frames from the first listed frame. */
+  restartsFrames: boolean;
+  sounds: SoundScheme;
   /** Height of the play button, in target units. */
   playButtonHeight: number;
+  /** The target name the image target is created with; undefined: the description's. */
+  targetName: string | undefined;
+  /** Delay of the catch-me sound's stop after an exit, in ms. */
+  catchMeStopDelay: number;
+  /** A catch-me tap also puts the sprite's sound overlay on the target, behind the sprite. */
+  catchMeSoundOnTarget: boolean;
+  /** The guidance prompts while the magnet is not recognised. */
+  prompts: PromptChain;
+  /** The script defines the torch handler and the toast; without them the page shows no torch. */
+  torch: boolean;
 }
 
 export const animationDirect: Variant = {
   name: "animation_direct",
   reading: directReading,
   handsBackOnExit: true,
+  sendsStoryIds: true,
+  restartsFrames: true,
+  sounds: directSounds,
   playButtonHeight: 0.3,
+  targetName: undefined,
+  catchMeStopDelay: 200,
+  catchMeSoundOnTarget: false,
+  prompts: defaultPromptChain,
+  torch: true,
 };

@@ -1,9 +1,10 @@
 // Catch-me items: still images in the rotation that a tap replaces by one of the item's
 // animated sprites, drawn at random, with the sprite's looping sound.
 
-import type { SoundClip, SpriteSheetOverlay } from "../platform/ports.js";
+import type { Overlay, SpriteSheetOverlay } from "../platform/ports.js";
 import { readCatchMeSprite } from "../scene/stored-records.js";
 import { catchMeLabel, featureLabel, spriteLabel } from "./labels.js";
+import type { Playable } from "./sound-scheme.js";
 import type { World } from "./world.js";
 
 /** Draws after which a source that keeps repeating the previous sprite is overruled. */
@@ -14,11 +15,12 @@ export function buildCatchMeSprites(world: World): void {
   const { engine } = world.deps;
   const { scene } = world;
   const log = world.deps.console;
+  const scheme = world.variant.sounds;
   scene.catchmeAllspriteArray.forEach((stored, i) => {
     const sprites = Array.isArray(stored) ? stored : [];
     const overlays: SpriteSheetOverlay[] = [];
     const ids: unknown[] = [];
-    const sounds: (SoundClip | undefined)[] = [];
+    const sounds: (Playable | undefined)[] = [];
     for (const [h, raw] of sprites.entries()) {
       const sprite = readCatchMeSprite(raw, world.variant.reading.pathPrefix);
       if (sprite === undefined) continue;
@@ -37,13 +39,8 @@ export function buildCatchMeSprites(world: World): void {
       const positions = sprite.sounds.map((s) => s.entryPosition);
       sprite.sounds.forEach(({ path }, s) => {
         log.log(`audio path 1 ${path}`);
-        const label = featureLabel(`catchmeSound:${i}:${h}`, owners, s, positions);
-        const clip = engine.createSound(label, path, {
-          onLoaded: () => {},
-          onError: () => log.log("Sound Error"),
-        });
-        sounds[h] = clip;
-        clip.load();
+        const label = featureLabel(`${scheme.catchMeSoundName}:${i}:${h}`, owners, s, positions);
+        sounds[h] = scheme.createCatchMeSound(world, label, path);
         world.catchmeaudiostorycount.push(i);
         world.catchmespritecount.push(h);
       });
@@ -110,6 +107,7 @@ export function catchMeTap(world: World): void {
     world.sendStoryIdToNativeFunc(null, id === undefined || id === null ? "" : id);
     const sound = world.soundAudioCatchmeDrawable[i]?.[h];
     if (sound !== undefined) {
+      if (world.variant.catchMeSoundOnTarget && isOverlay(sound)) world.storyArray.push(sound);
       world.globalTemp1 = i;
       world.globalTemp2 = h;
       world.globalplay = 1;
@@ -131,11 +129,13 @@ export function stopCatchMeSound(world: World): void {
   world.globalplay = 0;
 }
 
-/** Exit: the marked sound stops 200 ms later, whichever sound is marked by then. */
+/** Exit: the marked sound stops a moment later (200 ms), whichever sound is marked by then. */
 export function stopCatchMeSoundAfterExit(world: World): void {
   if (world.catchmeaudiostorycount.length === 0 || world.globalplay !== 1) return;
   world.deps.timers.setTimeout(() => {
     markedSound(world)?.stop();
     world.globalplay = 0;
-  }, 200);
+  }, world.variant.catchMeStopDelay);
 }
+
+const isOverlay = (sound: Playable): sound is Playable & Overlay => "setEnabled" in sound;

@@ -5,7 +5,7 @@
 import { readInteger } from "../scene/reading.js";
 import { buildCatchMeEntries, buildCatchMeSprites } from "./catchme.js";
 import { storyLabel } from "./labels.js";
-import { addFirstVideo, createPlayButton, createStorySounds, createStoryVideos } from "./media.js";
+import { addFirstVideo, createPlayButton, createStoryVideos } from "./media.js";
 import type { World } from "./world.js";
 
 const doNothing = (): void => {};
@@ -39,7 +39,7 @@ export function createOverlays(world: World): void {
     createStoryVideos(world);
     createPlayButton(world);
   }
-  if (scene.checkStoryAudio.length > 0) createStorySounds(world);
+  world.variant.sounds.createStorySounds(world);
 
   scene.globalIndexArray.forEach((k, m) => {
     world.appearingPoints.set(k, scene.appearingAnimationData[m]);
@@ -52,18 +52,14 @@ export function createOverlays(world: World): void {
     world.createAppearingAnimation(scene.appearingAnimationData[0], entry0);
   }
   addFirstVideo(world);
+  world.variant.sounds.extendInitialList(world);
 
   world.firstEntry = 1;
-  world.trackerObject = engine.createImageTarget(
-    "target",
-    world.tracker,
-    scene.trackerName,
-    world.storyArray,
-    {
-      onEnter: () => world.onEnter(),
-      onExit: () => world.onExit(),
-    },
-  );
+  const name = world.variant.targetName ?? scene.trackerName;
+  world.trackerObject = engine.createImageTarget("target", world.tracker, name, world.storyArray, {
+    onEnter: () => world.onEnter(),
+    onExit: () => world.onExit(),
+  });
 }
 
 /** Starts (or restarts from its first listed frame) story k's frame animation. */

@@ -1,5 +1,5 @@
-// Story videos behind the one play button, and story sounds that loop while their story
-// is in view. Videos and sounds are found by story index, never by scanning the scene.
+// Story videos behind the one play button. Videos are found by story index, never by
+// scanning the scene; the sounds beside them belong to the world script's sound scheme.
 
 import { featureLabel } from "./labels.js";
 import type { World } from "./world.js";
@@ -26,20 +26,6 @@ export function createPlayButton(world: World): void {
     offsetX: -0.6,
     offsetY: -0.5,
     onClick: () => world.playButtonClicked(),
-  });
-}
-
-export function createStorySounds(world: World): void {
-  const { scene } = world;
-  const log = world.deps.console;
-  scene.checkStoryAudio.forEach((k, j) => {
-    const label = featureLabel(`sound:${k}`, scene.checkStoryAudio, j, scene.soundEntryPosition);
-    const clip = world.deps.engine.createSound(label, scene.soundAudio[j], {
-      onLoaded: () => {},
-      onError: () => log.log("Sound Error"),
-    });
-    world.soundAudioDrawable.set(k, clip);
-    clip.load();
   });
 }
 
@@ -88,13 +74,5 @@ export function playButtonClicked(world: World): void {
   }
   video.play(-1);
   world.playing.add(video);
-  world.soundAudioDrawable.get(world.random)?.stop();
-}
-
-export function startStorySound(world: World): void {
-  if (world.isStory(world.random)) world.soundAudioDrawable.get(world.random)?.play(-1);
-}
-
-export function stopStorySound(world: World): void {
-  if (world.isStory(world.random)) world.soundAudioDrawable.get(world.random)?.stop();
+  world.variant.sounds.firstPlay(world);
 }

@@ -3,7 +3,7 @@
 
 import { stopCatchMeSound, stopCatchMeSoundAfterExit } from "./catchme.js";
 import { startStoryFrames } from "./construction.js";
-import { cleanUpVideo, setUpVideo, startStorySound, stopStorySound } from "./media.js";
+import { cleanUpVideo, setUpVideo } from "./media.js";
 import type { World } from "./world.js";
 
 /** Draws after which a source that keeps repeating the previous index is overruled. */
@@ -34,7 +34,7 @@ export function onEnter(world: World): void {
   } else {
     return;
   }
-  startStorySound(world);
+  world.variant.sounds.enter(world);
 }
 
 function rotate(world: World): void {
@@ -43,6 +43,7 @@ function rotate(world: World): void {
   const { scene } = world;
   target.removeAt(0);
   cleanUpVideo(world);
+  world.variant.sounds.cleanUp(world);
 
   world.random = world.randomFunc(world.random);
   world.currentStory = world.random;
@@ -57,7 +58,7 @@ function rotate(world: World): void {
   target.setOverlays(world.storyArray);
   stopCatchMeSound(world);
   if (!story || entry === undefined) return;
-  startStoryFrames(world, world.random);
+  if (world.variant.restartsFrames) startStoryFrames(world, world.random);
   const points = world.appearingPoints.get(world.random);
   if (points !== undefined) world.createAppearingAnimation(points, entry);
 }
@@ -67,5 +68,5 @@ export function onExit(world: World): void {
   stopCatchMeSoundAfterExit(world);
   if (world.variant.handsBackOnExit && world.scene.checkStoryAudio.length > 0)
     world.callCheatMode();
-  stopStorySound(world);
+  world.variant.sounds.exit(world);
 }

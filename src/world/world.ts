@@ -26,6 +26,8 @@ import { catchMeTap, randomCatchmeFunc } from "./catchme.js";
 import { createOverlays } from "./construction.js";
 import { playButtonClicked } from "./media.js";
 import { onEnter, onExit, randomFunc } from "./rotation.js";
+import type { Playable } from "./sound-scheme.js";
+import type { ClassicSounds } from "./sounds-classic.js";
 
 /** The ports a world runs on. */
 export interface WorldDeps {
@@ -72,7 +74,8 @@ export class World {
   /** Row i, column h: sprite h of catch-me item i, its id and its sound. */
   catchmeStoryDrawable: SpriteSheetOverlay[][] = [];
   catchmeIdNativeArray: unknown[][] = [];
-  soundAudioCatchmeDrawable: (SoundClip | undefined)[][] = [];
+  /** Row i, column h: the sound of sprite (i, h): a clip, or a sound overlay (classic). */
+  soundAudioCatchmeDrawable: (Playable | undefined)[][] = [];
   catchmeaudiostorycount: number[] = [];
   catchmespritecount: number[] = [];
   checkSpriteArray: number[] = [];
@@ -88,6 +91,8 @@ export class World {
   appearingPoints = new Map<number, unknown>();
   /** The running appearing animation of each story sprite. */
   appearingAnimations = new Map<Overlay, TweenGroup>();
+  /** The classic scripts' sound tables, made when first needed. */
+  classic: ClassicSounds | undefined;
 
   constructor(deps: WorldDeps, variant: Variant = animationDirect) {
     this.deps = deps;
@@ -112,6 +117,12 @@ export class World {
       this.deps.timers.setTimeout(() => this.numberCatchMeItem(), 500);
     }
     this.createOverlays();
+    if (this.variant.sounds.loadAudio !== undefined) this.loadAudio();
+  }
+
+  /** The classic scripts' mp3 story sounds, made right after construction. */
+  loadAudio(): void {
+    this.variant.sounds.loadAudio?.(this);
   }
 
   private numberCatchMeItem(): void {
@@ -160,7 +171,7 @@ export class World {
 
   /** Tells the host what is shown; a missing story id sends nothing. */
   sendStoryIdToNativeFunc(storyId: unknown, catchmeId: unknown): void {
-    if (storyId === undefined) return;
+    if (storyId === undefined || !this.variant.sendsStoryIds) return;
     this.deps.host.send(storyIdMessage(storyId, catchmeId));
   }
 

@@ -1,0 +1,68 @@
+// Writes the shippable page folder: the page, its style sheets, the pictures and one
+// minified script per entry (dialog facility, engine, each world script).
+
+import { existsSync } from "node:fs";
+import { cp, mkdir, readdir, rm } from "node:fs/promises";
+import { basename, join, relative, resolve } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { build } from "esbuild";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+
+async function worldScripts(scriptsDir) {
+  if (!existsSync(scriptsDir)) return [];
+  const names = await readdir(scriptsDir);
+  return names.filter((n) => n.endsWith(".ts") && !n.endsWith(".d.ts")).sort();
+}
+
+/** @param {import("./build.d.mts").BuildOptions} [options] */
+export async function buildPage(options = {}) {
+  const outDir = resolve(options.outDir ?? join(root, "dist/page"));
+  const scriptsDir = resolve(options.scriptsDir ?? join(root, "src/variants/scripts"));
+  const engineEntry =
+    options.engineEntry === undefined
+      ? join(root, "src/platform/browser/engine-entry.ts")
+      : options.engineEntry;
+  const log = options.log ?? ((line) => console.log(line));
+
+  await rm(outDir, { recursive: true, force: true });
+  await mkdir(outDir, { recursive: true });
+  for (const file of ["index.html", "page.css", "dialog.css"]) {
+    await cp(join(root, "src/page", file), join(outDir, file));
+  }
+  await cp(join(root, "assets"), join(outDir, "assets"), {
+    recursive: true,
+    filter: (path) => path !== join(root, "assets/src"),
+  });
+
+  const entries = [{ in: join(root, "src/platform/browser/page/dialog-entry.ts"), out: "dialog" }];
+  if (engineEntry !== null && existsSync(engineEntry)) {
+    entries.push({ in: engineEntry, out: "engine" });
+  } else {
+    const why = engineEntry === null ? "left out" : `${relative(root, engineEntry)} not found`;
+    log(`engine entry ${why}: engine.js not built`);
+  }
+  const scripts = await worldScripts(scriptsDir);
+  if (scripts.length === 0)
+    log(`no world scripts in ${relative(root, scriptsDir)}: page built without one`);
+  for (const name of scripts)
+    entries.push({ in: join(scriptsDir, name), out: basename(name, ".ts") });
+  const files = entries.map((e) => `${e.out}.js`);
+
+  await build({
+    entryPoints: entries,
+    outdir: outDir,
+    bundle: true,
+    minify: true,
+    format: "iife",
+    target: "es2019",
+    platform: "browser",
+    logLevel: "warning",
+  });
+  log(`page written to ${relative(root, outDir) || "."}: ${files.join(", ")}`);
+  return { outDir, scripts: files };
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  await buildPage();
+}

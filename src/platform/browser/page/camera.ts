@@ -1,0 +1,42 @@
+// Camera facing and flashlight from the live camera track, where there is one.
+
+import type { CameraControl } from "../../ports.js";
+
+/** The part of a MediaStreamTrack the control uses. */
+export interface CameraTrack {
+  getSettings(): MediaTrackSettings;
+  applyConstraints(constraints: MediaTrackConstraints): Promise<void>;
+}
+
+/** The track now in use, or undefined while there is none. */
+export type TrackSource = () => CameraTrack | undefined;
+
+interface TorchConstraint extends MediaTrackConstraintSet {
+  torch: boolean;
+}
+
+/** The first video track of the first <video> element that shows a media stream. */
+export function videoElementTrack(doc: Document): TrackSource {
+  return () => {
+    for (const video of doc.querySelectorAll("video")) {
+      const stream = video.srcObject;
+      if (stream instanceof MediaStream) return stream.getVideoTracks()[0];
+    }
+    return undefined;
+  };
+}
+
+export function createCameraControl(track: TrackSource) {
+  return {
+    facesFront: () => track()?.getSettings().facingMode === "user",
+    setFlashlight(on) {
+      const torch: TorchConstraint = { torch: on };
+      // A camera without a torch is no error the user can act on.
+      try {
+        track()
+          ?.applyConstraints({ advanced: [torch] })
+          .catch(() => {});
+      } catch {}
+    },
+  } satisfies CameraControl;
+}

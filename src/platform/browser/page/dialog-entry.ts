@@ -1,0 +1,5 @@
+// Entry of the page's dialog script, dialog.js.
+
+import { installDialog } from "./dialog-global.js";
+
+installDialog(window);

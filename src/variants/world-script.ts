@@ -1,0 +1,31 @@
+// What loading a world script does: the world with its start values, the toast, the
+// torch (where the script has one) and the guidance prompts' start timer.
+
+import { startPrompts } from "../page/prompts.js";
+import { createToast, type Toast } from "../page/toast.js";
+import { createTorch, type Torch } from "../page/torch.js";
+import type { CameraControl, DialogKit, ToastSurface } from "../platform/ports.js";
+import { World, type WorldDeps } from "../world/world.js";
+import type { Variant } from "./variant.js";
+
+export interface WorldScriptPorts extends WorldDeps {
+  dialog: DialogKit;
+  toastSurface: ToastSurface;
+  camera: CameraControl;
+}
+
+export interface WorldScript {
+  World: World;
+  /** The torch button's handler; undefined in scripts without a torch. */
+  toggleTorch: (() => void) | undefined;
+  showToast: Toast | undefined;
+  torch: Torch | undefined;
+}
+
+export function startWorldScript(ports: WorldScriptPorts, variant: Variant): WorldScript {
+  const showToast = variant.torch ? createToast(ports.timers, ports.toastSurface) : undefined;
+  const torch = showToast === undefined ? undefined : createTorch(ports.camera, showToast);
+  const world = new World(ports, variant);
+  startPrompts(ports, world, variant.prompts);
+  return { World: world, toggleTorch: torch?.toggleTorch, showToast, torch };
+}
