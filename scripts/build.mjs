@@ -18,7 +18,7 @@ async function worldScripts(scriptsDir) {
 /** @param {import("./build.d.mts").BuildOptions} [options] */
 export async function buildPage(options = {}) {
   const outDir = resolve(options.outDir ?? join(root, "dist/page"));
-  const scriptsDir = resolve(options.scriptsDir ?? join(root, "src/variants/scripts"));
+  const scriptsDir = resolve(options.scriptsDir ?? join(root, "src/entries/scripts"));
   const engineEntry =
     options.engineEntry === undefined
       ? join(root, "src/platform/browser/engine-entry.ts")
@@ -55,7 +55,7 @@ export async function buildPage(options = {}) {
     bundle: true,
     minify: true,
     format: "iife",
-    target: "es2019",
+    target: "es2022",
     platform: "browser",
     logLevel: "warning",
   });

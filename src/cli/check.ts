@@ -2,12 +2,14 @@
 
 import { readFileSync } from "node:fs";
 import { parseArgs } from "node:util";
+import { findJsonError } from "../scene/json-error.js";
 import { loadScene } from "../scene/loader.js";
 import type { Problem } from "../scene/problems.js";
+import { describedProblem, problemMessage } from "../scene/warning-texts.js";
 import { variantNamed } from "../variants/registry.js";
 
 export function formatProblem(problem: Problem): string {
-  return `${problem.path}: ${problem.severity}: ${problem.message}`;
+  return `${problem.path}: ${problem.severity}: ${problemMessage(problem)}`;
 }
 
 export function runCheck(argv: readonly string[]): number {
@@ -35,9 +37,9 @@ export function runCheck(argv: readonly string[]): number {
     process.stderr.write(`magnet-world check: cannot read ${file}: ${(error as Error).message}\n`);
     return 2;
   }
-  const load = loadScene(text, variant.reading);
+  const load = loadScene(text, { reading: variant.reading, locateJsonError: findJsonError });
   if (args.values.json) {
-    process.stdout.write(`${JSON.stringify(load.problems, null, 2)}\n`);
+    process.stdout.write(`${JSON.stringify(load.problems.map(describedProblem), null, 2)}\n`);
   } else {
     for (const problem of load.problems) process.stdout.write(`${formatProblem(problem)}\n`);
     const errors = load.problems.filter((p) => p.severity === "error").length;

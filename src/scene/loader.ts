@@ -1,7 +1,7 @@
 // From the host's text to scene tables, or to the reason the text is refused.
 // Pure: it arms no timer and builds nothing; the world does that with what it returns.
 
-import { findJsonError } from "./json-error.js";
+import type { JsonSyntaxError } from "./json-error.js";
 import { descriptionPath, type Problem } from "./problems.js";
 import { directReading, type ReadOptions, readDescription } from "./read-description.js";
 import type { SceneTables } from "./tables.js";
@@ -10,23 +10,35 @@ export type SceneLoad =
   | { accepted: true; tables: SceneTables; problems: Problem[] }
   | { accepted: false; problems: Problem[] };
 
-export function loadScene(text: string, options: ReadOptions = directReading): SceneLoad {
+export interface LoadOptions {
+  reading?: ReadOptions;
+  /**
+   * Says where a text stops being JSON. The authoring check passes `findJsonError` for a
+   * line and column; the world makes do with the parser's own words.
+   */
+  locateJsonError?: (text: string) => JsonSyntaxError | undefined;
+}
+
+export function loadScene(text: string, options: LoadOptions = {}): SceneLoad {
   let value: unknown;
   try {
     value = JSON.parse(text);
-  } catch {
-    return { accepted: false, problems: [invalidJson(text)] };
+  } catch (error) {
+    const where = options.locateJsonError?.(text);
+    const detail =
+      where === undefined
+        ? `: ${(error as Error).message}`
+        : ` at line ${where.line}, column ${where.column}: ${where.message}`;
+    return {
+      accepted: false,
+      problems: [
+        { severity: "error", path: descriptionPath, message: `is not valid JSON${detail}` },
+      ],
+    };
   }
-  const { tables, problems } = readDescription(value, options);
+  const { tables, problems } = readDescription(value, options.reading ?? directReading);
   if (problems.errorCount > 0) return { accepted: false, problems: problems.sorted() };
   return { accepted: true, tables, problems: problems.sorted() };
-}
-
-function invalidJson(text: string): Problem {
-  const error = findJsonError(text);
-  const where =
-    error === undefined ? "" : ` at line ${error.line}, column ${error.column}: ${error.message}`;
-  return { severity: "error", path: descriptionPath, message: `is not valid JSON${where}` };
 }
 
 /** The console line of a refused description: the first error, by its JSON path. */

@@ -1,13 +1,32 @@
 // Faults found while reading a description, each named by its JSON path.
 // An error makes the world reject the description; a warning only explains a value.
 
-export interface Problem {
-  severity: "error" | "warning";
-  /** JSON path of the value, for example `AnimationDetails[1].sequence`. */
-  path: string;
-  /** Reads after the path: `AnimationDetails[1].sequence is missing`. */
-  message: string;
-}
+export type WarningCode =
+  | "textFromScalar"
+  | "textMissing"
+  | "numberMissing"
+  | "notANumber"
+  | "partialNumber"
+  | "frameNotANumber"
+  | "tipNeverShown"
+  | "noSpriteImage"
+  | "noSpriteId"
+  | "oddPoints"
+  | "mp4Sound"
+  | "notMp3"
+  | "avTypeCase"
+  | "avTypeUnknown"
+  | "spriteNotAudio"
+  | "emptySoundPath"
+  | "noSprites";
+
+/**
+ * An error carries its text, which the world's console line needs. A warning carries a
+ * code and its values; `problemMessage` gives its text.
+ */
+export type Problem =
+  | { severity: "error"; path: string; message: string; code?: undefined }
+  | { severity: "warning"; path: string; code: WarningCode; args: unknown[] };
 
 /** The path of `key` inside the value at `at` ("" for the description itself). */
 export function childPath(at: string, key: string | number): string {
@@ -27,8 +46,8 @@ export class ProblemList {
     this.problems.push({ severity: "error", path: pathOf(at, key), message });
   }
 
-  warn(at: string, key: string | number | undefined, message: string): void {
-    this.problems.push({ severity: "warning", path: pathOf(at, key), message });
+  warn(at: string, key: string | number | undefined, code: WarningCode, ...args: unknown[]): void {
+    this.problems.push({ severity: "warning", path: pathOf(at, key), code, args });
   }
 
   /** Errors first, each group in the order found. */

@@ -11,12 +11,13 @@ import {
   get,
   has,
   integerAt,
+  integerOf,
   isObject,
   type JsonObject,
   listAt,
   objectAt,
-  realAt,
-  textAt,
+  realOf,
+  textOf,
 } from "./values.js";
 
 export interface ReadOptions {
@@ -97,10 +98,9 @@ class DescriptionReader {
     const { tables, problems } = this;
     const wtc = objectAt(problems, get(root, "WTC"), "", "WTC");
     if (wtc === undefined) return;
-    tables.trackerPath =
-      this.path(textAt(problems, get(wtc, "WTCImgPath"), "WTC", "WTCImgPath", false)) ?? "";
-    tables.trackerName = textAt(problems, get(wtc, "WTCTagetName"), "WTC", "WTCTagetName", false);
-    tables.MagnetId = integerAt(problems, get(wtc, "MagnetID"), "WTC", "MagnetID");
+    tables.trackerPath = this.path(textOf(problems, wtc, "WTC", "WTCImgPath", false)) ?? "";
+    tables.trackerName = textOf(problems, wtc, "WTC", "WTCTagetName", false);
+    tables.MagnetId = integerOf(problems, wtc, "WTC", "MagnetID");
   }
 
   private readDetails(root: JsonObject): void {
@@ -108,24 +108,18 @@ class DescriptionReader {
     const at = "MagnetDetails";
     const details = objectAt(problems, get(root, at), "", at);
     if (details === undefined) return;
-    const photo = textAt(
-      problems,
-      get(details, "MagnetRealImgPath"),
-      at,
-      "MagnetRealImgPath",
-      true,
-    );
+    const photo = textOf(problems, details, at, "MagnetRealImgPath", true);
     if (photo === undefined) return;
     for (let n = 1; n <= 5; n++) {
       const key = `MagnetTips${n}`;
       if (photo === "") {
         const tip = get(details, key);
         if (typeof tip === "string" && tip !== "") {
-          problems.warn(at, key, "is never shown: MagnetRealImgPath is empty");
+          problems.warn(at, key, "tipNeverShown");
         }
         continue;
       }
-      const tip = textAt(problems, get(details, key), at, key, true);
+      const tip = textOf(problems, details, at, key, true);
       if (tip) tables.realMagnetTipsArray.push(decodeTip(tip));
     }
     if (photo !== "") tables.realMagnetUrl = this.options.pathPrefix + photo;
@@ -146,32 +140,24 @@ class DescriptionReader {
     let id: unknown;
     if (info !== undefined) {
       if (has(info, "SpriteImgPath")) {
-        image = this.path(
-          textAt(problems, get(info, "SpriteImgPath"), infoAt, "SpriteImgPath", false),
-        );
+        image = this.path(textOf(problems, info, infoAt, "SpriteImgPath", false));
       } else {
-        problems.warn(infoAt, "SpriteImgPath", "is missing: the story has no sprite image");
+        problems.warn(infoAt, "SpriteImgPath", "noSpriteImage");
       }
       if (has(info, "SpriteId")) id = get(info, "SpriteId");
-      else problems.warn(infoAt, "SpriteId", "is missing: the story is never reported to the host");
+      else problems.warn(infoAt, "SpriteId", "noSpriteId");
     }
     tables.storyImage.push(image);
     tables.storyIdNativeArray.push(id);
 
-    tables.spriteHeight.push(realAt(problems, get(story, "wimg_height"), at, "wimg_height"));
-    tables.spriteKeyFrameWidth.push(
-      realAt(problems, get(story, "wimg_keyframewidth"), at, "wimg_keyframewidth"),
-    );
-    tables.spriteKeyFrameHeight.push(
-      realAt(problems, get(story, "wimg_keyframeheight"), at, "wimg_keyframeheight"),
-    );
-    tables.animationRepeat.push(
-      integerAt(problems, get(story, "animation_repeat"), at, "animation_repeat"),
-    );
-    tables.spriteoffsetX.push(realAt(problems, get(story, "wimg_offset_x"), at, "wimg_offset_x"));
-    tables.spriteoffsetY.push(realAt(problems, get(story, "wimg_offset_y"), at, "wimg_offset_y"));
+    tables.spriteHeight.push(realOf(problems, story, at, "wimg_height"));
+    tables.spriteKeyFrameWidth.push(realOf(problems, story, at, "wimg_keyframewidth"));
+    tables.spriteKeyFrameHeight.push(realOf(problems, story, at, "wimg_keyframeheight"));
+    tables.animationRepeat.push(integerOf(problems, story, at, "animation_repeat"));
+    tables.spriteoffsetX.push(realOf(problems, story, at, "wimg_offset_x"));
+    tables.spriteoffsetY.push(realOf(problems, story, at, "wimg_offset_y"));
 
-    const sequence = textAt(problems, get(story, "sequence"), at, "sequence", true);
+    const sequence = textOf(problems, story, at, "sequence", true);
     const frames = sequence === undefined ? [] : readFrames(sequence);
     if (sequence !== undefined) checkFrames(problems, frames, sequence, at, "sequence");
     tables.mainStoryAnimationArray.push(frames);
@@ -195,19 +181,11 @@ class DescriptionReader {
       if (gift === undefined) return;
       const giftAt = childPath(listPath, j);
       tables.magnetCatchmeImage.push(
-        this.path(
-          textAt(problems, get(gift, "pg_gift_imagePath"), giftAt, "pg_gift_imagePath", false),
-        ),
+        this.path(textOf(problems, gift, giftAt, "pg_gift_imagePath", false)),
       );
-      tables.magnetCatchmeOffsetX.push(
-        realAt(problems, get(gift, "pg_offset_x"), giftAt, "pg_offset_x"),
-      );
-      tables.magnetCatchmeOffsetY.push(
-        realAt(problems, get(gift, "pg_offset_y"), giftAt, "pg_offset_y"),
-      );
-      tables.magnetCatchmeHeight.push(
-        integerAt(problems, get(gift, "pg_height"), giftAt, "pg_height"),
-      );
+      tables.magnetCatchmeOffsetX.push(realOf(problems, gift, giftAt, "pg_offset_x"));
+      tables.magnetCatchmeOffsetY.push(realOf(problems, gift, giftAt, "pg_offset_y"));
+      tables.magnetCatchmeHeight.push(integerOf(problems, gift, giftAt, "pg_height"));
     });
     tables.storyCatchMe.push(k);
   }
@@ -222,11 +200,7 @@ class DescriptionReader {
       readPathPoint(point, problems, childPath(listPath, m));
     });
     if (points.length % 2 === 1) {
-      problems.warn(
-        at,
-        "AnimationPointInfo",
-        `holds an odd number of points (${points.length}): the last pair has one tween`,
-      );
+      problems.warn(at, "AnimationPointInfo", "oddPoints", points.length);
     }
     tables.globalIndexArray.push(k);
     tables.appearingAnimationData.push(stored);
@@ -244,22 +218,14 @@ class DescriptionReader {
       const type = get(entry, "av_type");
       if (type === "Video") {
         tables.videoArray.push(
-          this.path(
-            textAt(problems, get(entry, "audio_video_Path"), entryAt, "audio_video_Path", false),
-          ),
+          this.path(textOf(problems, entry, entryAt, "audio_video_Path", false)),
         );
         tables.checkStoryVideo.push(k);
-        tables.videoOffsetX.push(realAt(problems, get(entry, "av_OffsetX"), entryAt, "av_OffsetX"));
-        tables.videoOffsetY.push(realAt(problems, get(entry, "av_OffsetY"), entryAt, "av_OffsetY"));
+        tables.videoOffsetX.push(realOf(problems, entry, entryAt, "av_OffsetX"));
+        tables.videoOffsetY.push(realOf(problems, entry, entryAt, "av_OffsetY"));
         tables.videoEntryPosition.push(e);
       } else if (type === "Audio") {
-        const path = textAt(
-          problems,
-          get(entry, "audio_video_Path"),
-          entryAt,
-          "audio_video_Path",
-          true,
-        );
+        const path = textOf(problems, entry, entryAt, "audio_video_Path", true);
         if (path === undefined) return;
         if (hasSecondPiece(path, "mp3")) {
           tables.checkStoryAudio.push(k);
@@ -269,30 +235,14 @@ class DescriptionReader {
           tables.checkStoryAudioVideo.push(k);
           tables.soundAudioVideo.push(this.options.pathPrefix + path);
           tables.soundVideoEntryPosition.push(e);
-          problems.warn(
-            entryAt,
-            "audio_video_Path",
-            `${JSON.stringify(path)} is an mp4 sound: only the classic world scripts play it`,
-          );
+          problems.warn(entryAt, "audio_video_Path", "mp4Sound", path);
         } else {
-          problems.warn(
-            entryAt,
-            "audio_video_Path",
-            `${JSON.stringify(path)} is skipped: the text after its first full stop is not "mp3"`,
-          );
+          problems.warn(entryAt, "audio_video_Path", "notMp3", path);
         }
       } else if (typeof type === "string" && /^(video|audio)$/i.test(type)) {
-        problems.warn(
-          entryAt,
-          "av_type",
-          `${JSON.stringify(type)} is skipped: av_type is compared exactly ("Video" or "Audio")`,
-        );
+        problems.warn(entryAt, "av_type", "avTypeCase", type);
       } else {
-        problems.warn(
-          entryAt,
-          "av_type",
-          `${type === undefined ? "is missing" : `${JSON.stringify(type)} is unknown`}: the entry is skipped`,
-        );
+        problems.warn(entryAt, "av_type", "avTypeUnknown", type);
       }
     });
   }
@@ -304,21 +254,16 @@ class DescriptionReader {
     if (item === undefined) return;
     tables.catchmeStoryCount += 1;
     tables.catchmeImagepath.push(
-      this.path(textAt(problems, get(item, "catchMe_Main_image"), at, "catchMe_Main_image", false)),
+      this.path(textOf(problems, item, at, "catchMe_Main_image", false)),
     );
-    tables.catchmeOffsetX.push(
-      realAt(problems, get(item, "catchme_offsetx"), at, "catchme_offsetx"),
-    );
-    tables.catchmeOffsetY.push(
-      realAt(problems, get(item, "catchme_offsety"), at, "catchme_offsety"),
-    );
-    tables.catchmeheight.push(realAt(problems, get(item, "catchme_height"), at, "catchme_height"));
+    tables.catchmeOffsetX.push(realOf(problems, item, at, "catchme_offsetx"));
+    tables.catchmeOffsetY.push(realOf(problems, item, at, "catchme_offsety"));
+    tables.catchmeheight.push(realOf(problems, item, at, "catchme_height"));
     const stored = get(item, "StoryInfo");
     const sprites = listAt(problems, stored, at, "StoryInfo");
     tables.catchmeAllspriteArray.push(stored);
     if (sprites === undefined) return;
-    if (sprites.length === 0)
-      problems.warn(at, "StoryInfo", "holds no sprite: a tap on the item shows nothing");
+    if (sprites.length === 0) problems.warn(at, "StoryInfo", "noSprites");
     const listPath = childPath(at, "StoryInfo");
     sprites.forEach((sprite, h) => {
       readCatchMeSprite(sprite, this.options.pathPrefix, problems, childPath(listPath, h));

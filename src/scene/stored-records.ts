@@ -6,7 +6,7 @@
 import { childPath, ProblemList } from "./problems.js";
 import { readFrames } from "./reading.js";
 import type { Stored } from "./tables.js";
-import { checkFrames, get, has, integerAt, listAt, objectAt, realAt, textAt } from "./values.js";
+import { checkFrames, get, has, integerOf, listAt, objectAt, realOf, textOf } from "./values.js";
 
 export interface CatchMeSpriteReading {
   image: string | undefined;
@@ -46,22 +46,21 @@ export function readCatchMeSprite(
   if (sprite === undefined) return undefined;
   const info = objectAt(problems, get(sprite, "SpriteInfo"), at, "SpriteInfo");
   const infoAt = childPath(at, "SpriteInfo");
-  const image =
-    info && textAt(problems, get(info, "SpriteImgPath"), infoAt, "SpriteImgPath", false);
-  const sequence = textAt(problems, get(sprite, "sequence"), at, "sequence", true);
+  const image = info && textOf(problems, info, infoAt, "SpriteImgPath", false);
+  const sequence = textOf(problems, sprite, at, "sequence", true);
   const frames = sequence === undefined ? [] : readFrames(sequence);
   if (sequence !== undefined) checkFrames(problems, frames, sequence, at, "sequence");
   return {
     image: image === undefined ? undefined : pathPrefix + image,
     id: info && has(info, "SpriteId") ? get(info, "SpriteId") : undefined,
-    height: realAt(problems, get(sprite, "wimg_height"), at, "wimg_height"),
-    frameWidth: integerAt(problems, get(sprite, "wimg_keyframewidth"), at, "wimg_keyframewidth"),
-    frameHeight: integerAt(problems, get(sprite, "wimg_keyframeheight"), at, "wimg_keyframeheight"),
-    offsetX: realAt(problems, get(sprite, "wimg_offset_x"), at, "wimg_offset_x"),
-    offsetY: realAt(problems, get(sprite, "wimg_offset_y"), at, "wimg_offset_y"),
+    height: realOf(problems, sprite, at, "wimg_height"),
+    frameWidth: integerOf(problems, sprite, at, "wimg_keyframewidth"),
+    frameHeight: integerOf(problems, sprite, at, "wimg_keyframeheight"),
+    offsetX: realOf(problems, sprite, at, "wimg_offset_x"),
+    offsetY: realOf(problems, sprite, at, "wimg_offset_y"),
     frames,
-    duration: integerAt(problems, get(sprite, "duration"), at, "duration"),
-    loop: integerAt(problems, get(sprite, "animation_repeat"), at, "animation_repeat"),
+    duration: integerOf(problems, sprite, at, "duration"),
+    loop: integerOf(problems, sprite, at, "animation_repeat"),
     sounds: readSpriteSounds(problems, get(sprite, "AnimationAudVedInfo"), at, pathPrefix),
   };
 }
@@ -81,22 +80,11 @@ function readSpriteSounds(
     const entryPath = childPath(listPath, position);
     const type = get(entry, "av_type");
     if (type !== "Audio") {
-      problems.warn(
-        entryPath,
-        "av_type",
-        `${JSON.stringify(type)} is skipped: a catch-me sprite plays only "Audio" entries`,
-      );
+      problems.warn(entryPath, "av_type", "spriteNotAudio", type);
       return;
     }
-    const path = textAt(
-      problems,
-      get(entry, "audio_video_Path"),
-      entryPath,
-      "audio_video_Path",
-      true,
-    );
-    if (path === "")
-      problems.warn(entryPath, "audio_video_Path", "is empty: the entry gives no sound");
+    const path = textOf(problems, entry, entryPath, "audio_video_Path", true);
+    if (path === "") problems.warn(entryPath, "audio_video_Path", "emptySoundPath");
     if (path) sounds.push({ path: pathPrefix + path, entryPosition: position });
   });
   return sounds;
@@ -110,12 +98,12 @@ export function readPathPoint(
   const point = objectAt(problems, raw, at, undefined);
   if (point === undefined) return undefined;
   return {
-    property: textAt(problems, get(point, "ar_offset"), at, "ar_offset", false),
-    from: realAt(problems, get(point, "ar_start"), at, "ar_start"),
-    to: realAt(problems, get(point, "ar_end"), at, "ar_end"),
-    duration: integerAt(problems, get(point, "ar_duration"), at, "ar_duration"),
-    easing: textAt(problems, get(point, "move_direction"), at, "move_direction", false),
-    kind: textAt(problems, get(point, "animation_type"), at, "animation_type", false),
+    property: textOf(problems, point, at, "ar_offset", false),
+    from: realOf(problems, point, at, "ar_start"),
+    to: realOf(problems, point, at, "ar_end"),
+    duration: integerOf(problems, point, at, "ar_duration"),
+    easing: textOf(problems, point, at, "move_direction", false),
+    kind: textOf(problems, point, at, "animation_type", false),
   };
 }
 

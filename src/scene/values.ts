@@ -2,6 +2,7 @@
 // "Measured" values are ones the world must test, split or walk: without them it cannot go
 // on, so their absence is an error. Values that are only handed on are warned about.
 
+import { describeValue } from "./describe.js";
 import { childPath, type ProblemList } from "./problems.js";
 import { type NumberReading, scanInteger, scanReal } from "./reading.js";
 
@@ -19,12 +20,7 @@ export function get(object: JsonObject, key: string): unknown {
   return Object.hasOwn(object, key) ? object[key] : undefined;
 }
 
-function describe(value: unknown): string {
-  if (value === null) return "is null";
-  if (value === undefined) return "is missing";
-  if (Array.isArray(value)) return "is a list";
-  return `is ${typeof value === "object" ? "an object" : `the ${typeof value} ${JSON.stringify(value)}`}`;
-}
+const describe = describeValue;
 
 /** An object the world walks; anything else is an error. */
 export function objectAt(
@@ -74,13 +70,16 @@ export function textAt(
 ): string | undefined {
   if (typeof value === "string") return value;
   if (typeof value === "number" || typeof value === "boolean") {
-    problems.warn(at, key, `${describe(value)}, not a text; it is read as "${String(value)}"`);
+    problems.warn(at, key, "textFromScalar", value);
     return String(value);
   }
-  const fault =
-    value === undefined || value === null ? describe(value) : `${describe(value)}, not a text`;
-  if (measured) problems.error(at, key, fault);
-  else problems.warn(at, key, fault);
+  if (!measured) problems.warn(at, key, "textMissing", value);
+  else
+    problems.error(
+      at,
+      key,
+      value === undefined || value === null ? describe(value) : `${describe(value)}, not a text`,
+    );
   return undefined;
 }
 
@@ -92,15 +91,11 @@ function checkReading(
   key: string,
 ): number {
   if (value === undefined) {
-    problems.warn(at, key, "is missing; it reads as not-a-number");
+    problems.warn(at, key, "numberMissing");
   } else if (Number.isNaN(reading.value)) {
-    problems.warn(at, key, `${JSON.stringify(value)} does not read as a number`);
+    problems.warn(at, key, "notANumber", value);
   } else if (reading.partial) {
-    problems.warn(
-      at,
-      key,
-      `${JSON.stringify(value)} only partly reads as a number: ${reading.value}`,
-    );
+    problems.warn(at, key, "partialNumber", value, reading.value);
   }
   return reading.value;
 }
@@ -123,13 +118,33 @@ export function checkFrames(
 ): void {
   frames.forEach((frame, position) => {
     if (Number.isNaN(frame)) {
-      problems.warn(
-        at,
-        key,
-        `frame ${position} of ${JSON.stringify(text)} does not read as a number`,
-      );
+      problems.warn(at, key, "frameNotANumber", position, text);
     }
   });
 }
 
 export { childPath };
+
+/** The key's value read as a real, named by the key's path. */
+export function realOf(problems: ProblemList, object: JsonObject, at: string, key: string): number {
+  return realAt(problems, get(object, key), at, key);
+}
+
+export function integerOf(
+  problems: ProblemList,
+  object: JsonObject,
+  at: string,
+  key: string,
+): number {
+  return integerAt(problems, get(object, key), at, key);
+}
+
+export function textOf(
+  problems: ProblemList,
+  object: JsonObject,
+  at: string,
+  key: string,
+  measured: boolean,
+): string | undefined {
+  return textAt(problems, get(object, key), at, key, measured);
+}

@@ -1,52 +1,16 @@
-// Every world script by the name the page and the command line know it by, each told by
-// how it differs from the direct world.
+// Every world script by the name the page and the command line know it by.
 
-import { classicSoundScheme } from "../world/sounds-classic.js";
-import { animation2PromptChain, classicPromptChain } from "./prompt-chains.js";
-import { animationDirect, type Variant } from "./variant.js";
-
-const animationMP3: Variant = { ...animationDirect, name: "animation_MP3", handsBackOnExit: false };
-
-const animationNew: Variant = {
-  ...animationMP3,
-  name: "animation_new",
-  reading: { pathPrefix: "", requireSections: true, readQuestion: false },
-};
-
-const animation: Variant = {
-  ...animationMP3,
-  name: "animation",
-  restartsFrames: false,
-  sounds: classicSoundScheme,
-  prompts: classicPromptChain,
-  torch: false,
-};
-
-const animationT: Variant = { ...animation, name: "animationT", catchMeSoundOnTarget: true };
-
-const animation1: Variant = {
-  ...animation,
-  name: "animation_1",
-  reading: { ...animation.reading, pathPrefix: "file://" },
-  playButtonHeight: 0.5,
-};
-
-const animation2: Variant = {
-  ...animation1,
-  name: "animation_2",
-  sendsStoryIds: false,
-  targetName: "*",
-  catchMeStopDelay: 500,
-  prompts: animation2PromptChain,
-};
+import { animation, animation1, animation2, animationT, animationtemp } from "./classic-family.js";
+import { animationDirect, animationMP3, animationNew, animationNew1 } from "./direct-family.js";
+import type { Variant } from "./variant.js";
 
 export const variants = {
   animation_direct: animationDirect,
   animation_MP3: animationMP3,
-  animation_new_1: { ...animationMP3, name: "animation_new_1" },
+  animation_new_1: animationNew1,
   animation_new: animationNew,
   animation,
-  animationtemp: { ...animation, name: "animationtemp" },
+  animationtemp,
   animationT,
   animation_1: animation1,
   animation_2: animation2,

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { findJsonError } from "../../src/scene/json-error.js";
 import { loadScene, rejectionLine } from "../../src/scene/loader.js";
+import { problemMessage } from "../../src/scene/warning-texts.js";
 import { emptyTables } from "../../src/scene/tables.js";
 import { audio, catchMe, point, scene, sprite, story, text, video } from "../fixtures/scenes.js";
 
@@ -228,7 +230,7 @@ describe("refused descriptions", () => {
       "AnimationDetails[0].AnimationPointInfo[0] is null",
     ],
   ])("%s is refused, naming the first fault", (_, description, line) => {
-    const load = loadScene(description);
+    const load = loadScene(description, { locateJsonError: findJsonError });
     expect(load.accepted).toBe(false);
     expect(rejectionLine(load.problems)).toMatch(`scene rejected: ${line}`);
   });
@@ -253,7 +255,7 @@ describe("warnings", () => {
       ),
     );
     expect(load.accepted).toBe(true);
-    expect(load.problems.map((p) => `${p.path} ${p.message}`)).toEqual([
+    expect(load.problems.map((p) => `${p.path} ${problemMessage(p)}`)).toEqual([
       "MagnetDetails.MagnetTips3 is never shown: MagnetRealImgPath is empty",
       'AnimationDetails[0].wimg_height "tall" does not read as a number',
       'AnimationDetails[0].wimg_offset_x "7px" only partly reads as a number: 7',

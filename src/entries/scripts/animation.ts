@@ -1,0 +1,4 @@
+import { animation } from "../../variants/classic-family.js";
+import { startWorldScriptInPage } from "../world-script.js";
+
+startWorldScriptInPage(animation);

@@ -1,0 +1,4 @@
+import { animation1 } from "../../variants/classic-family.js";
+import { startWorldScriptInPage } from "../world-script.js";
+
+startWorldScriptInPage(animation1);

@@ -1,0 +1,4 @@
+import { animationDirect } from "../../variants/direct-family.js";
+import { startWorldScriptInPage } from "../world-script.js";
+
+startWorldScriptInPage(animationDirect);

@@ -1,0 +1,4 @@
+import { animationNew } from "../../variants/direct-family.js";
+import { startWorldScriptInPage } from "../world-script.js";
+
+startWorldScriptInPage(animationNew);

@@ -1,0 +1,4 @@
+import { animationNew1 } from "../../variants/direct-family.js";
+import { startWorldScriptInPage } from "../world-script.js";
+
+startWorldScriptInPage(animationNew1);

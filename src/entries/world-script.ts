@@ -1,0 +1,54 @@
+// Loading a world script in the page: the browser's ports and engine, then the world.
+// The one place where a world meets its browser adapters.
+
+import type { BrowserEngine } from "../platform/browser/engine/engine.js";
+import type { CameraTrack } from "../platform/browser/page/camera.js";
+import { videoElementTrack } from "../platform/browser/page/camera.js";
+import { bindTorchButton } from "../platform/browser/page/torch-button.js";
+import { createPagePorts } from "../platform/browser/page/wire.js";
+import type { Toast } from "../page/toast.js";
+import type { Variant } from "../variants/variant.js";
+import { startWorldScript } from "../variants/world-script.js";
+import type { World } from "../world/world.js";
+
+declare global {
+  interface Window {
+    /** The host's way in: `World.myDemoFunction(text)`. */
+    World?: World;
+    toggleTorch?: () => void;
+    showToast?: Toast;
+    /** Set by the preview's host panel: the engine to bring the magnet into view, a stand-in camera. */
+    magnetPreview?: { engine?: BrowserEngine; camera?: CameraTrack };
+  }
+}
+
+export function startWorldScriptInPage(variant: Variant, win: Window = window): void {
+  const doc = win.document;
+  const factory = win.MagnetEngine?.createBrowserEngine;
+  if (factory === undefined) throw new Error("the engine script (engine.js) must load before the world script");
+  const cameraTrack = videoElementTrack(doc);
+  const ports = createPagePorts(win, () => win.magnetPreview?.camera ?? cameraTrack());
+  const engine = factory({ container: cameraView(doc), console: ports.console });
+  const script = startWorldScript({ ...ports, engine }, variant);
+  win.World = script.World;
+  win.magnetPreview = { ...win.magnetPreview, engine };
+  const torchButton = doc.getElementById("torch");
+  if (script.toggleTorch === undefined || script.showToast === undefined) {
+    // A script without a torch handler shows no torch button rather than one that does nothing.
+    torchButton?.remove();
+    return;
+  }
+  win.toggleTorch = script.toggleTorch;
+  win.showToast = script.showToast;
+  if (torchButton !== null) bindTorchButton(doc, script.toggleTorch);
+}
+
+/** The layer the engine draws the camera view and the magnet into. */
+function cameraView(doc: Document): HTMLElement {
+  const existing = doc.getElementById("camera-view");
+  if (existing !== null) return existing;
+  const view = doc.createElement("div");
+  view.id = "camera-view";
+  doc.body.prepend(view);
+  return view;
+}
