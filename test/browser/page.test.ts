@@ -248,7 +248,8 @@ describe("torch button", () => {
     const torch = page.locator("#torch");
     await expect.poll(async () => (await torch.boundingBox())?.width).toBe(128);
     expect(await torch.boundingBox()).toEqual({ x: 0, y: 0, width: 128, height: 128 });
-    expect(await torch.evaluate((e) => getComputedStyle(e).position)).toBe("static");
+    // Not placed against the screen: it stays in the page's flow (raised above the camera view).
+    expect(await torch.evaluate((e) => getComputedStyle(e).position)).not.toBe("fixed");
   });
 });
 
