@@ -23,7 +23,7 @@ await build({
 });
 try {
   const { main } = await import(pathToFileURL(outfile).href);
-  process.exitCode = await main(process.argv.slice(2));
+  process.exitCode = await main(process.argv.slice(2), root);
 } finally {
   rmSync(outfile, { force: true });
 }

@@ -7,7 +7,7 @@ import { basename, join, relative, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { build } from "esbuild";
 
-const root = fileURLToPath(new URL("..", import.meta.url));
+const ownRoot = fileURLToPath(new URL("..", import.meta.url));
 
 async function worldScripts(scriptsDir) {
   if (!existsSync(scriptsDir)) return [];
@@ -17,6 +17,8 @@ async function worldScripts(scriptsDir) {
 
 /** @param {import("./build.d.mts").BuildOptions} [options] */
 export async function buildPage(options = {}) {
+  // A caller bundled elsewhere names the project's folder; run as a script, it is ours.
+  const root = options.root ?? ownRoot;
   const outDir = resolve(options.outDir ?? join(root, "dist/page"));
   const scriptsDir = resolve(options.scriptsDir ?? join(root, "src/entries/scripts"));
   const engineEntry =

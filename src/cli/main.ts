@@ -1,20 +1,24 @@
 // magnet-world: the command line for people who write scene descriptions.
 
 import { runCheck } from "./check.js";
+import { runPreview } from "./preview.js";
 import { runSimulate } from "./simulate.js";
 
 const usage = `usage:
   magnet-world check SCENE.json [--json]
-  magnet-world simulate SCENE.json [--variant NAME] [--random LIST] [--seed N] [--events FILE|-]`;
+  magnet-world simulate SCENE.json [--variant NAME] [--random LIST] [--seed N] [--events FILE|-]
+  magnet-world preview [SCENE.json] [--variant NAME] [--port N]`;
 
-/** Runs one command and returns its exit status. */
-export async function main(argv: readonly string[]): Promise<number> {
+/** Runs one command and returns its exit status; `root` is the project's folder. */
+export async function main(argv: readonly string[], root: string): Promise<number> {
   const [command, ...rest] = argv;
   switch (command) {
     case "check":
       return runCheck(rest);
     case "simulate":
       return runSimulate(rest);
+    case "preview":
+      return runPreview(rest, root);
     case undefined:
     case "help":
     case "--help":

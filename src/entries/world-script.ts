@@ -1,12 +1,12 @@
 // Loading a world script in the page: the browser's ports and engine, then the world.
 // The one place where a world meets its browser adapters.
 
+import type { Toast } from "../page/toast.js";
 import type { BrowserEngine } from "../platform/browser/engine/engine.js";
 import type { CameraTrack } from "../platform/browser/page/camera.js";
 import { videoElementTrack } from "../platform/browser/page/camera.js";
 import { bindTorchButton } from "../platform/browser/page/torch-button.js";
 import { createPagePorts } from "../platform/browser/page/wire.js";
-import type { Toast } from "../page/toast.js";
 import type { Variant } from "../variants/variant.js";
 import { startWorldScript } from "../variants/world-script.js";
 import type { World } from "../world/world.js";
@@ -25,7 +25,8 @@ declare global {
 export function startWorldScriptInPage(variant: Variant, win: Window = window): void {
   const doc = win.document;
   const factory = win.MagnetEngine?.createBrowserEngine;
-  if (factory === undefined) throw new Error("the engine script (engine.js) must load before the world script");
+  if (factory === undefined)
+    throw new Error("the engine script (engine.js) must load before the world script");
   const cameraTrack = videoElementTrack(doc);
   const ports = createPagePorts(win, () => win.magnetPreview?.camera ?? cameraTrack());
   const engine = factory({ container: cameraView(doc), console: ports.console });

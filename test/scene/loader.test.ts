@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { findJsonError } from "../../src/scene/json-error.js";
 import { loadScene, rejectionLine } from "../../src/scene/loader.js";
-import { problemMessage } from "../../src/scene/warning-texts.js";
 import { emptyTables } from "../../src/scene/tables.js";
+import { problemMessage } from "../../src/scene/warning-texts.js";
 import { audio, catchMe, point, scene, sprite, story, text, video } from "../fixtures/scenes.js";
 
 function accepted(description: unknown) {

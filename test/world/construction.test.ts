@@ -123,9 +123,7 @@ describe("myDemoFunction", () => {
     ]);
     expect(run.world.scene.storyCount).toBe(1);
     expect(run.platform.console.lines).toEqual([
-      expect.stringMatching(
-        /^scene rejected: \(description\) is not valid JSON: /,
-      ),
+      expect.stringMatching(/^scene rejected: \(description\) is not valid JSON: /),
       "scene ignored: the world is already built",
     ]);
   });

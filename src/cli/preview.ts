@@ -1,0 +1,187 @@
+// magnet-world preview: the world page with the demo (or a given) scene, served on
+// 127.0.0.1 inside a host panel that plays the native host's part.
+
+import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
+import { cp } from "node:fs/promises";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { dirname, extname, join, normalize, resolve, sep } from "node:path";
+import { parseArgs } from "node:util";
+import { build } from "esbuild";
+import { buildPage } from "../../scripts/build.mjs";
+import { variantNamed } from "../variants/registry.js";
+
+const contentTypes: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".svg": "image/svg+xml",
+  ".mp3": "audio/mpeg",
+  ".mp4": "video/mp4",
+  ".webm": "video/webm",
+};
+
+export interface PreviewOptions {
+  /** The project's folder, where the page's sources are. */
+  root: string;
+  scene: string;
+  variant: string;
+  port: number;
+  /** Where the built page and panel go. */
+  outDir?: string;
+  log?: (line: string) => void;
+}
+
+export interface RunningPreview {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** The file for `pathname` under one of `folders`, never outside them. */
+function fileUnder(folders: readonly string[], pathname: string): string | undefined {
+  for (const folder of folders) {
+    const file = normalize(join(folder, pathname));
+    if (!file.startsWith(folder + sep)) continue;
+    if (existsSync(file) && statSync(file).isFile()) return file;
+  }
+  return undefined;
+}
+
+export async function startPreview(options: PreviewOptions): Promise<RunningPreview> {
+  const variant = variantNamed(options.variant);
+  if (variant === undefined) throw new Error(`unknown variant "${options.variant}"`);
+  const log = options.log ?? (() => {});
+  const { root } = options;
+  const out = resolve(options.outDir ?? join(root, "dist"));
+  const pageDir = join(out, "page");
+  const panelDir = join(out, "preview");
+  await buildPage({ root, outDir: pageDir, log });
+  await build({
+    entryPoints: [join(root, "src/preview/host-panel.ts")],
+    outfile: join(panelDir, "host.js"),
+    bundle: true,
+    minify: true,
+    format: "iife",
+    target: "es2022",
+    logLevel: "warning",
+  });
+  for (const file of ["index.html", "host.css"]) {
+    await cp(join(root, "src/preview", file), join(panelDir, file));
+  }
+  const scenePath = resolve(options.scene);
+  const sceneText = readFileSync(scenePath, "utf8");
+  // The page loads the chosen world script in place of the direct world.
+  const worldPage = readFileSync(join(pageDir, "index.html"), "utf8").replace(
+    'src="animation_direct.js"',
+    `src="${variant.name}.js"`,
+  );
+  // Paths in the scene are relative to the world page; they are found beside the scene.
+  const worldFolders = [pageDir, dirname(scenePath)];
+
+  const serve = (request: IncomingMessage, response: ServerResponse): void => {
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(new URL(request.url ?? "/", "http://127.0.0.1").pathname);
+    } catch {
+      response.writeHead(400).end();
+      return;
+    }
+    const send = (type: string, body: string): void => {
+      response.writeHead(200, { "content-type": type, "cache-control": "no-store" });
+      response.end(body);
+    };
+    if (pathname === "/scene.json") {
+      send(contentTypes[".json"] as string, sceneText);
+      return;
+    }
+    if (pathname === "/world/" || pathname === "/world/index.html") {
+      send(contentTypes[".html"] as string, worldPage);
+      return;
+    }
+    const file = pathname.startsWith("/world/")
+      ? fileUnder(worldFolders, pathname.slice("/world".length))
+      : fileUnder([panelDir], pathname === "/" ? "/index.html" : pathname);
+    if (file === undefined) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, {
+      "content-type": contentTypes[extname(file)] ?? "application/octet-stream",
+      "cache-control": "no-store",
+    });
+    createReadStream(file).pipe(response);
+  };
+
+  const server = createServer(serve);
+  const listen = (port: number) =>
+    new Promise<void>((done, fail) => {
+      server.once("error", fail);
+      server.listen(port, "127.0.0.1", () => {
+        server.off("error", fail);
+        done();
+      });
+    });
+  try {
+    await listen(options.port);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "EADDRINUSE") throw error;
+    log(`port ${options.port} is taken; using a free one`);
+    await listen(0);
+  }
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise<void>((done) => server.close(() => done())),
+  };
+}
+
+export async function runPreview(argv: readonly string[], root: string): Promise<number> {
+  let args: ReturnType<typeof parse>;
+  try {
+    args = parse(argv);
+  } catch (error) {
+    process.stderr.write(`magnet-world preview: ${(error as Error).message}\n`);
+    return 2;
+  }
+  const scene = args.positionals[0] ?? join(root, "examples/demo.json");
+  const port = Number(args.values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    process.stderr.write("magnet-world preview: --port takes a port number\n");
+    return 2;
+  }
+  if (!existsSync(scene)) {
+    process.stderr.write(`magnet-world preview: cannot read ${scene}\n`);
+    return 2;
+  }
+  try {
+    const preview = await startPreview({
+      root,
+      scene,
+      variant: args.values.variant,
+      port,
+      log: (line) => process.stderr.write(`${line}\n`),
+    });
+    process.stdout.write(
+      `Preview of ${scene} (${args.values.variant}): ${preview.url}\nPress Ctrl+C to stop.\n`,
+    );
+  } catch (error) {
+    process.stderr.write(`magnet-world preview: ${(error as Error).message}\n`);
+    return 2;
+  }
+  // The server keeps the process alive until it is stopped.
+  return 0;
+}
+
+function parse(argv: readonly string[]) {
+  return parseArgs({
+    args: [...argv],
+    allowPositionals: true,
+    options: {
+      variant: { type: "string", default: "animation_direct" },
+      port: { type: "string", default: "8137" },
+    },
+  });
+}

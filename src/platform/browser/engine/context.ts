@@ -1,0 +1,17 @@
+// What the engine's parts share: the page, the console lines, frames and media playback.
+
+import type { Animator } from "./frame-clock.js";
+import type { PlaybackGate } from "./playback-gate.js";
+import type { Warnings } from "./warnings.js";
+
+export interface EngineContext {
+  readonly doc: Document;
+  readonly warnings: Warnings;
+  readonly animator: Animator;
+  readonly gate: PlaybackGate;
+}
+
+/** `url(…)` for CSS, quoting what a URL may still hold (data URLs keep quotes). */
+export function cssUrl(href: string): string {
+  return `url("${href.replace(/["\\\n]/g, (c) => (c === "\n" ? "\\a " : `\\${c}`))}")`;
+}

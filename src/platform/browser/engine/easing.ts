@@ -1,0 +1,76 @@
+// Easing curves: each maps progress 0..1 to eased progress, 0 at 0 and 1 at 1. A family
+// is given by its "in" curve; "out" and "in-out" are made from it by reflection.
+
+export type Easing = (t: number) => number;
+
+const power =
+  (n: number): Easing =>
+  (t) =>
+    t ** n;
+
+const overshoot = 1.70158;
+const elasticPeriod = (2 * Math.PI) / 3;
+
+const bounceOut: Easing = (t) => {
+  const n = 7.5625;
+  const d = 2.75;
+  if (t < 1 / d) return n * t * t;
+  if (t < 2 / d) return n * (t - 1.5 / d) ** 2 + 0.75;
+  if (t < 2.5 / d) return n * (t - 2.25 / d) ** 2 + 0.9375;
+  return n * (t - 2.625 / d) ** 2 + 0.984375;
+};
+
+/** The "in" curve of each family. */
+const families: Record<string, Easing> = {
+  quad: power(2),
+  cubic: power(3),
+  quart: power(4),
+  quint: power(5),
+  sine: (t) => 1 - Math.cos((t * Math.PI) / 2),
+  expo: (t) => (t <= 0 ? 0 : 2 ** (10 * t - 10)),
+  circ: (t) => 1 - Math.sqrt(1 - Math.min(1, t * t)),
+  back: (t) => (overshoot + 1) * t ** 3 - overshoot * t * t,
+  elastic: (t) =>
+    t <= 0 || t >= 1 ? t : -(2 ** (10 * t - 10)) * Math.sin((10 * t - 10.75) * elasticPeriod),
+  bounce: (t) => 1 - bounceOut(1 - t),
+};
+
+const out =
+  (curveIn: Easing): Easing =>
+  (t) =>
+    1 - curveIn(1 - t);
+
+const inOut =
+  (curveIn: Easing): Easing =>
+  (t) =>
+    t < 0.5 ? curveIn(2 * t) / 2 : 1 - curveIn(2 - 2 * t) / 2;
+
+export const linear: Easing = (t) => t;
+
+/** Every curve by its normalised name: "linear", "inquad", "outquad", "inoutquad", … */
+export const easings: Readonly<Record<string, Easing>> = Object.fromEntries([
+  ["linear", linear],
+  ...Object.entries(families).flatMap(([family, curveIn]) => [
+    [`in${family}`, curveIn],
+    [`out${family}`, out(curveIn)],
+    [`inout${family}`, inOut(curveIn)],
+  ]),
+]);
+
+/**
+ * The key of `name` in `easings`: case, underscores, hyphens and spaces do not count, and a
+ * leading "ease" is dropped, so "easeInOutQuad", "EASE_IN_OUT_QUAD" and "in-out-quad" agree.
+ */
+export function normaliseEasingName(name: string): string {
+  return name
+    .toLowerCase()
+    .replace(/[\s_-]/g, "")
+    .replace(/^ease/, "");
+}
+
+/** The curve named `name`, or undefined for an unknown or missing name. */
+export function easingNamed(name: string | undefined): Easing | undefined {
+  if (name === undefined) return undefined;
+  const key = normaliseEasingName(name);
+  return Object.hasOwn(easings, key) ? easings[key] : undefined;
+}

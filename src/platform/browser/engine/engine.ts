@@ -1,0 +1,123 @@
+/**
+ * The browser's augmented-reality engine: draws the magnet and its overlays into a DOM
+ * element. There is no camera yet: the magnet is a box in the target layer showing the
+ * reference image faintly, and `bringIntoView()` / `takeOutOfView()` play the camera's
+ * part (the preview and the tests call them).
+ *
+ * Units. Heights and offsets are in target heights: the height at which the magnet is
+ * drawn (targetHeightPx). An overlay of height h is drawn h × targetHeightPx tall, its
+ * width by its picture's aspect ratio (a sprite sheet's frameWidth:frameHeight; a
+ * video's own once its metadata is known, 16:9 before). Offsets are measured from the
+ * magnet's centre with y upwards: the overlay's centre is drawn at
+ * (centre.x + offsetX × targetHeightPx, centre.y − offsetY × targetHeightPx). The magnet
+ * box has the shape of the collection's width:height, fitted into the target layer.
+ *
+ * Tween properties (case, dots, underscores and hyphens do not count):
+ * - `offsetX`, `offsetY`: the overlay's offsets, in target heights, in place of the
+ *   placement's;
+ * - `translate.x`, `translate.y`: added to the offsets, in target heights, y upwards;
+ * - `scale`: 1 is the placed size; `rotation`: degrees, clockwise on the screen;
+ * - `opacity`: 0 (invisible) to 1.
+ *
+ * Easings: `linear`, and for each family quad, cubic, quart, quint, sine, expo, circ,
+ * back, elastic and bounce the curves in, out and in-out, named like `easeInOutQuad`,
+ * `easeInQuad`, `EASE_IN_OUT_QUAD` or `in-out-quad` (case, underscores, hyphens and a
+ * leading "ease" do not count). Group kinds: "sequential" and "parallel", in any case.
+ *
+ * Loop counts: -1 (any negative) plays endlessly; n ≥ 1 plays n times; anything else once.
+ *
+ * What cannot be used is replaced and said once on the console: an unreadable height
+ * (1 is used), offset (0), frame size (the whole sheet is one frame), frame duration
+ * (100 ms), loop count (once) or tween duration (0); an unknown tween property (the
+ * tween moves nothing), easing (linear) or group kind (sequential).
+ *
+ * Media: a video plays only while it is seen (in view, on the list, enabled). A play the
+ * browser refuses for want of a user gesture waits for the first click on the page.
+ */
+
+import type { ArEngine, Console, ImageTarget, Overlay } from "../../ports.js";
+import type { EngineContext } from "./context.js";
+import { browserFrameClock, createAnimator, type FrameClock } from "./frame-clock.js";
+import { createImageOverlay } from "./image-overlay.js";
+import { createTargetView, type TargetView } from "./image-target.js";
+import type { DrawnOverlay } from "./overlay-element.js";
+import { createPlaybackGate } from "./playback-gate.js";
+import { createSoundClip } from "./sound.js";
+import { createSpriteSheetOverlay } from "./sprite-sheet.js";
+import type { TargetCollection } from "./target-collection.js";
+import { loadTracker } from "./tracker.js";
+import { createTweenKit } from "./tweens.js";
+import { createVideoOverlay } from "./video-overlay.js";
+import { createWarnings } from "./warnings.js";
+
+export interface BrowserEngineOptions {
+  /** The target layer. It needs a size of its own; a statically placed one is made relative. */
+  container: HTMLElement;
+  console: Console;
+  /** Time and frames for animations; by default performance.now and requestAnimationFrame. */
+  clock?: FrameClock;
+}
+
+export interface BrowserEngine extends ArEngine {
+  /** The magnet comes into view of `target` (by default the first target made). */
+  bringIntoView(target?: ImageTarget): void;
+  takeOutOfView(target?: ImageTarget): void;
+  isInView(target?: ImageTarget): boolean;
+}
+
+export function createBrowserEngine(options: BrowserEngineOptions): BrowserEngine {
+  const { container } = options;
+  const doc = container.ownerDocument;
+  const win = doc.defaultView;
+  if (win === null) throw new Error("the engine's container must be in a window's document");
+  if (win.getComputedStyle(container).position === "static") container.style.position = "relative";
+
+  const warnings = createWarnings(options.console);
+  const ctx: EngineContext = {
+    doc,
+    warnings,
+    animator: createAnimator(options.clock ?? browserFrameClock(win), options.console),
+    gate: createPlaybackGate(doc, options.console),
+  };
+  const drawnOverlays = new WeakMap<Overlay, DrawnOverlay>();
+  const drawnOf = (overlay: Overlay): DrawnOverlay | undefined => drawnOverlays.get(overlay);
+  const collections = new WeakMap<object, Promise<TargetCollection | undefined>>();
+  const views: TargetView[] = [];
+  const tweens = createTweenKit(ctx, drawnOf);
+
+  const made = <T extends Overlay>({ overlay, drawn }: { overlay: T; drawn: DrawnOverlay }): T => {
+    drawnOverlays.set(overlay, drawn);
+    return overlay;
+  };
+  const viewOf = (target: ImageTarget | undefined): TargetView | undefined =>
+    target === undefined ? views[0] : views.find((view) => view.target === target);
+
+  return {
+    createTracker(label, path, onLoaded) {
+      const { tracker, collection } = loadTracker(ctx, label, path, onLoaded);
+      collections.set(tracker, collection);
+      return tracker;
+    },
+    createImageTarget(label, tracker, name, overlays, handlers) {
+      const view = createTargetView(
+        ctx,
+        container,
+        { label, collection: collections.get(tracker), name, overlays, handlers },
+        drawnOf,
+      );
+      views.push(view);
+      return view.target;
+    },
+    createSpriteSheet: (label, image, sheet) =>
+      made(createSpriteSheetOverlay(ctx, label, image, sheet)),
+    createImage: (label, image, placement) =>
+      made(createImageOverlay(ctx, label, image, placement)),
+    createVideo: (label, path, placement) => made(createVideoOverlay(ctx, label, path, placement)),
+    createSound: (label, path, handlers) => createSoundClip(ctx, label, path, handlers),
+    createTween: (overlay, tween) => tweens.createTween(overlay, tween),
+    createTweenGroup: (kind, members) => tweens.createTweenGroup(kind, members),
+    bringIntoView: (target) => viewOf(target)?.setInView(true),
+    takeOutOfView: (target) => viewOf(target)?.setInView(false),
+    isInView: (target) => viewOf(target)?.isInView() ?? false,
+  } satisfies BrowserEngine;
+}

@@ -1,0 +1,72 @@
+// Time for animations: a clock and a frame scheduler, injectable so tests drive frames.
+
+import type { Action, Console } from "../../ports.js";
+
+export interface FrameClock {
+  /** Milliseconds on a monotonic clock. */
+  now(): number;
+  /** Runs `callback` once, before the next frame is drawn. */
+  requestFrame(callback: Action): void;
+}
+
+export function browserFrameClock(win: Window): FrameClock {
+  return {
+    now: () => win.performance.now(),
+    requestFrame: (callback) => {
+      win.requestAnimationFrame(() => callback());
+    },
+  };
+}
+
+export interface Animation {
+  /** Brings the drawing up to `now`; false once nothing will change any more. */
+  step(now: number): boolean;
+}
+
+/** Steps every running animation once a frame; asks for frames only while one runs. */
+export interface Animator {
+  now(): number;
+  /** Steps `animation` at once, then every frame until it ends or is stopped. */
+  start(animation: Animation): void;
+  stop(animation: Animation): void;
+}
+
+export function createAnimator(clock: FrameClock, console: Console): Animator {
+  const running = new Set<Animation>();
+  let requested = false;
+
+  const step = (animation: Animation, now: number): void => {
+    let more = false;
+    try {
+      more = animation.step(now);
+    } catch (error) {
+      console.log(`animation stopped: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    if (!more) running.delete(animation);
+  };
+
+  const request = (): void => {
+    if (requested || running.size === 0) return;
+    requested = true;
+    clock.requestFrame(frame);
+  };
+
+  function frame(): void {
+    requested = false;
+    const now = clock.now();
+    for (const animation of [...running]) step(animation, now);
+    request();
+  }
+
+  return {
+    now: () => clock.now(),
+    start(animation) {
+      running.add(animation);
+      step(animation, clock.now());
+      request();
+    },
+    stop(animation) {
+      running.delete(animation);
+    },
+  };
+}

@@ -1,0 +1,175 @@
+// An image target drawn into the target layer: the magnet as a box of the reference
+// image's shape, fitted into the layer, with the overlay list over it while in view.
+
+import type { ImageTarget, Overlay, TargetHandlers } from "../../ports.js";
+import type { EngineContext } from "./context.js";
+import type { DrawnOverlay } from "./overlay-element.js";
+import { type TargetCollection, type TargetEntry, targetNamed } from "./target-collection.js";
+
+/** How strongly the reference image shows: faintly, under the overlays. */
+const magnetOpacity = "0.35";
+
+export interface TargetView {
+  readonly target: ImageTarget;
+  isInView(): boolean;
+  /** Shows or hides the overlays; the handlers run on changes only. */
+  setInView(inView: boolean): void;
+}
+
+export interface TargetSetup {
+  label: string;
+  /** The collection of the target's tracker; undefined for a tracker of another engine. */
+  collection: Promise<TargetCollection | undefined> | undefined;
+  name: string | undefined;
+  overlays: readonly Overlay[];
+  handlers: TargetHandlers;
+}
+
+/** The layer fills the container and is a size container, so the magnet can fit in it. */
+function createLayer(doc: Document): {
+  layer: HTMLElement;
+  magnet: HTMLElement;
+  picture: HTMLImageElement;
+} {
+  const layer = doc.createElement("div");
+  layer.dataset.targetLayer = "";
+  Object.assign(layer.style, {
+    position: "absolute",
+    inset: "0",
+    containerType: "size",
+    overflow: "hidden",
+    pointerEvents: "none",
+  });
+  const magnet = doc.createElement("div");
+  Object.assign(magnet.style, {
+    position: "absolute",
+    left: "50%",
+    top: "50%",
+    transform: "translate(-50%, -50%)",
+    containerType: "size",
+  });
+  const picture = doc.createElement("img");
+  picture.dataset.magnet = "";
+  picture.alt = "";
+  Object.assign(picture.style, {
+    position: "absolute",
+    inset: "0",
+    width: "100%",
+    height: "100%",
+    opacity: magnetOpacity,
+    display: "none",
+  });
+  magnet.append(picture);
+  layer.append(magnet);
+  return { layer, magnet, picture };
+}
+
+/** Fits a box of the given shape into the layer, as large as it goes. */
+function shape(magnet: HTMLElement, width: number, height: number): void {
+  magnet.style.width = `min(100cqw, ${(100 * width) / height}cqh)`;
+  magnet.style.height = `min(100cqh, ${(100 * height) / width}cqw)`;
+}
+
+export function createTargetView(
+  ctx: EngineContext,
+  container: HTMLElement,
+  setup: TargetSetup,
+  drawnOf: (overlay: Overlay) => DrawnOverlay | undefined,
+): TargetView {
+  const { label, handlers } = setup;
+  const { warnings } = ctx;
+  const { layer, magnet, picture } = createLayer(ctx.doc);
+  magnet.dataset.target = label;
+  magnet.dataset.inView = "false";
+  shape(magnet, 1, 1);
+  container.append(layer);
+
+  let list: Overlay[] = [...setup.overlays];
+  let inView = false;
+  let drawn: DrawnOverlay[] = [];
+
+  const wanted = (): DrawnOverlay[] => {
+    if (!inView) return [];
+    const found: DrawnOverlay[] = [];
+    for (const overlay of list) {
+      const one = drawnOf(overlay);
+      if (one === undefined) {
+        warnings.once(
+          `${label}\n${overlay.label}`,
+          `${label}: ${overlay.label} is not an overlay of this engine`,
+        );
+      } else {
+        // An overlay listed twice is drawn once, where it is listed last.
+        const earlier = found.indexOf(one);
+        if (earlier >= 0) found.splice(earlier, 1);
+        found.push(one);
+      }
+    }
+    return found;
+  };
+
+  const draw = (): void => {
+    const next = wanted();
+    if (next.length === drawn.length && next.every((one, i) => drawn[i] === one)) return;
+    for (const gone of drawn) {
+      if (next.includes(gone)) continue;
+      gone.element.remove();
+      gone.setDrawn(false);
+    }
+    for (const one of next) magnet.append(one.element);
+    for (const one of next) if (!drawn.includes(one)) one.setDrawn(true);
+    drawn = next;
+  };
+
+  const showEntry = (entry: TargetEntry): void => {
+    shape(magnet, entry.width, entry.height);
+    picture.src = entry.image;
+    picture.style.display = "";
+  };
+  let name = setup.name;
+  if (name === undefined) {
+    warnings.console.log(`${label}: no target name given; the collection's first target is used`);
+    name = "*";
+  }
+  const wantedName = name;
+  void setup.collection?.then((collection) => {
+    if (collection === undefined) return;
+    const entry = targetNamed(collection, wantedName);
+    if (entry === undefined)
+      warnings.console.log(`${label}: the collection has no target named ${wantedName}`);
+    else showEntry(entry);
+  });
+  if (setup.collection === undefined)
+    warnings.console.log(`${label}: its tracker is not of this engine`);
+
+  const target = {
+    label,
+    overlays: () => [...list],
+    setOverlays(overlays) {
+      list = [...overlays];
+      draw();
+    },
+    removeAt(position) {
+      if (!(position >= 0 && position < list.length)) return;
+      list.splice(position, 1);
+      draw();
+    },
+    remove(overlays) {
+      list = list.filter((overlay) => !overlays.includes(overlay));
+      draw();
+    },
+  } satisfies ImageTarget;
+
+  return {
+    target,
+    isInView: () => inView,
+    setInView(next) {
+      if (next === inView) return;
+      inView = next;
+      magnet.dataset.inView = String(inView);
+      draw();
+      if (inView) handlers.onEnter();
+      else handlers.onExit();
+    },
+  };
+}

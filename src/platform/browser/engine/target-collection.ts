@@ -1,0 +1,61 @@
+/**
+ * A target collection: the reference images the engine recognises, as a JSON file.
+ *
+ * ```json
+ * { "targets": [ { "name": "magnet", "image": "magnet.png", "width": 1000, "height": 700 } ] }
+ * ```
+ *
+ * `image` is relative to the collection file; `width` and `height` are the reference
+ * image's size in pixels. `target-collection.schema.json` beside this module is the schema.
+ */
+
+export interface TargetEntry {
+  readonly name: string;
+  /** The image's URL, resolved against the collection's URL. */
+  readonly image: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface TargetCollection {
+  readonly targets: readonly TargetEntry[];
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+const isSize = (value: unknown): value is number =>
+  typeof value === "number" && Number.isFinite(value) && value > 0;
+
+function readEntry(value: unknown, at: string, base: string): TargetEntry | string {
+  if (!isRecord(value)) return `${at} is not an object`;
+  const { name, image, width, height } = value;
+  if (typeof name !== "string" || name === "") return `${at}.name is not a non-empty text`;
+  if (typeof image !== "string" || image === "") return `${at}.image is not a non-empty text`;
+  if (!isSize(width)) return `${at}.width is not a positive number`;
+  if (!isSize(height)) return `${at}.height is not a positive number`;
+  let resolved: string;
+  try {
+    resolved = new URL(image, base).href;
+  } catch {
+    return `${at}.image is not a usable path`;
+  }
+  return { name, image: resolved, width, height };
+}
+
+/** The collection in `value` (parsed JSON), or the first problem found, as a text. */
+export function readTargetCollection(value: unknown, base: string): TargetCollection | string {
+  if (!isRecord(value) || !Array.isArray(value.targets)) return "targets is not a list";
+  const targets: TargetEntry[] = [];
+  for (const [i, raw] of value.targets.entries()) {
+    const entry = readEntry(raw, `targets[${i}]`, base);
+    if (typeof entry === "string") return entry;
+    targets.push(entry);
+  }
+  return { targets };
+}
+
+/** The target named `name`; "*" names the first. */
+export function targetNamed(collection: TargetCollection, name: string): TargetEntry | undefined {
+  return name === "*" ? collection.targets[0] : collection.targets.find((t) => t.name === name);
+}

@@ -1,0 +1,124 @@
+// The preview's host panel: it plays the native host around the world page. It hands
+// the scene to `World.myDemoFunction`, lists the messages and console lines that come
+// back, and plays the camera's part: the magnet in and out of view, the camera's facing.
+
+import type { BrowserEngine } from "../platform/browser/engine/engine.js";
+import type { CameraTrack } from "../platform/browser/page/camera.js";
+import { messageEvent } from "../platform/browser/page/host-bridge.js";
+
+// The world page's window: `World` and `magnetPreview` are declared where the world
+// script defines them.
+type WorldWindow = Window & typeof globalThis;
+
+const element = <T extends HTMLElement>(id: string): T => {
+  const found = document.getElementById(id);
+  if (found === null) throw new Error(`the preview page has no #${id}`);
+  return found as T;
+};
+
+const frame = element<HTMLIFrameElement>("world");
+const magnetButton = element<HTMLButtonElement>("magnet");
+const facingButton = element<HTMLButtonElement>("facing");
+const sceneFile = element<HTMLInputElement>("scene-file");
+const status = element<HTMLParagraphElement>("status");
+let facing: "environment" | "user" = "environment";
+let sceneText: string | undefined;
+/** The world page the scene was last handed to: each page gets it once. */
+let handedTo: Window | undefined;
+
+function append(list: string, text: string): void {
+  const item = document.createElement("li");
+  item.textContent = text;
+  const log = element<HTMLOListElement>(list);
+  log.append(item);
+  log.scrollTop = log.scrollHeight;
+}
+
+function worldWindow(): WorldWindow | undefined {
+  return (frame.contentWindow as WorldWindow | null) ?? undefined;
+}
+
+function engine(): BrowserEngine | undefined {
+  return worldWindow()?.magnetPreview?.engine;
+}
+
+function showMagnetState(): void {
+  const inView = engine()?.isInView() ?? false;
+  magnetButton.setAttribute("aria-pressed", String(inView));
+  magnetButton.firstChild?.replaceWith(
+    inView ? "Take the magnet out of view " : "Bring the magnet into view ",
+  );
+}
+
+function toggleMagnet(): void {
+  const current = engine();
+  if (current === undefined) return;
+  if (current.isInView()) current.takeOutOfView();
+  else current.bringIntoView();
+  showMagnetState();
+}
+
+/** A stand-in for the camera's track: its facing, and the torch constraints it is asked for. */
+function standInCamera(): CameraTrack {
+  return {
+    getSettings: () => ({ facingMode: facing }),
+    applyConstraints: async (constraints) => {
+      append("console", `camera: ${JSON.stringify(constraints)}`);
+    },
+  };
+}
+
+function handOver(): void {
+  const win = worldWindow();
+  if (win === undefined || sceneText === undefined || win === handedTo) return;
+  if (win.World === undefined) {
+    status.textContent = "The world page has no World: its scripts did not load.";
+    return;
+  }
+  handedTo = win;
+  win.magnetPreview = { ...win.magnetPreview, camera: standInCamera() };
+  const log = win.console.log.bind(win.console);
+  win.console.log = (...parts: unknown[]) => {
+    append("console", parts.map(String).join(" "));
+    log(...parts);
+  };
+  win.addEventListener(messageEvent, (event) => {
+    if (event instanceof win.CustomEvent) append("messages", String(event.detail));
+  });
+  win.World.myDemoFunction(sceneText);
+  showMagnetState();
+}
+
+frame.addEventListener("load", handOver);
+magnetButton.addEventListener("click", toggleMagnet);
+document.addEventListener("keydown", (event) => {
+  if (event.code !== "Space" || event.target instanceof HTMLInputElement) return;
+  event.preventDefault();
+  toggleMagnet();
+});
+facingButton.addEventListener("click", () => {
+  facing = facing === "environment" ? "user" : "environment";
+  facingButton.textContent = `Camera: ${facing === "user" ? "front" : "back"}`;
+});
+sceneFile.addEventListener("change", async () => {
+  const file = sceneFile.files?.[0];
+  if (file === undefined) return;
+  // The world takes one description per page: a new scene starts a new page.
+  sceneText = await file.text();
+  element("messages").replaceChildren();
+  element("console").replaceChildren();
+  frame.contentWindow?.location.reload();
+});
+
+fetch("scene.json")
+  .then((response) => {
+    if (!response.ok) throw new Error(`scene.json: ${response.status}`);
+    return response.text();
+  })
+  .then((text) => {
+    sceneText = text;
+    if (frame.contentDocument?.readyState === "complete") handOver();
+  })
+  .catch((error: unknown) => {
+    status.textContent = `No scene: ${String(error)}`;
+  });

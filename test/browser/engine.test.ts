@@ -1,0 +1,568 @@
+import { execFileSync } from "node:child_process";
+import { copyFile, mkdtemp, readdir, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "esbuild";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Box, TweenSpec } from "./fixtures/engine-fixture.js";
+import { launchChromium, type StaticServer, serveFolder } from "./harness.js";
+
+const fixtures = fileURLToPath(new URL("fixtures/", import.meta.url));
+
+/** A silent 16-bit mono WAV of `ms` milliseconds, as a data URL. */
+function silentWav(ms: number): string {
+  const rate = 8000;
+  const bytes = Math.round((rate * ms) / 1000) * 2;
+  const wav = Buffer.alloc(44 + bytes);
+  wav.write("RIFF", 0);
+  wav.writeUInt32LE(36 + bytes, 4);
+  wav.write("WAVEfmt ", 8);
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20); // PCM
+  wav.writeUInt16LE(1, 22); // mono
+  wav.writeUInt32LE(rate, 24);
+  wav.writeUInt32LE(rate * 2, 28);
+  wav.writeUInt16LE(2, 32);
+  wav.writeUInt16LE(16, 34);
+  wav.write("data", 36);
+  wav.writeUInt32LE(bytes, 40);
+  return `data:audio/wav;base64,${wav.toString("base64")}`;
+}
+
+function hasFfmpeg(): boolean {
+  try {
+    execFileSync("ffmpeg", ["-version"], { stdio: "ignore" });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+let folder: string;
+let server: StaticServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+const videoMade = hasFfmpeg();
+
+beforeAll(async () => {
+  folder = await mkdtemp(join(tmpdir(), "engine-test-"));
+  for (const name of await readdir(fixtures)) {
+    if (name.startsWith("engine-") && !name.endsWith(".ts")) {
+      await copyFile(join(fixtures, name), join(folder, name));
+    }
+  }
+  await build({
+    entryPoints: [join(fixtures, "engine-fixture.ts")],
+    outfile: join(folder, "engine-fixture.js"),
+    bundle: true,
+    format: "iife",
+    platform: "browser",
+    target: "es2022",
+    logLevel: "warning",
+  });
+  await writeFile(join(folder, "engine-broken.json"), "{ targets: ");
+  if (videoMade) {
+    // One second of 4:3 picture.
+    execFileSync("ffmpeg", [
+      ...["-loglevel", "error", "-f", "lavfi", "-i", "color=c=red:s=64x48:d=1:r=10"],
+      ...["-c:v", "libvpx", "-b:v", "50k", join(folder, "engine-clip.webm")],
+    ]);
+  }
+  server = await serveFolder(folder);
+  browser = await launchChromium();
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  await rm(folder, { recursive: true, force: true });
+});
+
+let pageErrors: string[];
+
+beforeEach(async () => {
+  context = await browser.newContext();
+  page = await context.newPage();
+  pageErrors = [];
+  page.on("pageerror", (error) => pageErrors.push(error.message));
+  await page.clock.install({ time: 0 });
+  await page.goto(`${server.url}/engine-page.html`);
+  await page.clock.pauseAt(10_000);
+});
+
+afterEach(async () => {
+  await context.close();
+  expect(pageErrors).toEqual([]);
+});
+
+/** Makes the target with the named overlays, waits for the magnet's shape, brings it into view. */
+async function showTarget(labels: string[]): Promise<void> {
+  await page.evaluate((labels) => {
+    window.engineFixture.target(labels);
+    window.engineFixture.engine.bringIntoView();
+  }, labels);
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector("[data-magnet]")?.getAttribute("src")))
+    .toMatch(/engine-magnet\.svg$/);
+}
+
+const measure = (label: string): Promise<Box | undefined> =>
+  page.evaluate((label) => window.engineFixture.measure(label), label);
+const lines = (): Promise<string[]> => page.evaluate(() => window.engineFixture.lines);
+const events = (): Promise<string[]> => page.evaluate(() => window.engineFixture.events);
+const drawn = (): Promise<string[]> => page.evaluate(() => window.engineFixture.drawn());
+const frameOf = (label: string): Promise<string | undefined> =>
+  page.evaluate(
+    (label) => document.querySelector<HTMLElement>(`[data-overlay="${label}"]`)?.dataset.frame,
+    label,
+  );
+
+function expectBox(box: Box | undefined, expected: Box, digits = 2): void {
+  expect(box).toBeDefined();
+  for (const key of ["x", "y", "width", "height"] as const) {
+    expect(box?.[key], key).toBeCloseTo(expected[key], digits);
+  }
+}
+
+describe("the magnet and its overlays", () => {
+  it("fits the collection's target into the layer", async () => {
+    await showTarget([]);
+    const magnet = await page.locator("[data-target]").boundingBox();
+    // 1000 × 500 in an 800 × 600 layer.
+    expect(magnet).toEqual({ x: 0, y: 100, width: 800, height: 400 });
+    // In view at once; the collection loads after.
+    expect(await events()).toEqual(["enter", "loaded"]);
+  });
+
+  it.each([
+    ["sprite", { height: 0.5, offsetX: 0, offsetY: 0 }, { x: 0, y: 0, width: 1, height: 0.5 }],
+    [
+      "sprite",
+      { height: 0.25, offsetX: 0.5, offsetY: 0.25 },
+      { x: 0.5, y: 0.25, width: 0.5, height: 0.25 },
+    ],
+    [
+      "sprite",
+      { height: 0.4, offsetX: -0.75, offsetY: -0.1 },
+      { x: -0.75, y: -0.1, width: 0.8, height: 0.4 },
+    ],
+    // The picture is 300 × 100.
+    [
+      "image",
+      { height: 0.3, offsetX: -0.6, offsetY: -0.5 },
+      { x: -0.6, y: -0.5, width: 0.9, height: 0.3 },
+    ],
+    // No metadata: 16:9.
+    [
+      "video",
+      { height: 0.45, offsetX: 0.2, offsetY: 0 },
+      { x: 0.2, y: 0, width: 0.8, height: 0.45 },
+    ],
+  ])("draws a %s placed at %j", async (kind, placement, expected) => {
+    await page.evaluate(
+      ([kind, placement]) => {
+        const f = window.engineFixture;
+        if (kind === "sprite") f.sprite("it", placement);
+        else if (kind === "image") f.image("it", placement);
+        else f.makeVideo("it", "engine-none.webm", placement);
+      },
+      [kind, placement] as const,
+    );
+    await showTarget(["it"]);
+    await expect.poll(async () => (await measure("it"))?.width).toBeCloseTo(expected.width, 2);
+    expectBox(await measure("it"), expected);
+  });
+
+  it("replaces unreadable numbers, saying so once each", async () => {
+    await page.evaluate(() => {
+      const f = window.engineFixture;
+      f.sprite("odd", { height: Number.NaN, offsetX: Number.NaN, frameWidth: Number.NaN });
+      f.play("odd", [0, Number.NaN], Number.NaN, Number.NaN);
+      f.play("odd", [0], Number.NaN, 1);
+    });
+    await showTarget(["odd"]);
+    // Height 1, offset 0, and the whole 400 × 50 strip as one frame: 8 wide for 1 high.
+    await expect.poll(async () => (await measure("odd"))?.width).toBeCloseTo(8, 2);
+    expectBox(await measure("odd"), { x: 0, y: 0, width: 8, height: 1 });
+    expect(await lines()).toEqual([
+      "odd: height is not a number; 1 is used",
+      "odd: offsetX is not a number; 0 is used",
+      "odd: frameWidth is NaN; the whole sheet is one frame",
+      "odd: frame duration is not a number; 100 is used",
+      "odd: frame number is not a number; 0 is used",
+      "odd: loop count is not a number; 1 is used",
+    ]);
+  });
+});
+
+describe("the target collection", () => {
+  it.each([
+    [
+      "engine-missing.json",
+      "tracker: target collection engine-missing.json did not load (HTTP 404)",
+    ],
+    ["engine-broken.json", "tracker: target collection engine-broken.json is not JSON"],
+    ["engine-page.html", "tracker: target collection engine-page.html is not JSON"],
+  ])("reports %s on the console and never calls onLoaded", async (path, line) => {
+    await page.evaluate((path) => window.engineFixture.target([], "magnet", path), path);
+    await expect.poll(lines).toEqual([line]);
+    expect(await events()).toEqual([]);
+  });
+
+  it.each([
+    ["*", /engine-picture\.svg$/, []],
+    ["nobody", null, ["target: the collection has no target named nobody"]],
+  ])("finds the target named %s", async (name, image, expected) => {
+    await page.evaluate((name) => window.engineFixture.target([], name), name);
+    await expect.poll(events).toEqual(["loaded"]);
+    await expect.poll(lines).toEqual(expected);
+    const src = await page.evaluate(
+      () => document.querySelector("[data-magnet]")?.getAttribute("src") ?? null,
+    );
+    if (image === null) expect(src).toBeNull();
+    else expect(src).toMatch(image);
+  });
+});
+
+describe("sprite frames", () => {
+  beforeEach(async () => {
+    await page.evaluate(() => window.engineFixture.sprite("s"));
+    await showTarget(["s"]);
+  });
+  const play = (frames: number[], duration: number, loop: number) =>
+    page.evaluate(
+      ([frames, duration, loop]) => window.engineFixture.play("s", frames, duration, loop),
+      [frames, duration, loop] as const,
+    );
+
+  it("advances at the frame time and holds the last frame after the loop count", async () => {
+    await play([1, 2, 3], 100, 2);
+    const seen = [await frameOf("s")];
+    // Looked at halfway through each frame time.
+    await page.clock.runFor(50);
+    for (let i = 0; i < 8; i++) {
+      await page.clock.runFor(100);
+      seen.push(await frameOf("s"));
+    }
+    expect(seen).toEqual(["1", "2", "3", "1", "2", "3", "3", "3", "3"]);
+  });
+
+  it("loops endlessly with -1", async () => {
+    await play([6, 7], 50, -1);
+    await page.clock.runFor(50 * 1001 + 25);
+    expect(await frameOf("s")).toBe("7");
+  });
+
+  it("restarts at the first listed frame", async () => {
+    await play([4, 5, 6], 100, -1);
+    await page.clock.runFor(250);
+    expect(await frameOf("s")).toBe("6");
+    await play([4, 5, 6], 100, -1);
+    expect(await frameOf("s")).toBe("4");
+    await page.clock.runFor(150);
+    expect(await frameOf("s")).toBe("5");
+  });
+
+  it.each([
+    [0, "0% 0%"],
+    [3, "100% 0%"],
+    [5, "33.3333% 100%"],
+  ])("shows frame %d at the sheet position %s", async (frame, position) => {
+    await play([frame], 100, 1);
+    const style = () =>
+      page.evaluate(() => {
+        const element = document.querySelector('[data-overlay="s"]') as Element;
+        const { backgroundPosition, backgroundSize } = getComputedStyle(element);
+        return { backgroundPosition, backgroundSize };
+      });
+    await expect.poll(async () => (await style()).backgroundSize).toBe("400% 200%");
+    expect((await style()).backgroundPosition).toBe(position);
+  });
+});
+
+describe("the overlay list and the view", () => {
+  beforeEach(async () => {
+    await page.evaluate(() => {
+      ["a", "b", "c"].forEach((label, i) => {
+        window.engineFixture.image(label, { height: 0.2, offsetX: i - 1 });
+      });
+    });
+  });
+
+  it("draws the list in order and follows each change at once", async () => {
+    await showTarget(["a"]);
+    expect(await drawn()).toEqual(["a"]);
+    const steps: [string, string[] | number, string[]][] = [
+      ["setOverlays", ["b", "c"], ["b", "c"]],
+      ["setOverlays", ["c", "a", "b"], ["c", "a", "b"]],
+      ["removeAt", 1, ["c", "b"]],
+      ["removeAt", 5, ["c", "b"]],
+      ["remove", ["b", "a"], ["c"]],
+      ["setOverlays", [], []],
+    ];
+    for (const [operation, argument, expected] of steps) {
+      const result = await page.evaluate(
+        ([operation, argument]) => {
+          const { made, list, drawn } = window.engineFixture;
+          if (made === undefined) throw new Error("no target");
+          if (typeof argument === "number") made.removeAt(argument);
+          else if (operation === "remove") made.remove(list(argument));
+          else made.setOverlays(list(argument));
+          return { drawn: drawn(), listed: made.overlays().map((o) => o.label) };
+        },
+        [operation, argument] as const,
+      );
+      expect(result, `${operation} ${argument}`).toEqual({ drawn: expected, listed: expected });
+    }
+  });
+
+  it("draws nothing out of view and calls the handlers on changes only", async () => {
+    await page.evaluate(() => window.engineFixture.target(["a", "b"]));
+    const view = async (change: "bringIntoView" | "takeOutOfView") =>
+      page.evaluate((change) => {
+        const { engine, made, list, drawn } = window.engineFixture;
+        engine[change]();
+        // Changes out of view are kept for the next time in view.
+        if (!engine.isInView()) made?.setOverlays(list(["b", "c"]));
+        return { inView: engine.isInView(), drawn: drawn() };
+      }, change);
+    expect(await drawn()).toEqual([]);
+    expect(await view("bringIntoView")).toEqual({ inView: true, drawn: ["a", "b"] });
+    expect(await view("bringIntoView")).toEqual({ inView: true, drawn: ["a", "b"] });
+    expect(await view("takeOutOfView")).toEqual({ inView: false, drawn: [] });
+    expect(await view("takeOutOfView")).toEqual({ inView: false, drawn: [] });
+    expect(await view("bringIntoView")).toEqual({ inView: true, drawn: ["b", "c"] });
+    expect((await events()).filter((e) => e !== "loaded")).toEqual(["enter", "exit", "enter"]);
+  });
+
+  it("runs an image's tap handler; a disabled overlay is not drawn and takes no tap", async () => {
+    await showTarget(["a", "b"]);
+    await page.click('[data-overlay="b"]');
+    const where = await page.locator('[data-overlay="b"]').boundingBox();
+    await page.evaluate(() => window.engineFixture.overlays.get("b")?.setEnabled(false));
+    expect(await page.locator('[data-overlay="b"]').isVisible()).toBe(false);
+    expect(await drawn()).toEqual(["a", "b"]);
+    await page.mouse.click((where?.x ?? 0) + 5, (where?.y ?? 0) + 5);
+    await page.evaluate(() => window.engineFixture.overlays.get("b")?.setEnabled(true));
+    await page.click('[data-overlay="b"]');
+    expect((await events()).filter((e) => e.startsWith("tap:"))).toEqual(["tap:b", "tap:b"]);
+  });
+});
+
+describe("tween groups", () => {
+  beforeEach(async () => {
+    await page.evaluate(() => window.engineFixture.sprite("s", { height: 0.2 }));
+    await showTarget(["s"]);
+  });
+  const animate = (kind: string | undefined, tweens: TweenSpec[], loop: number) =>
+    page.evaluate(
+      ([kind, tweens, loop]) => {
+        window.engineFixture.animate("s", kind, tweens, loop);
+      },
+      [kind, tweens, loop] as const,
+    );
+  const x = (from: number, to: number, duration: number, easing = "linear"): TweenSpec => ({
+    property: "offsetX",
+    from,
+    to,
+    duration,
+    easing,
+  });
+  const y = (from: number, to: number, duration: number): TweenSpec => ({
+    ...x(from, to, duration),
+    property: "offsetY",
+  });
+
+  /** The sprite's centre after each of the waits, in target heights. */
+  async function track(waits: number[]): Promise<[number, number][]> {
+    const seen: [number, number][] = [];
+    for (const wait of waits) {
+      await page.clock.runFor(wait);
+      const box = await measure("s");
+      seen.push([box?.x ?? Number.NaN, box?.y ?? Number.NaN]);
+    }
+    return seen;
+  }
+
+  const out = x(0, 1, 1000);
+  const back = x(1, -1, 1000);
+  const up = y(0, 1, 2000);
+  const slide: TweenSpec = { ...x(0, 0.5, 1000), property: "translate.x" };
+  it.each([
+    ["sequential", 1, 500, 0.5, 0, [out, back]],
+    ["sequential", 1, 1500, 0, 0, [out, back]],
+    ["sequential", 1, 2500, -1, 0, [out, back]],
+    ["Sequential", 2, 2500, 0.5, 0, [out, back]],
+    ["Sequential", 2, 4500, -1, 0, [out, back]],
+    ["parallel", 1, 500, 0.5, 0.25, [out, up]],
+    ["parallel", 1, 1500, 1, 0.75, [out, up]],
+    ["parallel", 1, 2500, 1, 1, [out, up]],
+    // The later tween of a property wins.
+    ["PARALLEL", -1, 1500, 0.25, 0, [out, x(0, 1, 1000, "easeInQuad")]],
+    ["sequential", 1, 500, 0.75, 0, [x(0, 1, 1000, "EASE_OUT_QUAD")]],
+    ["sequential", 1, 500, 0.25, 0, [slide]],
+  ] as [string, number, number, number, number, TweenSpec[]][])(
+    "a %s group run %d times, %d ms in, has the sprite at (%d, %d)",
+    async (kind, loop, wait, cx, cy, tweens) => {
+      await animate(kind, tweens, loop);
+      const [[sx, sy] = []] = await track([wait]);
+      expect(sx).toBeCloseTo(cx, 1);
+      expect(sy).toBeCloseTo(cy, 1);
+      expect(await lines()).toEqual([]);
+    },
+  );
+
+  it("stops where it is", async () => {
+    await animate("parallel", [out], -1);
+    await page.clock.runFor(500);
+    await page.evaluate(() => window.engineFixture.groups[0]?.stop());
+    const atStop = (await track([0]))[0]?.[0] ?? Number.NaN;
+    expect(atStop).toBeCloseTo(0.5, 1);
+    expect(await track([500, 1000])).toEqual([
+      [atStop, 0],
+      [atStop, 0],
+    ]);
+  });
+
+  it("says what it cannot use once, and does the harmless thing", async () => {
+    const odd: TweenSpec[] = [
+      { ...x(0, 1, 1000), easing: "wobbly" },
+      { ...x(0, 1, 1000), property: "colour" },
+      { ...x(0, 1, 1000), property: undefined },
+      { ...x(0, 1, 1000), easing: undefined },
+    ];
+    await animate("zigzag", odd, 1);
+    await animate(undefined, odd, 1);
+    // Sequential: the wobbly (linear) tween, then two that move nothing, then the last.
+    expect(await track([500, 1000, 1000, 1000])).toEqual([
+      [expect.closeTo(0.5, 1), 0],
+      [1, 0],
+      [1, 0],
+      [expect.closeTo(0.5, 1), 0],
+    ]);
+    expect(await lines()).toEqual([
+      "s: easing wobbly is unknown; linear is used",
+      "s: tween property colour is unknown; the tween moves nothing",
+      "s: tween property (none) is unknown; the tween moves nothing",
+      "s: easing (none) is unknown; linear is used",
+      "tween group kind zigzag is unknown; sequential is used",
+      "tween group kind (none) is unknown; sequential is used",
+    ]);
+  });
+});
+
+describe("sounds", () => {
+  it.each([
+    [silentWav(50), ["sound loaded:it"], []],
+    ["engine-missing.wav", ["sound error:it"], ["it: sound engine-missing.wav did not load"]],
+    [undefined, ["sound error:it"], ["it: sound (none) did not load"]],
+  ])("reports the load of %#", async (path, expectedEvents, expectedLines) => {
+    await page.evaluate((path) => {
+      window.engineFixture.sound("it", path);
+      window.engineFixture.sounds.get("it")?.load();
+    }, path);
+    await expect.poll(events).toEqual(expectedEvents);
+    expect(await lines()).toEqual(expectedLines);
+  });
+});
+
+describe("media playback", () => {
+  /** Each start of a media element, by label, as the page records them. */
+  const starts = (): Promise<number> =>
+    page.evaluate(() => (window as unknown as { starts: number }).starts);
+
+  beforeEach(async () => {
+    // The browser's autoplay rule, which the launch flag lifts: no play before a real
+    // click (Playwright's evaluate counts as a gesture, so user activation cannot tell).
+    await context.addInitScript(() => {
+      const play = HTMLMediaElement.prototype.play;
+      const record = window as unknown as { starts: number };
+      record.starts = 0;
+      let clicked = false;
+      window.addEventListener(
+        "click",
+        (event) => {
+          clicked ||= event.isTrusted;
+        },
+        true,
+      );
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (!clicked) {
+          return Promise.reject(new DOMException("no gesture yet", "NotAllowedError"));
+        }
+        record.starts += 1;
+        return play.call(this);
+      };
+    });
+    await page.reload();
+  });
+
+  it.each([
+    [2, 2],
+    [undefined, 1],
+  ])("plays a refused sound (loop %s) on the first click, %d times", async (loop, times) => {
+    await page.evaluate(
+      ([path, loop]) => {
+        window.engineFixture.sound("it", path);
+        window.engineFixture.sounds.get("it")?.play(loop);
+      },
+      [silentWav(60), loop] as const,
+    );
+    await expect.poll(lines).toEqual(["it: playback waits for the first tap on the page"]);
+    expect(await starts()).toBe(0);
+    await page.mouse.click(700, 20);
+    await expect.poll(starts).toBe(times);
+    await new Promise((done) => setTimeout(done, 400));
+    expect(await starts()).toBe(times);
+  });
+
+  it("forgets a refused sound that was stopped before the click", async () => {
+    await page.evaluate((path) => {
+      window.engineFixture.sound("it", path);
+      window.engineFixture.sounds.get("it")?.play(-1);
+    }, silentWav(60));
+    await expect.poll(lines).toHaveLength(1);
+    await page.evaluate(() => window.engineFixture.sounds.get("it")?.stop());
+    await page.mouse.click(700, 20);
+    await new Promise((done) => setTimeout(done, 200));
+    expect(await starts()).toBe(0);
+  });
+
+  it.skipIf(!videoMade)(
+    "sizes a video by its picture and plays it only while in view",
+    async () => {
+      await page.mouse.click(700, 20);
+      await page.evaluate(() =>
+        window.engineFixture.makeVideo("v", "engine-clip.webm", { height: 0.3 }),
+      );
+      await showTarget(["v"]);
+      // 64 × 48: 4:3 once the metadata is known.
+      await expect.poll(async () => (await measure("v"))?.width).toBeCloseTo(0.4, 2);
+      // Kept from the first look: out of view the element is not in the page.
+      const video = () =>
+        page.evaluate(() => {
+          const kept = window as unknown as { v?: HTMLVideoElement | null };
+          kept.v ??= document.querySelector<HTMLVideoElement>('[data-overlay="v"]');
+          return { paused: kept.v?.paused, atStart: kept.v?.currentTime === 0 };
+        });
+      const act = (what: "play" | "stop" | "bringIntoView" | "takeOutOfView") =>
+        page.evaluate((what) => {
+          const { engine, video } = window.engineFixture;
+          if (what === "play") video("v").play(-1);
+          else if (what === "stop") video("v").stop();
+          else engine[what]();
+        }, what);
+      await act("play");
+      await expect.poll(video).toMatchObject({ paused: false });
+      await act("takeOutOfView");
+      expect(await video()).toMatchObject({ paused: true });
+      await act("bringIntoView");
+      await expect.poll(video).toMatchObject({ paused: false });
+      await act("stop");
+      expect(await video()).toEqual({ paused: true, atStart: true });
+    },
+  );
+});
