@@ -74,10 +74,10 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   const scenePath = resolve(options.scene);
   const sceneText = readFileSync(scenePath, "utf8");
   // The page loads the chosen world script in place of the direct world.
-  const worldPage = readFileSync(join(pageDir, "index.html"), "utf8").replace(
-    'src="animation_direct.js"',
-    `src="${variant.name}.js"`,
-  );
+  // and says that the host panel around it takes its messages.
+  const worldPage = readFileSync(join(pageDir, "index.html"), "utf8")
+    .replace('src="animation_direct.js"', `src="${variant.name}.js"`)
+    .replace("<head>", '<head>\n    <meta name="magnet-host" content="preview">');
   // Paths in the scene are relative to the world page; they are found beside the scene.
   const worldFolders = [pageDir, dirname(scenePath)];
 
@@ -93,6 +93,10 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
       response.writeHead(200, { "content-type": type, "cache-control": "no-store" });
       response.end(body);
     };
+    if (pathname === "/favicon.ico") {
+      response.writeHead(204).end();
+      return;
+    }
     if (pathname === "/scene.json") {
       send(contentTypes[".json"] as string, sceneText);
       return;

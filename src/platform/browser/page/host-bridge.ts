@@ -6,10 +6,18 @@ import type { HostBridge } from "../../ports.js";
 
 export const messageEvent = "architectsdk-message";
 
-export function createHostBridge(win: Window) {
+/**
+ * `navigate: false` only announces each URL on the window: a desktop browser asked to open
+ * an unknown scheme prompts the user (and stops taking input) where a host would not.
+ */
+export function createHostBridge(win: Window, navigate = true) {
   let frame: HTMLIFrameElement | undefined;
   return {
     send(url) {
+      if (!navigate) {
+        win.dispatchEvent(new CustomEvent(messageEvent, { detail: url }));
+        return;
+      }
       if (frame === undefined) {
         frame = win.document.createElement("iframe");
         frame.hidden = true;

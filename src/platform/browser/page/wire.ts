@@ -14,11 +14,14 @@ export function createPagePorts(
   win: Window,
   cameraTrack: TrackSource = videoElementTrack(win.document),
 ) {
+  // A page served inside the preview's host panel hands its messages to the panel only.
+  const inPreview =
+    win.document.querySelector('meta[name="magnet-host"][content="preview"]') !== null;
   return {
     timers: createBrowserTimers(win),
     random: createBrowserRandom(),
     console: createBrowserConsole(),
-    host: createHostBridge(win),
+    host: createHostBridge(win, !inPreview),
     dialog: installedDialog(win),
     toastSurface: createToastSurface(win.document),
     camera: createCameraControl(cameraTrack),
