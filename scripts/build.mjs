@@ -65,6 +65,11 @@ export async function buildPage(options = {}) {
   return { outDir, scripts: files };
 }
 
-if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+// Run as a script (not when bundled into another program): build the page.
+if (
+  import.meta.url.endsWith("/scripts/build.mjs") &&
+  process.argv[1] !== undefined &&
+  import.meta.url === pathToFileURL(process.argv[1]).href
+) {
   await buildPage();
 }

@@ -1,0 +1,41 @@
+// npm run bench: every figure with its budget, as one table. `--smoke` runs the smallest
+// scene only, so that the benchmark cannot rot unnoticed.
+
+import { sizeFigures } from "./size-figures.js";
+import { eventFigures, type Figure, loadFigures, longRunFigures } from "./world-figures.js";
+
+function table(figures: readonly Figure[]): string {
+  const rows = figures.map((f) => [
+    f.name,
+    Number.isNaN(f.median) ? "" : `${f.median.toPrecision(3)} ms`,
+    f.against ? `${f.against.median.toPrecision(3)} ms (${f.against.name})` : "",
+    f.value,
+    f.budget,
+    f.holds ? "holds" : "MISSED",
+  ]);
+  const head = ["figure", "median", "against", "measured", "budget", ""];
+  const widths = head.map((h, c) => Math.max(h.length, ...rows.map((r) => (r[c] ?? "").length)));
+  const line = (cells: readonly string[]) =>
+    `| ${cells.map((cell, c) => cell.padEnd(widths[c] ?? 0)).join(" | ")} |`;
+  return [
+    line(head),
+    `|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`,
+    ...rows.map(line),
+  ].join("\n");
+}
+
+export async function main(argv: readonly string[], root: string): Promise<number> {
+  const smoke = argv.includes("--smoke");
+  const figures: Figure[] = [];
+  figures.push(...(await loadFigures(smoke ? [100] : [100, 1000, 10000], !smoke)));
+  figures.push(...(await eventFigures(10, smoke ? 100 : 10000)));
+  figures.push(...longRunFigures(smoke ? 1000 : 100_000));
+  if (!smoke) {
+    figures.push(...(await sizeFigures(root)));
+    const { browserFigures } = await import("./browser-figures.js");
+    figures.push(...(await browserFigures(root)));
+  }
+  process.stdout.write(`${table(figures)}\n`);
+  // A smoke run only shows that the benchmark runs; its small figures prove nothing.
+  return smoke || figures.every((f) => f.holds) ? 0 : 1;
+}

@@ -1,0 +1,166 @@
+// The headless figures: loading a description, handling events, and a long run.
+
+import { Bench } from "tinybench";
+import { createVirtualClock } from "../src/platform/headless/clock.js";
+import { createScriptedRandom } from "../src/platform/headless/random.js";
+import { animationDirect } from "../src/variants/variant.js";
+import { World } from "../src/world/world.js";
+import { createNullEngine } from "./null-engine.js";
+import { sceneText } from "./scenes.js";
+
+export interface Figure {
+  name: string;
+  /** Median in ms, and the median it is compared with. */
+  median: number;
+  against?: { name: string; median: number };
+  /** The largest allowed ratio median / against.median, or an absolute check. */
+  budget: string;
+  holds: boolean;
+  value: string;
+}
+
+function makeWorld(text?: string) {
+  const engine = createNullEngine();
+  const clock = createVirtualClock();
+  const world = new World(
+    {
+      engine,
+      timers: clock,
+      random: createScriptedRandom([], 7),
+      host: { send() {} },
+      console: { log() {} },
+    },
+    animationDirect,
+  );
+  if (text !== undefined) world.myDemoFunction(text);
+  return { world, engine, clock };
+}
+
+const median = (bench: Bench, name: string): number => {
+  const task = bench.getTask(name);
+  const result = task?.result;
+  if (result === undefined || !("latency" in result)) throw new Error(`no result for ${name}`);
+  return result.latency.p50;
+};
+
+async function run(bench: Bench): Promise<Bench> {
+  await bench.run();
+  return bench;
+}
+
+export async function loadFigures(
+  sizes: readonly number[],
+  catchMeScene: boolean,
+): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  const scenes: [string, string][] = sizes.map((n) => [`${n} stories`, sceneText(n)]);
+  if (catchMeScene) scenes.push(["100 catch-me items × 10 sprites", sceneText(0, 100, 10)]);
+  for (const [label, text] of scenes) {
+    const bench = new Bench({ time: 400, warmupTime: 100 });
+    bench.add("parse", () => JSON.parse(text));
+    bench.add("load", () => makeWorld(text));
+    await run(bench);
+    const parse = median(bench, "parse");
+    const load = median(bench, "load");
+    const budgeted = label === "10000 stories";
+    figures.push({
+      name: `load, ${label}`,
+      median: load,
+      against: { name: "JSON.parse", median: parse },
+      budget: budgeted ? "≤ 1.5 × JSON.parse" : "(reported)",
+      holds: !budgeted || load / parse <= 1.5,
+      value: `${(load / parse).toFixed(2)} × JSON.parse`,
+    });
+  }
+  return figures;
+}
+
+/** A world of `stories` stories and one catch-me item, numbered and in view. */
+function eventWorld(stories: number) {
+  const made = makeWorld(sceneText(stories, 1, 3));
+  made.clock.advance(500);
+  made.engine.handlers?.onEnter();
+  return made;
+}
+
+export async function eventFigures(small: number, large: number): Promise<Figure[]> {
+  const worlds = { small: eventWorld(small - 1), large: eventWorld(large - 1) };
+  const bench = new Bench({ time: 400, warmupTime: 100 });
+  for (const [size, made] of Object.entries(worlds)) {
+    const { handlers } = made.engine;
+    bench.add(`exit+enter ${size}`, () => {
+      handlers?.onExit();
+      handlers?.onEnter();
+    });
+    bench.add(`tap ${size}`, () => {
+      // The catch-me item is the last rotation entry; a tap finds it by the index shown.
+      made.world.random = made.world.scene.storyCount - 1;
+      made.world.catchMeTap();
+    });
+  }
+  await run(bench);
+  return (["exit+enter", "tap"] as const).map((event) => {
+    const a = median(bench, `${event} small`);
+    const b = median(bench, `${event} large`);
+    return {
+      name: `${event === "tap" ? "catch-me tap" : "enter with rotation, and exit"}, ${large} entries`,
+      median: b,
+      against: { name: `${small} entries`, median: a },
+      budget: "≤ 1.5 × the small scene",
+      holds: b / a <= 1.5,
+      value: `${(b / a).toFixed(2)} × ${small} entries`,
+    };
+  });
+}
+
+const heap = (): number => {
+  (globalThis as { gc?: () => void }).gc?.();
+  return process.memoryUsage().heapUsed;
+};
+
+export function longRunFigures(cycles: number): Figure[] {
+  const made = eventWorld(20);
+  const { engine, clock, world } = made;
+  const state = () => ({
+    timers: clock.pendingCount(),
+    running: engine.counts.running,
+    held: world.storyAnimatedObject.length + world.appearingAnimations.size + world.playing.size,
+  });
+  const cycle = (n: number) => {
+    engine.handlers?.onExit();
+    clock.advance(250);
+    engine.handlers?.onEnter();
+    // Every tenth cycle the user taps what is shown; only a catch-me item answers.
+    if (n % 10 === 0)
+      (engine.target?.overlays()[0] as { onClick?: () => void } | undefined)?.onClick?.();
+  };
+  // One pass through every entry first, so that every story has shown once.
+  for (let n = 0; n < 200; n++) cycle(n);
+  const before = { ...state(), heap: heap() };
+  const started = performance.now();
+  for (let n = 0; n < cycles; n++) cycle(n);
+  const elapsed = performance.now() - started;
+  const after = { ...state(), heap: heap() };
+  const growth = (after.heap - before.heap) / 1024;
+  const gcNote =
+    (globalThis as { gc?: unknown }).gc === undefined ? " (no --expose-gc: heap unsettled)" : "";
+  return [
+    {
+      name: `long run, ${cycles} cycles: timers, animations, objects held`,
+      median: elapsed / cycles,
+      budget: "constant",
+      holds:
+        before.timers === after.timers &&
+        before.running === after.running &&
+        before.held === after.held,
+      value: `${before.timers}/${before.running}/${before.held} → ${after.timers}/${after.running}/${after.held}`,
+    },
+    {
+      name: `long run, ${cycles} cycles: heap growth`,
+      median: elapsed / cycles,
+      budget: "< 1024 KB",
+      holds: growth < 1024,
+      value: `${growth.toFixed(0)} KB${gcNote}`,
+    },
+  ];
+}
