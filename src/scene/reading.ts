@@ -19,10 +19,38 @@ export function asText(value: unknown): string {
   return typeof value === "string" ? value : String(value);
 }
 
+/**
+ * True when the whole text is digits, signs, points and exponent letters, and the
+ * language reads it as a finite number: then that number is the rule's reading too.
+ * It lets the common case skip the pattern; anything else takes the full rule.
+ */
+function plainDecimal(text: string): boolean {
+  if (text.length === 0) return false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    // 0-9, "+", "-", ".", "e", "E"
+    if (!((c >= 48 && c <= 57) || c === 43 || c === 45 || c === 46 || c === 101 || c === 69))
+      return false;
+  }
+  return Number.isFinite(Number(text));
+}
+
+/** True when the text is an optional "-" and decimal digits only. */
+function plainInteger(text: string): boolean {
+  const start = text.charCodeAt(0) === 45 ? 1 : 0;
+  if (text.length === start || text.length > 15) return false;
+  for (let i = start; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 48 || c > 57) return false;
+  }
+  return true;
+}
+
 /** Real: a JSON number unchanged, else the longest decimal prefix after leading white space. */
 export function scanReal(value: unknown): NumberReading {
   if (typeof value === "number") return { value, text: undefined, partial: false };
   const text = asText(value);
+  if (plainDecimal(text)) return { value: Number(text), text, partial: false };
   const rest = text.trimStart();
   const match = decimalPrefix.exec(rest);
   if (match === null) return { value: Number.NaN, text, partial: false };
@@ -32,6 +60,7 @@ export function scanReal(value: unknown): NumberReading {
 /** Integer: the value's text, white space skipped, sign, then decimal (or 0x hex) digits. */
 export function scanInteger(value: unknown): NumberReading {
   const text = asText(value);
+  if (plainInteger(text)) return { value: Number(text), text, partial: false };
   const rest = text.trimStart();
   const match = integerPrefix.exec(rest);
   if (match === null) return { value: Number.NaN, text, partial: false };
@@ -51,7 +80,32 @@ export function readInteger(value: unknown): number {
 
 /** Frames: double quotes removed, split at every comma, each piece read as an integer. */
 export function readFrames(value: unknown): number[] {
-  return asText(value).replaceAll('"', "").split(",").map(readInteger);
+  const text = asText(value);
+  return plainFrames(text) ?? text.replaceAll('"', "").split(",").map(readInteger);
+}
+
+/**
+ * The common frame list ("0,1,2" or '"0","1"'): digits between commas and quotes only,
+ * read in one pass. Anything else (signs, spaces, empty pieces) takes the full rule.
+ */
+function plainFrames(text: string): number[] | undefined {
+  const frames: number[] = [];
+  let frame = -1;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 48 && c <= 57) {
+      frame = (frame < 0 ? 0 : frame * 10) + (c - 48);
+      // Past exact integers the language's own reading rounds its way; leave it to that.
+      if (frame > 1e15) return undefined;
+    } else if (c === 44) {
+      if (frame < 0) return undefined;
+      frames.push(frame);
+      frame = -1;
+    } else if (c !== 34) return undefined;
+  }
+  if (frame < 0) return undefined;
+  frames.push(frame);
+  return frames;
 }
 
 /** Tip: the first "::" becomes an apostrophe; later ones stay. */

@@ -16,8 +16,9 @@ export function has(object: JsonObject, key: string): boolean {
   return Object.hasOwn(object, key);
 }
 
+/** The key's value. The keys the world reads are none of Object.prototype's own. */
 export function get(object: JsonObject, key: string): unknown {
-  return Object.hasOwn(object, key) ? object[key] : undefined;
+  return object[key];
 }
 
 const describe = describeValue;

@@ -106,7 +106,9 @@ export class World {
       log.log("scene ignored: the world is already built");
       return;
     }
-    const load = loadScene(typeof text === "string" ? text : String(text), { reading: this.variant.reading });
+    const load = loadScene(typeof text === "string" ? text : String(text), {
+      reading: this.variant.reading,
+    });
     if (!load.accepted) {
       log.log(rejectionLine(load.problems));
       return;
