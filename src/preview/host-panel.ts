@@ -23,8 +23,11 @@ const sceneFile = element<HTMLInputElement>("scene-file");
 const status = element<HTMLParagraphElement>("status");
 let facing: "environment" | "user" = "environment";
 let sceneText: string | undefined;
-/** The world page the scene was last handed to: each page gets it once. */
-let handedTo: Window | undefined;
+/**
+ * The world page the scene was last handed to: each page gets it once. Told by its
+ * document, as the frame's window stays the same object when the frame reloads.
+ */
+let handedTo: Document | undefined;
 
 function append(list: string, text: string): void {
   const item = document.createElement("li");
@@ -58,6 +61,15 @@ function toggleMagnet(): void {
   showMagnetState();
 }
 
+/** Space brings the magnet in or out, but not while a form field (of `input`'s window) has the focus. */
+function spaceToggles(input: typeof HTMLInputElement) {
+  return (event: KeyboardEvent): void => {
+    if (event.code !== "Space" || event.target instanceof input) return;
+    event.preventDefault();
+    toggleMagnet();
+  };
+}
+
 /** A stand-in for the camera's track: its facing, and the torch constraints it is asked for. */
 function standInCamera(): CameraTrack {
   return {
@@ -70,12 +82,14 @@ function standInCamera(): CameraTrack {
 
 function handOver(): void {
   const win = worldWindow();
-  if (win === undefined || sceneText === undefined || win === handedTo) return;
+  if (win === undefined || sceneText === undefined || win.document === handedTo) return;
+  // The frame's first, empty document is no world page; the world page's load hands over.
+  if (win.location.href === "about:blank") return;
   if (win.World === undefined) {
     status.textContent = "The world page has no World: its scripts did not load.";
     return;
   }
-  handedTo = win;
+  handedTo = win.document;
   win.magnetPreview = { ...win.magnetPreview, camera: standInCamera() };
   const log = win.console.log.bind(win.console);
   win.console.log = (...parts: unknown[]) => {
@@ -85,17 +99,15 @@ function handOver(): void {
   win.addEventListener(messageEvent, (event) => {
     if (event instanceof win.CustomEvent) append("messages", String(event.detail));
   });
+  // Space works while the focus is in the phone too, after a tap there.
+  win.document.addEventListener("keydown", spaceToggles(win.HTMLInputElement));
   win.World.myDemoFunction(sceneText);
   showMagnetState();
 }
 
 frame.addEventListener("load", handOver);
 magnetButton.addEventListener("click", toggleMagnet);
-document.addEventListener("keydown", (event) => {
-  if (event.code !== "Space" || event.target instanceof HTMLInputElement) return;
-  event.preventDefault();
-  toggleMagnet();
-});
+document.addEventListener("keydown", spaceToggles(HTMLInputElement));
 facingButton.addEventListener("click", () => {
   facing = facing === "environment" ? "user" : "environment";
   facingButton.textContent = `Camera: ${facing === "user" ? "front" : "back"}`;

@@ -1,0 +1,335 @@
+// The preview in chromium: the host panel around the world page with the demo scene, on a
+// paused page clock (the world frame's too) and a scripted Math.random in the world frame.
+
+import { mkdir, mkdtemp, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Browser, Frame, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { type RunningPreview, startPreview } from "../../src/cli/preview.js";
+import { launchChromium } from "./harness.js";
+
+const root = fileURLToPath(new URL("../..", import.meta.url));
+const scenePath = join(root, "examples/demo.json");
+const storyMessage = (id: string | number, catchme = "null") =>
+  `architectsdk://StoryIdMethodToCall?storyId=${id}&CatchmeId=${catchme}`;
+const handBack = "architectsdk://theObjCMethodToCall?id=42";
+/** The clock stands still here until a test moves it. */
+const start = 1000;
+
+let outDir: string;
+let preview: RunningPreview;
+let browser: Browser;
+const opened: { page: Page; errors: string[] }[] = [];
+
+beforeAll(async () => {
+  outDir = await mkdtemp(join(tmpdir(), "preview-test-"));
+  [preview, browser] = await Promise.all([
+    startPreview({ root, scene: scenePath, variant: "animation_direct", port: 0, outDir }),
+    launchChromium(),
+  ]);
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await preview?.close();
+  await rm(outDir, { recursive: true, force: true });
+});
+
+afterEach(async () => {
+  for (const { page, errors } of opened.splice(0)) {
+    await page.close();
+    expect(errors).toEqual([]);
+  }
+});
+
+declare global {
+  interface Window {
+    /** The world frame's scripted random values, taken first to last. */
+    randomQueue?: number[];
+  }
+}
+
+interface Opened {
+  page: Page;
+  world: Frame;
+}
+
+/**
+ * Opens the preview on a paused clock and waits until the world has greeted the host.
+ * `holdWorldPage` delays the world page's response by that many real milliseconds.
+ */
+async function openPreview(holdWorldPage = 0): Promise<Opened> {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 920 } });
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("dialog", (dialog) => {
+    errors.push(`native ${dialog.type()}: ${dialog.message()}`);
+    void dialog.dismiss();
+  });
+  opened.push({ page, errors });
+  await page.addInitScript(() => {
+    if (!location.pathname.startsWith("/world/")) return;
+    const queue: number[] = [];
+    window.randomQueue = queue;
+    Math.random = () => {
+      const next = queue.shift();
+      if (next === undefined) throw new Error("Math.random was drawn with no value scripted");
+      return next;
+    };
+  });
+  if (holdWorldPage > 0) {
+    await page.route("**/world/index.html", async (route) => {
+      await new Promise((done) => setTimeout(done, holdWorldPage));
+      await route.continue();
+    });
+  }
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(start);
+  await page.goto(preview.url);
+  const world = page.frame({ url: /\/world\// });
+  if (world === null) throw new Error("no world frame");
+  await expect.poll(() => listed(page, "messages")).toEqual([storyMessage(12)]);
+  return { page, world };
+}
+
+const listed = (page: Page, list: "messages" | "console") =>
+  page.locator(`#${list} li`).allTextContents();
+
+/** The overlays on the magnet, in drawing order. */
+const drawn = (world: Frame) =>
+  world.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>("[data-target] [data-overlay]")].map(
+      (element) => element.dataset.overlay,
+    ),
+  );
+
+const frameOf = (world: Frame, overlay: string) =>
+  world.locator(`[data-overlay="${overlay}"]`).getAttribute("data-frame");
+
+const inView = (world: Frame) => world.locator("[data-target]").getAttribute("data-in-view");
+
+/** The values the world frame's Math.random returns next. */
+const script = (world: Frame, ...values: number[]) =>
+  world.evaluate((values) => window.randomQueue?.push(...values), values);
+
+/** Takes the magnet out of view and back; the world then draws with `random`. */
+async function rotate({ page, world }: Opened, random: number): Promise<void> {
+  await page.click("#magnet");
+  await script(world, random);
+  await page.click("#magnet");
+}
+
+describe("the host panel", () => {
+  it.each([
+    ["at once", 0],
+    // The scene is read while the frame still holds its first, empty document.
+    ["to a world page that comes late", 300],
+  ])(
+    "hands the scene over %s and lists story 0's message, on the page's clock",
+    async (_, hold) => {
+      const { page, world } = await openPreview(hold);
+      // The panel and the world frame share the one paused clock.
+      expect(await page.evaluate(() => Date.now())).toBe(start);
+      expect(await world.evaluate(() => Date.now())).toBe(start);
+      await page.clock.runFor(500);
+      expect(await world.evaluate(() => Date.now())).toBe(start + 500);
+      expect(await listed(page, "messages")).toEqual([storyMessage(12)]);
+      expect(await inView(world)).toBe("false");
+      expect(await page.locator("#status").textContent()).toBe("");
+    },
+  );
+
+  it("brings the magnet in and out with the button and the Space key", async () => {
+    const { page, world } = await openPreview();
+    // Every enter after the first draws an entry: story 1, then story 2.
+    await script(world, 0.3, 0.5);
+    const magnet = page.locator("#magnet");
+    const state = async () => ({
+      inView: await inView(world),
+      pressed: await magnet.getAttribute("aria-pressed"),
+      label: (await magnet.innerText()).replace(/\s+/g, " ").trim(),
+    });
+    const into = { inView: "true", pressed: "true", label: "Take the magnet out of view Space" };
+    const outOf = { inView: "false", pressed: "false", label: "Bring the magnet into view Space" };
+    const steps: [string, () => Promise<void>, typeof into][] = [
+      ["Space", () => page.keyboard.press("Space"), into],
+      ["the button", () => magnet.click(), outOf],
+      // Focused, the button takes Space as the shortcut only, not as a click too.
+      ["Space on the button", () => page.keyboard.press("Space"), into],
+      ["the button", () => magnet.click(), outOf],
+      ["the button", () => magnet.click(), into],
+      // A tap in the phone moves the focus into the world frame.
+      [
+        "Space after a tap in the phone",
+        async () => {
+          await world.click('[data-overlay="story:2"]');
+          await page.keyboard.press("Space");
+        },
+        outOf,
+      ],
+    ];
+    for (const [how, act, expected] of steps) {
+      await act();
+      expect(await state(), how).toEqual(expected);
+    }
+    expect(await drawn(world)).toEqual([]);
+  });
+
+  it("lists the world's console lines and the camera's, and switches the camera's facing", async () => {
+    const { page, world } = await openPreview();
+    expect(await listed(page, "console")).toContain("audio path 1 demo/meow.mp3");
+    await page.click("#magnet");
+    await world.click("#torch");
+    await world.click("#torch");
+    await page.click("#facing");
+    expect(await page.locator("#facing").textContent()).toBe("Camera: front");
+    await world.click("#torch");
+    expect(await world.locator(".toast-bubble").allTextContents()).toEqual([
+      "Sorry! Torch not available in selfie mode.",
+    ]);
+    expect((await listed(page, "console")).filter((line) => line.startsWith("camera:"))).toEqual([
+      'camera: {"advanced":[{"torch":true}]}',
+      'camera: {"advanced":[{"torch":false}]}',
+    ]);
+  });
+
+  it("starts a new world page for another scene", async () => {
+    const { page, world } = await openPreview();
+    const scene = JSON.parse(await readFile(scenePath, "utf8"));
+    scene.AnimationDetails[0].SpriteInfo.SpriteId = 77;
+    await page.locator("#scene-file").setInputFiles({
+      name: "other.json",
+      mimeType: "application/json",
+      buffer: Buffer.from(JSON.stringify(scene)),
+    });
+    await expect.poll(() => listed(page, "messages")).toEqual([storyMessage(77)]);
+    // The lists start again with the new page.
+    expect(await listed(page, "console")).toEqual(["audio path 1 demo/meow.mp3"]);
+    await page.click("#magnet");
+    expect(await inView(world)).toBe("true");
+  });
+});
+
+describe("story 0 in view", () => {
+  it("draws its sprite, video and play button; the sprite at its height and offsets", async () => {
+    const { page, world } = await openPreview();
+    expect(await drawn(world)).toEqual([]);
+    await page.click("#magnet");
+    expect(await drawn(world)).toEqual(["story:0", "video:0", "playButton"]);
+    const magnet = await world.locator("[data-target]").boundingBox();
+    const sprite = await world.locator('[data-overlay="story:0"]').boundingBox();
+    if (magnet === null || sprite === null) throw new Error("not drawn");
+    // The phone-sized frame: the 1000 × 700 magnet fills its width.
+    expect(magnet.width).toBeCloseTo(390, 0);
+    expect(magnet.height).toBeCloseTo(273, 0);
+    const centre = (box: typeof magnet) => [box.x + box.width / 2, box.y + box.height / 2];
+    const [mx = 0, my = 0] = centre(magnet);
+    const [sx = 0, sy = 0] = centre(sprite);
+    expect(sprite.height).toBeCloseTo(0.8 * magnet.height, 1);
+    expect(sprite.width).toBeCloseTo(sprite.height, 1);
+    expect(sx - mx).toBeCloseTo(0, 1);
+    expect(my - sy).toBeCloseTo(0.1 * magnet.height, 1);
+  });
+
+  it("advances the sprite's frames every 100 ms, endlessly", async () => {
+    const { page, world } = await openPreview();
+    await page.click("#magnet");
+    const seen: (string | null)[] = [];
+    // Looked at halfway through each frame time.
+    await page.clock.runFor(50);
+    for (let i = 0; i < 10; i++) {
+      seen.push(await frameOf(world, "story:0"));
+      await page.clock.runFor(100);
+    }
+    expect(seen).toEqual(["0", "1", "2", "3", "4", "5", "6", "7", "0", "1"]);
+  });
+
+  it("plays the video from the play button", async () => {
+    const { page, world } = await openPreview();
+    await page.click("#magnet");
+    const video = world.locator('[data-overlay="video:0"]');
+    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await world.click('[data-overlay="playButton"]');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+    // The media clock is the browser's own, not the page's paused one.
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 3000 })
+      .toBeGreaterThan(0);
+  });
+});
+
+describe("rotation", () => {
+  it("swaps story 0's overlays for the drawn story, which holds its last frame after 3 loops", async () => {
+    const preview = await openPreview();
+    const { page, world } = preview;
+    await page.click("#magnet");
+    await page.clock.runFor(250);
+    // 0.5 of five entries: story 2.
+    await rotate(preview, 0.5);
+    expect(await drawn(world)).toEqual(["story:2"]);
+    expect(await listed(page, "messages")).toEqual([storyMessage(12), handBack, storyMessage(14)]);
+    expect(await listed(page, "console")).toContain("entry drawn: 2");
+    // Restarted at the rotation: six frames of 80 ms three times, then the last one holds.
+    const seen: (string | null)[] = [];
+    await page.clock.runFor(40);
+    for (let i = 0; i < 21; i++) {
+      seen.push(await frameOf(world, "story:2"));
+      await page.clock.runFor(80);
+    }
+    const run = ["0", "1", "2", "3", "4", "5"];
+    expect(seen).toEqual([...run, ...run, ...run, "5", "5", "5"]);
+  });
+
+  it.each([
+    // Entry 3 (catch-me 0), then sprite 0 of its three; entry 4 (catch-me 1), sprite 1 of two.
+    [0.7, 0.1, "catchme:0", "sprite:0:0", "c-1"],
+    [0.9, 0.6, "catchme:1", "sprite:1:1", "b-2"],
+  ])(
+    "draws catch-me item %s; a tap on it shows a sprite and names it",
+    async (entry, pick, item, sprite, id) => {
+      const preview = await openPreview();
+      const { page, world } = preview;
+      // The items get their rotation numbers 500 ms after the scene; a tap finds its item by them.
+      await page.clock.runFor(500);
+      await page.click("#magnet");
+      await rotate(preview, entry);
+      expect(await drawn(world)).toEqual([item]);
+      await script(world, pick);
+      await world.click(`[data-overlay="${item}"]`);
+      expect(await drawn(world)).toEqual([sprite]);
+      expect(await listed(page, "messages")).toEqual([
+        storyMessage(12),
+        handBack,
+        storyMessage("null", id),
+      ]);
+      expect(await world.locator(`[data-overlay="${sprite}"]`).isVisible()).toBe(true);
+    },
+  );
+});
+
+describe.runIf(process.env.SCREENSHOTS === "1")("screenshots", () => {
+  it("takes the preview with the magnet in view at story 0", async () => {
+    const { page, world } = await openPreview();
+    await page.click("#magnet");
+    await expect
+      .poll(() =>
+        world.evaluate(() => {
+          const sheet = document.querySelector<HTMLElement>('[data-overlay="story:0"]');
+          const video = document.querySelector("video");
+          const images = [...document.querySelectorAll("img")];
+          return (
+            Boolean(sheet?.style.backgroundImage) &&
+            (video?.readyState ?? 0) >= HTMLMediaElement.HAVE_CURRENT_DATA &&
+            images.every((i) => i.complete)
+          );
+        }),
+      )
+      .toBe(true);
+    await page.clock.runFor(250);
+    const out = join(root, "docs/images");
+    await mkdir(out, { recursive: true });
+    await page.screenshot({ path: join(out, "preview.png") });
+  });
+});
