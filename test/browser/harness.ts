@@ -4,19 +4,27 @@ import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
-import { type Browser, chromium } from "playwright-core";
+import { type Browser, chromium, type Page } from "playwright-core";
 
 export const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 
-export function launchChromium(): Promise<Browser> {
+export interface LaunchOptions {
+  /** Further command-line switches. */
+  args?: readonly string[];
+  /** Keeps the GPU process, for pages that draw with WebGL (in software, without a GPU). */
+  gpu?: boolean;
+}
+
+export function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath,
     args: [
-      "--disable-gpu",
+      ...(options.gpu === true ? [] : ["--disable-gpu"]),
       "--disable-background-networking",
       "--disable-component-update",
       "--no-first-run",
       "--autoplay-policy=no-user-gesture-required",
+      ...(options.args ?? []),
     ],
   });
 }
@@ -39,8 +47,14 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** Serves the files under `root` (nothing outside it) on 127.0.0.1 at a free port. */
-export async function serveFolder(root: string): Promise<StaticServer> {
+/**
+ * Serves the files under `root` (nothing outside it) on 127.0.0.1 at a free port, each
+ * response with `headers` added.
+ */
+export async function serveFolder(
+  root: string,
+  headers: Readonly<Record<string, string>> = {},
+): Promise<StaticServer> {
   const base = resolve(root);
   const server: Server = createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? "/", "http://127.0.0.1").pathname);
@@ -53,7 +67,10 @@ export async function serveFolder(root: string): Promise<StaticServer> {
       response.writeHead(404).end();
       return;
     }
-    response.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" });
+    response.writeHead(200, {
+      ...headers,
+      "content-type": types[extname(file)] ?? "application/octet-stream",
+    });
     createReadStream(file).pipe(response);
   });
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
@@ -62,4 +79,16 @@ export async function serveFolder(root: string): Promise<StaticServer> {
     url: `http://127.0.0.1:${port}`,
     close: () => new Promise<void>((done) => server.close(() => done())),
   };
+}
+
+/**
+ * The URLs the page asks its main frame to navigate to, as a web view's host sees them:
+ * filled in as they come.
+ */
+export async function watchNavigations(page: Page): Promise<string[]> {
+  const requested: string[] = [];
+  const session = await page.context().newCDPSession(page);
+  await session.send("Page.enable");
+  session.on("Page.frameRequestedNavigation", (event) => requested.push(event.url));
+  return requested;
 }

@@ -10,7 +10,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { buildPage } from "../../scripts/build.mjs";
 import type { PromptSource } from "../../src/page/prompts.js";
-import { launchChromium, type StaticServer, serveFolder } from "./harness.js";
+import { launchChromium, type StaticServer, serveFolder, watchNavigations } from "./harness.js";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const firstTitle = "Are you sure your design looks like this?";
@@ -133,6 +133,7 @@ describe("prompts", () => {
 
   it("keeps a prompt on Escape and hands back from the last prompt's press", async () => {
     const page = await openPage();
+    const navigations = await watchNavigations(page);
     await page.clock.runFor(11_000);
     await page.keyboard.press("Escape");
     await page.keyboard.press("Escape");
@@ -146,8 +147,9 @@ describe("prompts", () => {
     );
     await press(page);
     expect(await openTitles(page)).toEqual([]);
+    // The page navigated to the message, and chromium (no host here) kept it loaded.
+    expect(navigations).toEqual([handBack]);
     expect(await page.evaluate(() => window.fixture.messages)).toEqual([handBack]);
-    expect(await page.locator("iframe").getAttribute("src")).toBe(handBack);
   });
 });
 

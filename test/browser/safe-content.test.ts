@@ -1,0 +1,207 @@
+// The built page under a strict content security policy, and description texts that hold
+// markup, script URLs or quotes: shown as text or failing to load, never run.
+
+import { cp, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { buildPage } from "../../scripts/build.mjs";
+import { launchChromium, type StaticServer, serveFolder, watchNavigations } from "./harness.js";
+
+const root = fileURLToPath(new URL("../..", import.meta.url));
+const policy = "default-src 'self'; img-src 'self' data: blob:; media-src 'self' blob:";
+const storyMessage = (id: number) =>
+  `architectsdk://StoryIdMethodToCall?storyId=${id}&CatchmeId=null`;
+
+let dir: string;
+let server: StaticServer;
+let browser: Browser;
+let demoText: string;
+/** Pages opened by a test, with the errors seen and the policy violations it expects. */
+const opened: { page: Page; errors: string[]; refused: RegExp | undefined }[] = [];
+
+declare global {
+  interface Window {
+    /** Set by any hostile text that manages to run. */
+    pwned?: number;
+    violations: string[];
+  }
+}
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), "safe-content-test-"));
+  await buildPage({ outDir: dir, log: () => {} });
+  await cp(join(root, "examples/demo"), join(dir, "demo"), { recursive: true });
+  // The same page with another world script in place of animation_direct.
+  const page = await readFile(join(dir, "index.html"), "utf8");
+  await writeFile(
+    join(dir, "animation.html"),
+    page.replace('src="animation_direct.js"', 'src="animation.js"'),
+  );
+  demoText = await readFile(join(root, "examples/demo.json"), "utf8");
+  [server, browser] = await Promise.all([
+    serveFolder(dir, { "content-security-policy": policy }),
+    launchChromium(),
+  ]);
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+afterEach(async () => {
+  for (const { page, errors, refused } of opened.splice(0)) {
+    const { violations, pwned } = await page.evaluate(() => ({
+      violations: window.violations,
+      pwned: window.pwned,
+    }));
+    await page.close();
+    expect(errors).toEqual([]);
+    expect(violations.filter((line) => refused === undefined || !refused.test(line))).toEqual([]);
+    expect(pwned).toBeUndefined();
+  }
+});
+
+/**
+ * Taps `selector`. Chromium without a host takes no pointer or key input once the page
+ * has navigated to a message URL; a host's web view takes the URL and the page goes on,
+ * as it does here for taps dispatched in the page.
+ */
+const tap = (page: Page, selector: string) => page.dispatchEvent(selector, "click");
+
+/** Opens a page of the build on a paused clock, watching for policy violations. */
+async function openPage(file = "", refused?: RegExp): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("dialog", (dialog) => {
+    errors.push(`native ${dialog.type()}: ${dialog.message()}`);
+    void dialog.dismiss();
+  });
+  opened.push({ page, errors, refused });
+  await page.addInitScript(() => {
+    window.violations = [];
+    document.addEventListener("securitypolicyviolation", (event) =>
+      window.violations.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
+  });
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+  await page.goto(`${server.url}/${file}`);
+  return page;
+}
+
+const handOver = (page: Page, text: string) =>
+  page.evaluate((text) => window.World?.myDemoFunction(text), text);
+
+describe("the built page", () => {
+  it("holds no inline script, no inline event handler and no eval", async () => {
+    const html = await readFile(join(dir, "index.html"), "utf8");
+    const live = html.replace(/<!--[\s\S]*?-->/g, "");
+    expect(live).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/i);
+    expect(live).not.toMatch(/<script[^>]*>[^<]+<\/script>/i);
+    expect(live).not.toMatch(/\son[a-z]+\s*=/i);
+    const scripts = (await readdir(dir)).filter((name) => name.endsWith(".js"));
+    expect(scripts).toContain("animation_direct.js");
+    for (const name of scripts) {
+      const code = await readFile(join(dir, name), "utf8");
+      expect(code, name).not.toMatch(/\beval\s*\(|\bnew Function\b|\bFunction\s*\(/);
+    }
+  });
+
+  it("runs the demo scene under the policy: drawn, animated, played and heard by the host", async () => {
+    const page = await openPage();
+    const navigations = await watchNavigations(page);
+    await handOver(page, demoText);
+    await expect.poll(() => navigations).toEqual([storyMessage(12)]);
+    await page.evaluate(() => window.magnetPreview?.engine?.bringIntoView());
+    const overlays = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>("[data-target] [data-overlay]")].map(
+          (element) => element.dataset.overlay,
+        ),
+      );
+    expect(await overlays()).toEqual(["story:0", "video:0", "playButton"]);
+    const frame = () => page.locator('[data-overlay="story:0"]').getAttribute("data-frame");
+    await page.clock.runFor(150);
+    expect(await frame()).toBe("1");
+    // The sheet and the magnet's picture load from the page's own origin.
+    await expect
+      .poll(() =>
+        page.evaluate(() => [...document.querySelectorAll("img")].every((image) => image.complete)),
+      )
+      .toBe(true);
+    await tap(page, '[data-overlay="playButton"]');
+    const video = page.locator('[data-overlay="video:0"]');
+    // Loaded and playing from the page's origin: the media clock is the browser's own.
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), {
+        timeout: 5000,
+      })
+      .toBe(true);
+  });
+});
+
+const hostile = {
+  markup: '<img src=x onerror="window.pwned=1">',
+  closing: '"><script>window.pwned=2</script>',
+  scriptUrl: "javascript:window.pwned=3",
+};
+
+/** The demo scene with every text a user sees or a path the page loads made hostile. */
+function hostileScene(): string {
+  const scene = JSON.parse(demoText);
+  scene.MagnetDetails.MagnetRealImgPath = hostile.scriptUrl;
+  scene.MagnetDetails.MagnetTips1 = hostile.markup;
+  scene.Magnets_Question = hostile.closing;
+  const [story0, story1] = scene.AnimationDetails;
+  story0.SpriteInfo.SpriteImgPath = hostile.closing;
+  story0.AnimationAudVedInfo[0].audio_video_Path = `${hostile.scriptUrl}.mp4`;
+  story0.AnimationAudVedInfo[1].audio_video_Path = `${hostile.markup}.mp3`;
+  story1.SpriteInfo.SpriteImgPath = hostile.scriptUrl;
+  return JSON.stringify(scene);
+}
+
+/** The open prompt as the user gets it: its texts, and what its pictures ask for. */
+const openPrompt = (page: Page) =>
+  page.evaluate(() => {
+    const dialog = document.querySelector("dialog[open]");
+    return {
+      text: dialog?.querySelector(".mdlg-content")?.textContent ?? "",
+      images: [...(dialog?.querySelectorAll("img") ?? [])].map((i) => i.getAttribute("src")),
+      scripts: dialog?.querySelectorAll("script").length ?? 0,
+    };
+  });
+
+describe("hostile description texts", () => {
+  it.each([
+    // The direct world's two prompts: the photo with the first tip, then the last text.
+    ["animation_direct", "", [hostile.markup]],
+    // The classic chain puts the question between them.
+    ["animation", "animation.html", [hostile.markup, hostile.closing]],
+  ])("%s shows them as text and loads them as paths", async (_, file, texts) => {
+    // The policy refuses the script URLs as pictures and media: they fail to load.
+    const page = await openPage(file, /^(img|media)-src javascript$/);
+    await handOver(page, hostileScene());
+    for (const [i, text] of texts.entries()) {
+      await page.clock.runFor(11_000);
+      const prompt = await openPrompt(page);
+      expect(prompt.text).toContain(text);
+      expect(prompt.scripts).toBe(0);
+      if (i === 0) expect(prompt.images).toEqual([hostile.scriptUrl]);
+      await tap(page, "dialog[open] .mdlg-button");
+    }
+    await page.evaluate(() => window.magnetPreview?.engine?.bringIntoView());
+    const sheet = page.locator('[data-overlay="story:0"]');
+    expect(await sheet.count()).toBe(1);
+    await tap(page, '[data-overlay="playButton"]');
+    await page.clock.runFor(500);
+    // Nothing of the texts became an element of the page.
+    expect(await page.locator("script:not([src])").count()).toBe(0);
+    expect(await page.locator('img[src="x"]').count()).toBe(0);
+  });
+});
