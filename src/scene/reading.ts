@@ -20,19 +20,20 @@ export function asText(value: unknown): string {
 }
 
 /**
- * True when the whole text is digits, signs, points and exponent letters, and the
+ * The number, when the whole text is digits, signs, points and exponent letters and the
  * language reads it as a finite number: then that number is the rule's reading too.
- * It lets the common case skip the pattern; anything else takes the full rule.
+ * It lets the common case skip the pattern; anything else (undefined) takes the full rule.
  */
-function plainDecimal(text: string): boolean {
-  if (text.length === 0) return false;
+function plainDecimal(text: string): number | undefined {
+  if (text.length === 0) return undefined;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     // 0-9, "+", "-", ".", "e", "E"
     if (!((c >= 48 && c <= 57) || c === 43 || c === 45 || c === 46 || c === 101 || c === 69))
-      return false;
+      return undefined;
   }
-  return Number.isFinite(Number(text));
+  const value = Number(text);
+  return Number.isFinite(value) ? value : undefined;
 }
 
 /** True when the text is an optional "-" and decimal digits only. */
@@ -50,7 +51,8 @@ function plainInteger(text: string): boolean {
 export function scanReal(value: unknown): NumberReading {
   if (typeof value === "number") return { value, text: undefined, partial: false };
   const text = asText(value);
-  if (plainDecimal(text)) return { value: Number(text), text, partial: false };
+  const plain = plainDecimal(text);
+  if (plain !== undefined) return { value: plain, text, partial: false };
   const rest = text.trimStart();
   const match = decimalPrefix.exec(rest);
   if (match === null) return { value: Number.NaN, text, partial: false };
@@ -118,5 +120,8 @@ export function decodeTip(tip: string): string {
  * full stop, is exactly `extension`. So "a.mp3.old" passes for "mp3" and "my.sounds/a.mp3" fails.
  */
 export function hasSecondPiece(path: string, extension: "mp3" | "mp4"): boolean {
-  return path.split(".")[1] === extension;
+  const first = path.indexOf(".");
+  if (first < 0) return false;
+  const end = first + 1 + extension.length;
+  return path.startsWith(extension, first + 1) && (path.length === end || path[end] === ".");
 }

@@ -266,3 +266,27 @@ describe("warnings", () => {
     ]);
   });
 });
+
+describe("the nesting limit", () => {
+  /** The fixture description with its question replaced by `question` (JSON text). */
+  const asking = (question: string) =>
+    text(scene({ AnimationDetails: [story(0)] })).replace(
+      /^\{/,
+      `{"Magnets_Question":${question},`,
+    );
+  const lists = (depth: number) => `${"[".repeat(depth)}${"]".repeat(depth)}`;
+  const refused = "scene rejected: (description) is nested more than 100 levels deep";
+
+  it.each([
+    // The description itself is the first level.
+    ["99 lists in the description", lists(99), true],
+    ["100 lists in the description", lists(100), false],
+    ["brackets inside a text", JSON.stringify("[".repeat(500)), true],
+    ["brackets after escaped quotes", JSON.stringify(`\\"${"{".repeat(500)}\\`), true],
+    ["lists after a text ending in a backslash", `[${JSON.stringify("a\\")},${lists(100)}]`, false],
+  ])("%s: accepted %s", (_, question, accepted) => {
+    const load = loadScene(asking(question));
+    expect(load.accepted).toBe(accepted);
+    if (!accepted) expect(rejectionLine(load.problems)).toBe(refused);
+  });
+});
