@@ -36,7 +36,7 @@ export function loadScene(text: string, options: LoadOptions = {}): SceneLoad {
       ],
     };
   }
-  if (nestedTooDeeply(text)) {
+  if (nestedTooDeeply(value)) {
     const message = `is nested more than ${nestingLimit} levels deep`;
     return { accepted: false, problems: [{ severity: "error", path: descriptionPath, message }] };
   }
@@ -52,28 +52,21 @@ export function loadScene(text: string, options: LoadOptions = {}): SceneLoad {
  */
 const nestingLimit = 100;
 
-/**
- * Counts brackets in the text (known to be JSON), jumping over strings: faster than a walk
- * over the parsed value, and it never recurses.
- */
-function nestedTooDeeply(text: string): boolean {
-  let depth = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 34) {
-      // To the closing quote: one not preceded by an odd run of backslashes.
-      let end = text.indexOf('"', i + 1);
-      for (;;) {
-        let slashes = 0;
-        while (text.charCodeAt(end - 1 - slashes) === 92) slashes++;
-        if (slashes % 2 === 0) break;
-        end = text.indexOf('"', end + 1);
+/** Walks with a stack of its own, so that the check itself never recurses. */
+function nestedTooDeeply(value: unknown): boolean {
+  const values: unknown[] = [value];
+  const depths: number[] = [0];
+  for (let top = values.pop(); top !== undefined || values.length > 0; top = values.pop()) {
+    const depth = depths.pop() as number;
+    if (typeof top !== "object" || top === null) continue;
+    if (depth >= nestingLimit) return true;
+    const children = top as Record<string, unknown>;
+    for (const key in children) {
+      const child = children[key];
+      if (typeof child === "object" && child !== null) {
+        values.push(child);
+        depths.push(depth + 1);
       }
-      i = end;
-    } else if (c === 91 || c === 123) {
-      if (++depth > nestingLimit) return true;
-    } else if (c === 93 || c === 125) {
-      depth--;
     }
   }
   return false;
