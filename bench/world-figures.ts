@@ -3,7 +3,7 @@
 import { Bench } from "tinybench";
 import { createVirtualClock } from "../src/platform/headless/clock.js";
 import { createScriptedRandom } from "../src/platform/headless/random.js";
-import { animationDirect } from "../src/variants/variant.js";
+import { animationDirect } from "../src/variants/direct-family.js";
 import { World } from "../src/world/world.js";
 import { createNullEngine } from "./null-engine.js";
 import { sceneText } from "./scenes.js";

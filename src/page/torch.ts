@@ -1,8 +1,8 @@
 // The torch button's toggle. The world keeps its own idea of the flashlight and never
 // reads the camera's state back.
 
-import type { CameraControl } from "../platform/ports.js";
-import type { Toast } from "./toast.js";
+import type { CameraControl, Timers, ToastSurface } from "../platform/ports.js";
+import { createToast, type Toast } from "./toast.js";
 
 export interface Torch {
   /** 1: the world has not switched the flashlight on; 0: it has. */
@@ -28,4 +28,19 @@ export function createTorch(camera: CameraControl, toast: Toast): Torch {
       }
     },
   };
+}
+
+export interface TorchWithToast {
+  torch: Torch;
+  showToast: Toast;
+}
+
+/** The torch button's handler with the toast it speaks through, as a script with a torch has them. */
+export function createTorchWithToast(
+  timers: Timers,
+  toastSurface: ToastSurface,
+  camera: CameraControl,
+): TorchWithToast {
+  const showToast = createToast(timers, toastSurface);
+  return { torch: createTorch(camera, showToast), showToast };
 }

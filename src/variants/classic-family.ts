@@ -1,18 +1,25 @@
 // The classic scripts: the older sound scheme, no frame restart on rotation, three
 // prompts, no torch.
 
+import { directReading } from "../scene/read-description.js";
 import { classicSoundScheme } from "../world/sounds-classic.js";
-import { animationMP3 } from "./direct-family.js";
 import { animation2PromptChain, classicPromptChain } from "./prompt-chains.js";
 import type { Variant } from "./variant.js";
 
+/** animation_MP3's choices but for sound, frames, prompts and torch. */
 export const animation: Variant = {
-  ...animationMP3,
   name: "animation",
+  reading: directReading,
+  handsBackOnExit: false,
+  sendsStoryIds: true,
   restartsFrames: false,
   sounds: classicSoundScheme,
+  playButtonHeight: 0.3,
+  targetName: undefined,
+  catchMeStopDelay: 200,
+  catchMeSoundOnTarget: false,
   prompts: classicPromptChain,
-  torch: false,
+  torch: undefined,
 };
 
 /** An exact copy of animation under another name. */

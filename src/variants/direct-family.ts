@@ -1,8 +1,25 @@
-// The direct family's other scripts: sound clips loaded at construction, a torch, two prompts.
+// The direct world and its family: sound clips loaded at construction, a torch, two prompts.
 
-import { animationDirect, type Variant } from "./variant.js";
+import { defaultPromptChain } from "../page/prompts.js";
+import { createTorchWithToast } from "../page/torch.js";
+import { directReading } from "../scene/read-description.js";
+import { directSounds } from "../world/sounds-direct.js";
+import type { Variant } from "./variant.js";
 
-export { animationDirect };
+export const animationDirect: Variant = {
+  name: "animation_direct",
+  reading: directReading,
+  handsBackOnExit: true,
+  sendsStoryIds: true,
+  restartsFrames: true,
+  sounds: directSounds,
+  playButtonHeight: 0.3,
+  targetName: undefined,
+  catchMeStopDelay: 200,
+  catchMeSoundOnTarget: false,
+  prompts: defaultPromptChain,
+  torch: createTorchWithToast,
+};
 
 export const animationMP3: Variant = {
   ...animationDirect,

@@ -1,10 +1,10 @@
 // A world script is the one world with a record of choices. Each field is one way in
 // which a script may differ from the direct world; every script states every field.
 
-import { defaultPromptChain, type PromptChain } from "../page/prompts.js";
-import { directReading, type ReadOptions } from "../scene/read-description.js";
+import type { PromptChain } from "../page/prompts.js";
+import type { createTorchWithToast } from "../page/torch.js";
+import type { ReadOptions } from "../scene/read-description.js";
 import type { SoundScheme } from "../world/sound-scheme.js";
-import { directSounds } from "../world/sounds-direct.js";
 
 export interface Variant {
   name: string;
@@ -27,21 +27,9 @@ export interface Variant {
   catchMeSoundOnTarget: boolean;
   /** The guidance prompts while the magnet is not recognised. */
   prompts: PromptChain;
-  /** The script defines the torch handler and the toast; without them the page shows no torch. */
-  torch: boolean;
+  /**
+   * How the script makes its torch handler and toast; undefined: it has none, and the
+   * page shows no torch button.
+   */
+  torch: typeof createTorchWithToast | undefined;
 }
-
-export const animationDirect: Variant = {
-  name: "animation_direct",
-  reading: directReading,
-  handsBackOnExit: true,
-  sendsStoryIds: true,
-  restartsFrames: true,
-  sounds: directSounds,
-  playButtonHeight: 0.3,
-  targetName: undefined,
-  catchMeStopDelay: 200,
-  catchMeSoundOnTarget: false,
-  prompts: defaultPromptChain,
-  torch: true,
-};

@@ -2,8 +2,8 @@
 // torch (where the script has one) and the guidance prompts' start timer.
 
 import { startPrompts } from "../page/prompts.js";
-import { createToast, type Toast } from "../page/toast.js";
-import { createTorch, type Torch } from "../page/torch.js";
+import type { Toast } from "../page/toast.js";
+import type { Torch } from "../page/torch.js";
 import type { CameraControl, DialogKit, ToastSurface } from "../platform/ports.js";
 import { World, type WorldDeps } from "../world/world.js";
 import type { Variant } from "./variant.js";
@@ -23,9 +23,13 @@ export interface WorldScript {
 }
 
 export function startWorldScript(ports: WorldScriptPorts, variant: Variant): WorldScript {
-  const showToast = variant.torch ? createToast(ports.timers, ports.toastSurface) : undefined;
-  const torch = showToast === undefined ? undefined : createTorch(ports.camera, showToast);
+  const made = variant.torch?.(ports.timers, ports.toastSurface, ports.camera);
   const world = new World(ports, variant);
   startPrompts(ports, world, variant.prompts);
-  return { World: world, toggleTorch: torch?.toggleTorch, showToast, torch };
+  return {
+    World: world,
+    toggleTorch: made?.torch.toggleTorch,
+    showToast: made?.showToast,
+    torch: made?.torch,
+  };
 }

@@ -20,7 +20,7 @@ import type {
 } from "../platform/ports.js";
 import { loadScene, rejectionLine } from "../scene/loader.js";
 import { emptyTables, type SceneTables } from "../scene/tables.js";
-import { animationDirect, type Variant } from "../variants/variant.js";
+import type { Variant } from "../variants/variant.js";
 import { createAppearingAnimation } from "./appearing.js";
 import { catchMeTap, randomCatchmeFunc } from "./catchme.js";
 import { createOverlays } from "./construction.js";
@@ -94,7 +94,7 @@ export class World {
   /** The classic scripts' sound tables, made when first needed. */
   classic: ClassicSounds | undefined;
 
-  constructor(deps: WorldDeps, variant: Variant = animationDirect) {
+  constructor(deps: WorldDeps, variant: Variant) {
     this.deps = deps;
     this.variant = variant;
   }
