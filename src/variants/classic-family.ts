@@ -4,7 +4,7 @@
 import { directReading } from "../scene/read-description.js";
 import { classicSoundScheme } from "../world/sounds-classic.js";
 import { animation2PromptChain, classicPromptChain } from "./prompt-chains.js";
-import type { Variant } from "./variant.js";
+import { type Variant, variantFrom } from "./variant.js";
 
 /** animation_MP3's choices but for sound, frames, prompts and torch. */
 export const animation: Variant = {
@@ -23,22 +23,23 @@ export const animation: Variant = {
 };
 
 /** An exact copy of animation under another name. */
-export const animationtemp: Variant = { ...animation, name: "animationtemp" };
+export const animationtemp = /* @__PURE__ */ variantFrom(animation, { name: "animationtemp" });
 
-export const animationT: Variant = { ...animation, name: "animationT", catchMeSoundOnTarget: true };
+export const animationT = /* @__PURE__ */ variantFrom(animation, {
+  name: "animationT",
+  catchMeSoundOnTarget: true,
+});
 
-export const animation1: Variant = {
-  ...animation,
+export const animation1 = /* @__PURE__ */ variantFrom(animation, {
   name: "animation_1",
-  reading: { ...animation.reading, pathPrefix: "file://" },
+  reading: { ...directReading, pathPrefix: "file://" },
   playButtonHeight: 0.5,
-};
+});
 
-export const animation2: Variant = {
-  ...animation1,
+export const animation2 = /* @__PURE__ */ variantFrom(animation1, {
   name: "animation_2",
   sendsStoryIds: false,
   targetName: "*",
   catchMeStopDelay: 500,
   prompts: animation2PromptChain,
-};
+});

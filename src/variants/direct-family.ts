@@ -4,7 +4,7 @@ import { defaultPromptChain } from "../page/prompts.js";
 import { createTorchWithToast } from "../page/torch.js";
 import { directReading } from "../scene/read-description.js";
 import { directSounds } from "../world/sounds-direct.js";
-import type { Variant } from "./variant.js";
+import { type Variant, variantFrom } from "./variant.js";
 
 export const animationDirect: Variant = {
   name: "animation_direct",
@@ -21,17 +21,17 @@ export const animationDirect: Variant = {
   torch: createTorchWithToast,
 };
 
-export const animationMP3: Variant = {
-  ...animationDirect,
+export const animationMP3 = /* @__PURE__ */ variantFrom(animationDirect, {
   name: "animation_MP3",
   handsBackOnExit: false,
-};
+});
 
 /** An exact copy of animation_MP3 under another name. */
-export const animationNew1: Variant = { ...animationMP3, name: "animation_new_1" };
+export const animationNew1 = /* @__PURE__ */ variantFrom(animationMP3, {
+  name: "animation_new_1",
+});
 
-export const animationNew: Variant = {
-  ...animationMP3,
+export const animationNew = /* @__PURE__ */ variantFrom(animationMP3, {
   name: "animation_new",
   reading: { pathPrefix: "", requireSections: true, readQuestion: false },
-};
+});

@@ -33,3 +33,11 @@ export interface Variant {
    */
   torch: typeof createTorchWithToast | undefined;
 }
+
+/**
+ * `base` with `changes`. Marked pure where it is called, so that a page script keeps only
+ * the records it uses (a spread in a literal would keep every record of the module).
+ */
+export function variantFrom(base: Variant, changes: Partial<Variant>): Variant {
+  return { ...base, ...changes };
+}
