@@ -270,9 +270,9 @@ describe("warnings", () => {
 describe("the nesting limit", () => {
   /** The fixture description with its question replaced by `question` (JSON text). */
   const asking = (question: string) =>
-    text(scene({ AnimationDetails: [story(0)] })).replace(
-      /^\{/,
-      `{"Magnets_Question":${question},`,
+    text(scene({ AnimationDetails: [story(0)], Magnets_Question: "placeholder" })).replace(
+      '"placeholder"',
+      question,
     );
   const lists = (depth: number) => `${"[".repeat(depth)}${"]".repeat(depth)}`;
   const refused = "scene rejected: (description) is nested more than 100 levels deep";
