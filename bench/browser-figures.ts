@@ -1,6 +1,9 @@
 // The figures only a real browser gives: how soon story 0 is drawn after the magnet
-// enters, and how much script each animation frame costs with 20 sprites animating.
+// enters, how much script each animation frame costs with 20 sprites animating, and in
+// camera mode (a fake camera playing the printed magnet, WebGL in software) how soon the
+// magnet is found after it appears and how many camera frames the tracker gets through.
 
+import { execFileSync } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -94,6 +97,7 @@ export async function browserFigures(root: string): Promise<Figure[]> {
       const sorted = [...meter.perFrame].sort((a, b) => a - b);
       return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
     });
+    const camera = await cameraFigures(root);
     return [
       {
         name: "browser: frames from the enter to story 0 drawn",
@@ -108,6 +112,129 @@ export async function browserFigures(root: string): Promise<Figure[]> {
         budget: "≤ 1 ms",
         holds: perFrame <= 1,
         value: `${perFrame.toFixed(3)} ms`,
+      },
+      ...camera,
+    ];
+  } finally {
+    await browser.close();
+    await preview.close();
+    await rm(out, { recursive: true, force: true });
+  }
+}
+
+/** 640 × 480 at 30 frames/s: 3 s blank, then 3 s of the magnet; chromium loops it. */
+function cameraFile(root: string, folder: string): string {
+  const file = join(folder, "camera.y4m");
+  execFileSync("ffmpeg", [
+    ...["-loglevel", "error", "-y", "-f", "lavfi", "-i", "color=c=white:s=640x480:r=30:d=3"],
+    ...["-loop", "1", "-framerate", "30", "-t", "3", "-i", join(root, "examples/demo/magnet.png")],
+    ...[
+      "-filter_complex",
+      "[1:v]scale=560:392,pad=640:480:40:44:white,setsar=1,fps=30[m];[0:v][m]concat=n=2:v=1:a=0",
+    ],
+    ...["-pix_fmt", "yuv420p", file],
+  ]);
+  return file;
+}
+
+/** Watches the camera picture and the target, on the page's clock, for `ms`. */
+const watchCamera = (ms: number) =>
+  new Promise<{ delays: number[]; rates: { searching: number; following: number } }>((done) => {
+    const video = document.querySelector<HTMLVideoElement>("video[data-camera]");
+    const target = document.querySelector<HTMLElement>("[data-target]");
+    const camera = window.magnetPreview?.engine?.camera;
+    if (video === null || target === null || camera === undefined) throw new Error("no camera");
+    const canvas = document.createElement("canvas");
+    const context = canvas.getContext("2d", { willReadFrequently: true });
+    let shown = true;
+    let appeared: number | undefined;
+    const delays: number[] = [];
+    const look = () => {
+      context?.drawImage(video, 0, 0, 32, 24);
+      const pixels = context?.getImageData(0, 0, 32, 24).data ?? [];
+      let dark = 0;
+      for (let i = 0; i < pixels.length; i += 4) if ((pixels[i] ?? 0) < 200) dark++;
+      const now = dark > 50;
+      if (now && !shown) appeared = performance.now();
+      shown = now;
+      video.requestVideoFrameCallback(look);
+    };
+    video.requestVideoFrameCallback(look);
+    // Frames and seconds spent looking for the magnet, and following it.
+    const spent = { searching: [0, 0], following: [0, 0] };
+    let since = [performance.now(), camera.framesProcessed()] as const;
+    const count = (inView: boolean) => {
+      const now = [performance.now(), camera.framesProcessed()] as const;
+      const part = spent[inView ? "following" : "searching"];
+      part[0] = (part[0] ?? 0) + now[0] - since[0];
+      part[1] = (part[1] ?? 0) + now[1] - since[1];
+      since = now;
+    };
+    new MutationObserver(() => {
+      const inView = target.dataset.inView === "true";
+      count(!inView);
+      if (inView && appeared !== undefined) delays.push(performance.now() - appeared);
+      appeared = undefined;
+    }).observe(target, { attributeFilter: ["data-in-view"] });
+    setTimeout(() => {
+      count(target.dataset.inView === "true");
+      const rate = ([ms = 0, frames = 0]: number[]) => (1000 * frames) / ms;
+      done({
+        delays,
+        rates: { searching: rate(spent.searching), following: rate(spent.following) },
+      });
+    }, ms);
+  });
+
+async function cameraFigures(root: string): Promise<Figure[]> {
+  const out = await mkdtemp(join(tmpdir(), "magnet-bench-camera-"));
+  const preview = await startPreview({
+    root,
+    scene: join(root, "examples/demo.json"),
+    variant: "animation_direct",
+    port: 0,
+    camera: true,
+    outDir: out,
+  });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    args: [
+      ...["--use-gl=angle", "--use-angle=swiftshader", "--enable-unsafe-swiftshader"],
+      ...["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"],
+      `--use-file-for-fake-video-capture=${cameraFile(root, out)}`,
+    ],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(`${preview.url}world/index.html`);
+    await page.waitForFunction(() => window.magnetPreview?.engine?.camera !== undefined);
+    const scene = await (await fetch(`${preview.url}scene.json`)).text();
+    await page.evaluate((text) => window.World?.myDemoFunction(text), scene);
+    await page.waitForFunction(
+      () => window.magnetPreview?.engine?.camera?.state().state !== "starting",
+      undefined,
+      { timeout: 60_000 },
+    );
+    // Four appearances of the magnet.
+    const seen = await page.evaluate(watchCamera, 24_000);
+    const sorted = [...seen.delays].sort((a, b) => a - b);
+    const delay = sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+    const { searching, following } = seen.rates;
+    const rate = Math.min(searching, following);
+    return [
+      {
+        name: `camera: magnet seen to enter (median of ${seen.delays.length})`,
+        median: delay,
+        budget: "≤ 1000 ms",
+        holds: delay <= 1000,
+        value: `${Math.round(delay)} ms`,
+      },
+      {
+        name: "camera: tracker's frames processed per second (looking for it, following it)",
+        median: Number.NaN,
+        budget: "≥ 10 /s",
+        holds: rate >= 10,
+        value: `${searching.toFixed(1)} /s, ${following.toFixed(1)} /s`,
       },
     ];
   } finally {

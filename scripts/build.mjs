@@ -2,8 +2,8 @@
 // minified script per entry (dialog facility, engine, each world script).
 
 import { existsSync } from "node:fs";
-import { cp, mkdir, readdir, rm } from "node:fs/promises";
-import { basename, join, relative, resolve } from "node:path";
+import { cp, mkdir, readdir, readFile, rm } from "node:fs/promises";
+import { basename, dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { build } from "esbuild";
 
@@ -13,6 +13,36 @@ async function worldScripts(scriptsDir) {
   if (!existsSync(scriptsDir)) return [];
   const names = await readdir(scriptsDir);
   return names.filter((n) => n.endsWith(".ts") && !n.endsWith(".d.ts")).sort();
+}
+
+/** The tracking library's browser module and the chunks it imports, as paths in its dist. */
+async function libraryFiles(dist, file, found = new Set()) {
+  if (found.has(file)) return found;
+  found.add(file);
+  const text = await readFile(join(dist, file), "utf8");
+  for (const [, path] of text.matchAll(/\bfrom\s*"\.\/([^"]+)"/g)) {
+    await libraryFiles(dist, join(dirname(file), path), found);
+  }
+  return found;
+}
+
+/**
+ * Camera mode's tracking library goes to vendor/mind-ar/: its prebuilt browser module
+ * only, which the page imports when camera mode starts.
+ */
+async function copyLibrary(root, outDir, log) {
+  const dist = join(root, "node_modules/mind-ar/dist");
+  if (!existsSync(dist)) {
+    log("node_modules/mind-ar not installed: camera mode's vendor/mind-ar/ not written");
+    return;
+  }
+  const vendor = join(outDir, "vendor/mind-ar");
+  await mkdir(vendor, { recursive: true });
+  for (const file of await libraryFiles(dist, "mindar-image.prod.js")) {
+    await cp(join(dist, file), join(vendor, file));
+  }
+  const license = join(root, "node_modules/mind-ar/LICENSE");
+  if (existsSync(license)) await cp(license, join(vendor, "LICENSE"));
 }
 
 /** @param {import("./build.d.mts").BuildOptions} [options] */
@@ -36,6 +66,7 @@ export async function buildPage(options = {}) {
     recursive: true,
     filter: (path) => path !== join(root, "assets/src"),
   });
+  await copyLibrary(root, outDir, log);
 
   const entries = [{ in: join(root, "src/platform/browser/page/dialog-entry.ts"), out: "dialog" }];
   if (engineEntry !== null && existsSync(engineEntry)) {
@@ -61,6 +92,21 @@ export async function buildPage(options = {}) {
     platform: "browser",
     logLevel: "warning",
   });
+  // Camera mode's module: imported by the engine only where a page asks for camera mode.
+  const cameraEntry = join(root, "src/platform/browser/camera/camera-entry.ts");
+  if (engineEntry !== null && existsSync(cameraEntry)) {
+    await build({
+      entryPoints: [cameraEntry],
+      outfile: join(outDir, "camera.js"),
+      bundle: true,
+      minify: true,
+      format: "esm",
+      target: "es2022",
+      platform: "browser",
+      logLevel: "warning",
+    });
+    files.push("camera.js");
+  }
   log(`page written to ${relative(root, outDir) || "."}: ${files.join(", ")}`);
   return { outDir, scripts: files };
 }

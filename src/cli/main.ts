@@ -3,11 +3,13 @@
 import { runCheck } from "./check.js";
 import { runPreview } from "./preview.js";
 import { runSimulate } from "./simulate.js";
+import { runTargets } from "./targets.js";
 
 const usage = `usage:
   magnet-world check SCENE.json [--json]
   magnet-world simulate SCENE.json [--variant NAME] [--random LIST] [--seed N] [--events FILE|-]
-  magnet-world preview [SCENE.json] [--variant NAME] [--port N]`;
+  magnet-world preview [SCENE.json] [--variant NAME] [--port N] [--camera]
+  magnet-world targets build COLLECTION.json [--force]`;
 
 /** Runs one command and returns its exit status; `root` is the project's folder. */
 export async function main(argv: readonly string[], root: string): Promise<number> {
@@ -19,6 +21,8 @@ export async function main(argv: readonly string[], root: string): Promise<numbe
       return runSimulate(rest);
     case "preview":
       return runPreview(rest, root);
+    case "targets":
+      return runTargets(rest, root);
     case undefined:
     case "help":
     case "--help":

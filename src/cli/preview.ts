@@ -30,6 +30,8 @@ export interface PreviewOptions {
   scene: string;
   variant: string;
   port: number;
+  /** Camera mode: the page looks for the magnet through the camera. */
+  camera?: boolean;
   /** Where the built page and panel go. */
   outDir?: string;
   log?: (line: string) => void;
@@ -73,11 +75,13 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   }
   const scenePath = resolve(options.scene);
   const sceneText = readFileSync(scenePath, "utf8");
-  // The page loads the chosen world script in place of the direct world.
-  // and says that the host panel around it takes its messages.
+  // The page loads the chosen world script in place of the direct world,
+  // says that the host panel around it takes its messages, and asks for the camera.
+  const camera =
+    options.camera === true ? '\n    <meta name="magnet-camera" content="vendor/mind-ar/">' : "";
   const worldPage = readFileSync(join(pageDir, "index.html"), "utf8")
     .replace('src="animation_direct.js"', `src="${variant.name}.js"`)
-    .replace("<head>", '<head>\n    <meta name="magnet-host" content="preview">');
+    .replace("<head>", `<head>\n    <meta name="magnet-host" content="preview">${camera}`);
   // Paths in the scene are relative to the world page; they are found beside the scene.
   const worldFolders = [pageDir, dirname(scenePath)];
 
@@ -166,10 +170,12 @@ export async function runPreview(argv: readonly string[], root: string): Promise
       scene,
       variant: args.values.variant,
       port,
+      camera: args.values.camera,
       log: (line) => process.stderr.write(`${line}\n`),
     });
+    const mode = args.values.camera ? ", camera mode" : "";
     process.stdout.write(
-      `Preview of ${scene} (${args.values.variant}): ${preview.url}\nPress Ctrl+C to stop.\n`,
+      `Preview of ${scene} (${args.values.variant}${mode}): ${preview.url}\nPress Ctrl+C to stop.\n`,
     );
   } catch (error) {
     process.stderr.write(`magnet-world preview: ${(error as Error).message}\n`);
@@ -186,6 +192,7 @@ function parse(argv: readonly string[]) {
     options: {
       variant: { type: "string", default: "animation_direct" },
       port: { type: "string", default: "8137" },
+      camera: { type: "boolean", default: false },
     },
   });
 }

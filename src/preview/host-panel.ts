@@ -1,7 +1,10 @@
 // The preview's host panel: it plays the native host around the world page. It hands
 // the scene to `World.myDemoFunction`, lists the messages and console lines that come
 // back, and plays the camera's part: the magnet in and out of view, the camera's facing.
+// In camera mode the real camera plays that part; the panel says how it goes and takes
+// the camera's part again only where the camera cannot start.
 
+import { type CameraState, cameraEvent } from "../platform/browser/camera/camera-state.js";
 import type { BrowserEngine } from "../platform/browser/engine/engine.js";
 import type { CameraTrack } from "../platform/browser/page/camera.js";
 import { messageEvent } from "../platform/browser/page/host-bridge.js";
@@ -53,9 +56,15 @@ function showMagnetState(): void {
   );
 }
 
+/** Whether the camera, not the panel, brings the magnet in and out. */
+function cameraRuns(): boolean {
+  const state = engine()?.camera?.state().state;
+  return state === "starting" || state === "tracking";
+}
+
 function toggleMagnet(): void {
   const current = engine();
-  if (current === undefined) return;
+  if (current === undefined || cameraRuns()) return;
   if (current.isInView()) current.takeOutOfView();
   else current.bringIntoView();
   showMagnetState();
@@ -90,7 +99,8 @@ function handOver(): void {
     return;
   }
   handedTo = win.document;
-  win.magnetPreview = { ...win.magnetPreview, camera: standInCamera() };
+  if (win.magnetPreview?.engine?.camera === undefined) useStandInCamera(win);
+  else followCamera(win);
   const log = win.console.log.bind(win.console);
   win.console.log = (...parts: unknown[]) => {
     append("console", parts.map(String).join(" "));
@@ -103,6 +113,40 @@ function handOver(): void {
   win.document.addEventListener("keydown", spaceToggles(win.HTMLInputElement));
   win.World.myDemoFunction(sceneText);
   showMagnetState();
+}
+
+function useStandInCamera(win: WorldWindow): void {
+  win.magnetPreview = { ...win.magnetPreview, camera: standInCamera() };
+  magnetButton.disabled = false;
+  facingButton.disabled = false;
+}
+
+function showCameraState(state: CameraState | undefined): void {
+  if (state === undefined) return;
+  if (state.state === "failed") {
+    status.textContent = `Camera mode: ${state.message} The buttons play the camera's part.`;
+    const win = worldWindow();
+    if (win !== undefined) useStandInCamera(win);
+    return;
+  }
+  status.textContent =
+    state.state === "starting"
+      ? "Camera mode: starting the camera (allow it when the browser asks)."
+      : "Camera mode: show the magnet to the camera.";
+}
+
+/** Camera mode: the panel's camera buttons rest, and the magnet's state follows the tracker. */
+function followCamera(win: WorldWindow): void {
+  magnetButton.disabled = true;
+  facingButton.disabled = true;
+  showCameraState(win.magnetPreview?.engine?.camera?.state());
+  win.addEventListener(cameraEvent, (event) => {
+    if (event instanceof win.CustomEvent) showCameraState(event.detail as CameraState);
+  });
+  new win.MutationObserver(showMagnetState).observe(win.document.body, {
+    subtree: true,
+    attributeFilter: ["data-in-view"],
+  });
 }
 
 frame.addEventListener("load", handOver);

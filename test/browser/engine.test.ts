@@ -7,7 +7,7 @@ import { build } from "esbuild";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Box, TweenSpec } from "./fixtures/engine-fixture.js";
-import { launchChromium, type StaticServer, serveFolder } from "./harness.js";
+import { hasFfmpeg, launchChromium, type StaticServer, serveFolder } from "./harness.js";
 
 const fixtures = fileURLToPath(new URL("fixtures/", import.meta.url));
 
@@ -29,15 +29,6 @@ function silentWav(ms: number): string {
   wav.write("data", 36);
   wav.writeUInt32LE(bytes, 40);
   return `data:audio/wav;base64,${wav.toString("base64")}`;
-}
-
-function hasFfmpeg(): boolean {
-  try {
-    execFileSync("ffmpeg", ["-version"], { stdio: "ignore" });
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 let folder: string;

@@ -1,5 +1,6 @@
 // Debian's chromium driven by Playwright, and a static server on 127.0.0.1.
 
+import { execFileSync } from "node:child_process";
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -91,4 +92,14 @@ export async function watchNavigations(page: Page): Promise<string[]> {
   await session.send("Page.enable");
   session.on("Page.frameRequestedNavigation", (event) => requested.push(event.url));
   return requested;
+}
+
+/** Whether Debian's ffmpeg is there to make the tests' videos and camera pictures. */
+export function hasFfmpeg(): boolean {
+  try {
+    execFileSync("ffmpeg", ["-version"], { stdio: "ignore" });
+    return true;
+  } catch {
+    return false;
+  }
 }

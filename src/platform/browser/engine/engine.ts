@@ -1,8 +1,10 @@
 /**
  * The browser's augmented-reality engine: draws the magnet and its overlays into a DOM
- * element. There is no camera yet: the magnet is a box in the target layer showing the
- * reference image faintly, and `bringIntoView()` / `takeOutOfView()` play the camera's
- * part (the preview and the tests call them).
+ * element. Without a camera the magnet is a box in the target layer showing the reference
+ * image faintly, and `bringIntoView()` / `takeOutOfView()` play the camera's part (the
+ * preview and the tests call them). In camera mode the camera's picture fills the element
+ * and the tracker brings the first target in and out of view and moves its box to where
+ * the magnet is seen (see camera/camera-mode.ts).
  *
  * Units. Heights and offsets are in target heights: the height at which the magnet is
  * drawn (targetHeightPx). An overlay of height h is drawn h × targetHeightPx tall, its
@@ -36,6 +38,9 @@
  */
 
 import type { ArEngine, Console, ImageTarget, Overlay } from "../../ports.js";
+import { startCameraModeLater } from "../camera/camera-later.js";
+import type { CameraMode } from "../camera/camera-state.js";
+import { cameraLibraryOf } from "../camera/page-switch.js";
 import type { EngineContext } from "./context.js";
 import { browserFrameClock, createAnimator, type FrameClock } from "./frame-clock.js";
 import { createImageOverlay } from "./image-overlay.js";
@@ -56,6 +61,13 @@ export interface BrowserEngineOptions {
   console: Console;
   /** Time and frames for animations; by default performance.now and requestAnimationFrame. */
   clock?: FrameClock;
+  /**
+   * Camera mode: the URL of the folder with the tracking library's files. By default the
+   * page's `<meta name="magnet-camera" content="FOLDER">` tells it; null keeps the camera off.
+   */
+  cameraLibrary?: string | null;
+  /** Camera mode's module; by default camera.js beside the page, as the build writes it. */
+  cameraModule?: string;
 }
 
 export interface BrowserEngine extends ArEngine {
@@ -63,6 +75,8 @@ export interface BrowserEngine extends ArEngine {
   bringIntoView(target?: ImageTarget): void;
   takeOutOfView(target?: ImageTarget): void;
   isInView(target?: ImageTarget): boolean;
+  /** Camera mode, where the page asked for it. */
+  readonly camera: CameraMode | undefined;
 }
 
 export function createBrowserEngine(options: BrowserEngineOptions): BrowserEngine {
@@ -91,6 +105,22 @@ export function createBrowserEngine(options: BrowserEngineOptions): BrowserEngin
   };
   const viewOf = (target: ImageTarget | undefined): TargetView | undefined =>
     target === undefined ? views[0] : views.find((view) => view.target === target);
+  let firstView: (view: TargetView) => void = () => {};
+  const cameraLibrary =
+    options.cameraLibrary === undefined ? cameraLibraryOf(doc) : options.cameraLibrary;
+  const camera =
+    cameraLibrary === null || cameraLibrary === undefined
+      ? undefined
+      : startCameraModeLater(options.cameraModule ?? new URL("camera.js", doc.baseURI).href, {
+          win,
+          view: container,
+          library: cameraLibrary,
+          console: options.console,
+          target: new Promise((made) => {
+            firstView = made;
+          }),
+          torchButton: doc.getElementById("torch"),
+        });
 
   return {
     createTracker(label, path, onLoaded) {
@@ -106,6 +136,7 @@ export function createBrowserEngine(options: BrowserEngineOptions): BrowserEngin
         drawnOf,
       );
       views.push(view);
+      if (views.length === 1) firstView(view);
       return view.target;
     },
     createSpriteSheet: (label, image, sheet) =>
@@ -119,5 +150,6 @@ export function createBrowserEngine(options: BrowserEngineOptions): BrowserEngin
     bringIntoView: (target) => viewOf(target)?.setInView(true),
     takeOutOfView: (target) => viewOf(target)?.setInView(false),
     isInView: (target) => viewOf(target)?.isInView() ?? false,
+    camera,
   } satisfies BrowserEngine;
 }

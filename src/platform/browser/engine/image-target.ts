@@ -11,9 +11,21 @@ const magnetOpacity = "0.35";
 
 export interface TargetView {
   readonly target: ImageTarget;
+  /** The target's collection entry once read; undefined where there is none. */
+  readonly entry: Promise<TargetEntry | undefined>;
   isInView(): boolean;
   /** Shows or hides the overlays; the handlers run on changes only. */
   setInView(inView: boolean): void;
+  /** Shows the reference image faintly in the box (the default), or not: a camera shows the real one. */
+  showPicture(shown: boolean): void;
+  /**
+   * Places the box by `transform` (CSS, from the layer's top-left corner) where a camera
+   * sees the magnet; undefined centres it again. Overlays keep their units: they are drawn
+   * inside the box, which the transform carries.
+   */
+  follow(transform: string | undefined): void;
+  /** The box's own size in CSS pixels, before any transform. */
+  boxSize(): { width: number; height: number };
 }
 
 export interface TargetSetup {
@@ -121,10 +133,16 @@ export function createTargetView(
     drawn = next;
   };
 
+  let pictureShown = true;
+  let pictureLoaded = false;
+  const showPictureIfWanted = (): void => {
+    picture.style.display = pictureShown && pictureLoaded ? "" : "none";
+  };
   const showEntry = (entry: TargetEntry): void => {
     shape(magnet, entry.width, entry.height);
     picture.src = entry.image;
-    picture.style.display = "";
+    pictureLoaded = true;
+    showPictureIfWanted();
   };
   let name = setup.name;
   if (name === undefined) {
@@ -132,12 +150,13 @@ export function createTargetView(
     name = "*";
   }
   const wantedName = name;
-  void setup.collection?.then((collection) => {
-    if (collection === undefined) return;
-    const entry = targetNamed(collection, wantedName);
-    if (entry === undefined)
+  const entry = (setup.collection ?? Promise.resolve(undefined)).then((collection) => {
+    if (collection === undefined) return undefined;
+    const found = targetNamed(collection, wantedName);
+    if (found === undefined)
       warnings.console.log(`${label}: the collection has no target named ${wantedName}`);
-    else showEntry(entry);
+    else showEntry(found);
+    return found;
   });
   if (setup.collection === undefined)
     warnings.console.log(`${label}: its tracker is not of this engine`);
@@ -162,6 +181,7 @@ export function createTargetView(
 
   return {
     target,
+    entry,
     isInView: () => inView,
     setInView(next) {
       if (next === inView) return;
@@ -171,5 +191,18 @@ export function createTargetView(
       if (inView) handlers.onEnter();
       else handlers.onExit();
     },
+    showPicture(shown) {
+      pictureShown = shown;
+      showPictureIfWanted();
+    },
+    follow(transform) {
+      Object.assign(
+        magnet.style,
+        transform === undefined
+          ? { left: "50%", top: "50%", transformOrigin: "", transform: "translate(-50%, -50%)" }
+          : { left: "0", top: "0", transformOrigin: "0 0", transform },
+      );
+    },
+    boxSize: () => ({ width: magnet.offsetWidth, height: magnet.offsetHeight }),
   };
 }

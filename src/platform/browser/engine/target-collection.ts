@@ -6,7 +6,9 @@
  * ```
  *
  * `image` is relative to the collection file; `width` and `height` are the reference
- * image's size in pixels. `target-collection.schema.json` beside this module is the schema.
+ * image's size in pixels. `tracking`, where given, is the target's compiled tracking data
+ * for camera mode (written by `magnet-world targets build`), relative to the collection
+ * file too. `target-collection.schema.json` beside this module is the schema.
  */
 
 export interface TargetEntry {
@@ -15,6 +17,8 @@ export interface TargetEntry {
   readonly image: string;
   readonly width: number;
   readonly height: number;
+  /** The compiled tracking data's URL, resolved like the image's; absent until built. */
+  readonly tracking?: string;
 }
 
 export interface TargetCollection {
@@ -29,18 +33,26 @@ const isSize = (value: unknown): value is number =>
 
 function readEntry(value: unknown, at: string, base: string): TargetEntry | string {
   if (!isRecord(value)) return `${at} is not an object`;
-  const { name, image, width, height } = value;
+  const { name, image, width, height, tracking } = value;
   if (typeof name !== "string" || name === "") return `${at}.name is not a non-empty text`;
   if (typeof image !== "string" || image === "") return `${at}.image is not a non-empty text`;
   if (!isSize(width)) return `${at}.width is not a positive number`;
   if (!isSize(height)) return `${at}.height is not a positive number`;
-  let resolved: string;
-  try {
-    resolved = new URL(image, base).href;
-  } catch {
-    return `${at}.image is not a usable path`;
-  }
-  return { name, image: resolved, width, height };
+  if (tracking !== undefined && (typeof tracking !== "string" || tracking === ""))
+    return `${at}.tracking is not a non-empty text`;
+  const resolve = (path: string): string | undefined => {
+    try {
+      return new URL(path, base).href;
+    } catch {
+      return undefined;
+    }
+  };
+  const resolved = resolve(image);
+  if (resolved === undefined) return `${at}.image is not a usable path`;
+  const entry: TargetEntry = { name, image: resolved, width, height };
+  if (tracking === undefined) return entry;
+  const data = resolve(tracking);
+  return data === undefined ? `${at}.tracking is not a usable path` : { ...entry, tracking: data };
 }
 
 /** The collection in `value` (parsed JSON), or the first problem found, as a text. */

@@ -15,10 +15,13 @@ interface TorchConstraint extends MediaTrackConstraintSet {
   torch: boolean;
 }
 
-/** The first video track of the first <video> element that shows a media stream. */
+/**
+ * The video track of the camera's <video> (marked `data-camera`) where it shows a media
+ * stream. The stories' videos play files, never a camera, and are not looked at.
+ */
 export function videoElementTrack(doc: Document): TrackSource {
   return () => {
-    for (const video of doc.querySelectorAll("video")) {
+    for (const video of doc.querySelectorAll<HTMLVideoElement>("video[data-camera]")) {
       const stream = video.srcObject;
       if (stream instanceof MediaStream) return stream.getVideoTracks()[0];
     }

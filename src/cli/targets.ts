@@ -1,0 +1,257 @@
+// magnet-world targets build: compiles each target's tracking data for camera mode and
+// says how well the camera will recognise the design.
+//
+// The tracking library compiles in a browser only (it draws with canvas and WebGL), so
+// the compile runs in headless chromium, with the library and the images served on
+// 127.0.0.1, and WebGL in software.
+
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { basename, dirname, extname, join, relative, resolve, sep } from "node:path";
+import { pathToFileURL } from "node:url";
+import { parseArgs } from "node:util";
+import { readTargetCollection } from "../platform/browser/engine/target-collection.js";
+
+/** Feature points in a target's compiled data. */
+export interface PointCount {
+  /** Points the tracker finds the magnet by, over all the scales it looks at. */
+  matching: number;
+  /** Points it follows the magnet by from frame to frame. */
+  tracking: number;
+}
+
+export type Verdict = "good" | "fair" | "poor";
+
+/**
+ * The thresholds, from compiling sample designs: the busy demo magnet has about 4000
+ * matching and 90 tracking points, the same picture blurred 1900 and 87, a test card
+ * 650 and 18, a word on white 300 and 12, two plain boxes 90 and none.
+ */
+export const thresholds = {
+  good: { matching: 1500, tracking: 50 },
+  fair: { matching: 400, tracking: 15 },
+} as const satisfies Record<Exclude<Verdict, "poor">, PointCount>;
+
+const textureHint =
+  "too little texture to be recognised reliably: add detail with sharp edges and corners " +
+  "all over the design (drawings, patterns, text) and avoid large plain areas and soft gradients";
+
+export function verdictOf(count: PointCount): { verdict: Verdict; hint?: string } {
+  const meets = (least: PointCount) =>
+    count.matching >= least.matching && count.tracking >= least.tracking;
+  if (meets(thresholds.good)) return { verdict: "good" };
+  if (meets(thresholds.fair))
+    return { verdict: "fair", hint: "recognised when seen well; more detail would help" };
+  return { verdict: "poor", hint: textureHint };
+}
+
+export function describeCount(name: string, count: PointCount): string[] {
+  const { verdict, hint } = verdictOf(count);
+  const line = `${name}: ${count.matching} matching points, ${count.tracking} tracking points: ${verdict}`;
+  return hint === undefined ? [line] : [line, `  ${name}: ${hint}`];
+}
+
+interface TargetJob {
+  name: string;
+  image: string;
+  /** The tracking data file: where it is, or where it will be written. */
+  tracking: string;
+  compile: boolean;
+}
+
+/** The page the compile runs in; its functions are called through `page.evaluate`. */
+const compilePage = "<!DOCTYPE html><title>targets build</title>";
+
+const libraryFolder = (root: string) => join(root, "node_modules/mind-ar/dist");
+
+function serveJobs(root: string, jobs: readonly TargetJob[]) {
+  const library = libraryFolder(root);
+  return (request: IncomingMessage, response: ServerResponse): void => {
+    const path = new URL(request.url ?? "/", "http://127.0.0.1").pathname;
+    const [, kind, rest = ""] = path.split("/");
+    let file: string | undefined;
+    if (kind === "vendor") {
+      const candidate = resolve(library, rest);
+      if (candidate.startsWith(library + sep)) file = candidate;
+    } else if (kind === "image" || kind === "tracking") {
+      const job = jobs[Number(rest)];
+      file = kind === "image" ? job?.image : job?.tracking;
+    } else if (path === "/") {
+      response.writeHead(200, { "content-type": "text/html" }).end(compilePage);
+      return;
+    }
+    if (file === undefined || !existsSync(file)) {
+      response.writeHead(404).end();
+      return;
+    }
+    const type = file.endsWith(".js") ? "text/javascript" : "application/octet-stream";
+    response.writeHead(200, { "content-type": type }).end(readFileSync(file));
+  };
+}
+
+/** A progress bar on standard error, redrawn where it is a terminal. */
+function progressBar(name: string): (percent: number) => void {
+  const width = 30;
+  let last = -1;
+  return (percent) => {
+    const whole = Math.max(0, Math.min(100, Math.round(percent)));
+    if (whole === last) return;
+    last = whole;
+    const filled = Math.round((whole / 100) * width);
+    const bar = `${name} [${"#".repeat(filled)}${".".repeat(width - filled)}] ${whole}%`;
+    if (process.stderr.isTTY) process.stderr.write(`\r${bar}${whole === 100 ? "\n" : ""}`);
+    else if (whole === 100) process.stderr.write(`${bar}\n`);
+  };
+}
+
+interface Compiled {
+  count: PointCount;
+  /** The tracking data file's bytes, base64. */
+  data?: string;
+}
+
+async function runJobs(root: string, jobs: readonly TargetJob[]): Promise<Compiled[]> {
+  const { chromium } = await import("playwright-core");
+  const server = createServer(serveJobs(root, jobs));
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    args: ["--use-gl=angle", "--use-angle=swiftshader", "--enable-unsafe-swiftshader"],
+  });
+  try {
+    const page = await browser.newPage();
+    let bar: (percent: number) => void = () => {};
+    await page.exposeFunction("compileProgress", (percent: number) => bar(percent));
+    await page.goto(`${base}/`);
+    const results: Compiled[] = [];
+    for (const [index, job] of jobs.entries()) {
+      bar = progressBar(job.name);
+      const result = await page.evaluate(
+        async ({ index, compile }) => {
+          interface Scale {
+            maximaPoints?: unknown[];
+            minimaPoints?: unknown[];
+            points?: unknown[];
+          }
+          interface Data {
+            matchingData: Scale[];
+            trackingData: Scale[];
+          }
+          const module = "/vendor/mindar-image.prod.js";
+          const library = await import(module);
+          const compiler = new library.Compiler();
+          let list: Data[];
+          let data: string | undefined;
+          if (compile) {
+            const image = new Image();
+            image.src = `/image/${index}`;
+            await image.decode();
+            const progress = (window as unknown as { compileProgress(p: number): void })
+              .compileProgress;
+            list = await compiler.compileImageTargets([image], progress);
+            const bytes: Uint8Array = await compiler.exportData();
+            let text = "";
+            for (let i = 0; i < bytes.length; i += 0x8000)
+              text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+            data = btoa(text);
+          } else {
+            const response = await fetch(`/tracking/${index}`);
+            list = compiler.importData(await response.arrayBuffer());
+          }
+          const sum = (scales: Scale[], of: (scale: Scale) => number) =>
+            scales.reduce((total, scale) => total + of(scale), 0);
+          const [first] = list;
+          if (first === undefined) throw new Error("the tracking data holds no target");
+          const count = {
+            matching: sum(
+              first.matchingData,
+              (s) => (s.maximaPoints?.length ?? 0) + (s.minimaPoints?.length ?? 0),
+            ),
+            tracking: sum(first.trackingData, (s) => s.points?.length ?? 0),
+          };
+          return data === undefined ? { count } : { count, data };
+        },
+        { index, compile: job.compile },
+      );
+      results.push(result);
+    }
+    return results;
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+/** The path as the collection writes it: relative to its folder, with forward slashes. */
+const collectionPath = (folder: string, file: string) =>
+  relative(folder, file).split(sep).join("/");
+
+export async function runTargets(argv: readonly string[], root: string): Promise<number> {
+  const fail = (message: string, status = 2): number => {
+    process.stderr.write(`magnet-world targets: ${message}\n`);
+    return status;
+  };
+  let args: ReturnType<typeof parse>;
+  try {
+    args = parse(argv);
+  } catch (error) {
+    return fail((error as Error).message);
+  }
+  const [action, file, ...extra] = args.positionals;
+  if (action !== "build" || file === undefined || extra.length > 0)
+    return fail("usage: magnet-world targets build COLLECTION.json [--force]");
+  let value: unknown;
+  try {
+    value = JSON.parse(readFileSync(file, "utf8"));
+  } catch (error) {
+    return fail(`cannot read ${file}: ${(error as Error).message}`);
+  }
+  const folder = dirname(resolve(file));
+  const read = readTargetCollection(value, pathToFileURL(resolve(file)).href);
+  if (typeof read === "string") return fail(`${file} is not a target collection: ${read}`);
+  if (!existsSync(libraryFolder(root)))
+    return fail("the tracking library is not installed (npm install)");
+  const raws = (value as { targets: Record<string, unknown>[] }).targets;
+  const jobs = raws.map((raw, i): TargetJob => {
+    const image = resolve(folder, String(raw.image));
+    const tracking =
+      typeof raw.tracking === "string"
+        ? resolve(folder, raw.tracking)
+        : join(dirname(image), `${basename(image, extname(image))}.mind`);
+    const compile = args.values.force || raw.tracking === undefined || !existsSync(tracking);
+    return { name: read.targets[i]?.name ?? String(i), image, tracking, compile };
+  });
+  for (const job of jobs) {
+    if (!existsSync(job.image)) return fail(`${job.name}: cannot read ${job.image}`);
+  }
+
+  let results: Compiled[];
+  try {
+    results = await runJobs(root, jobs);
+  } catch (error) {
+    return fail(`the compile in chromium failed: ${(error as Error).message}`, 1);
+  }
+  for (const [i, job] of jobs.entries()) {
+    const result = results[i];
+    const raw = raws[i];
+    if (result === undefined || raw === undefined) continue;
+    if (result.data !== undefined) {
+      writeFileSync(job.tracking, Buffer.from(result.data, "base64"));
+      raw.tracking = collectionPath(folder, job.tracking);
+      process.stderr.write(`${job.name}: wrote ${collectionPath(folder, job.tracking)}\n`);
+    }
+    process.stdout.write(`${describeCount(job.name, result.count).join("\n")}\n`);
+  }
+  if (jobs.some((job) => job.compile)) writeFileSync(file, `${JSON.stringify(value, null, 2)}\n`);
+  return 0;
+}
+
+function parse(argv: readonly string[]) {
+  return parseArgs({
+    args: [...argv],
+    allowPositionals: true,
+    options: { force: { type: "boolean", default: false } },
+  });
+}

@@ -1,0 +1,47 @@
+// The image-tracking library's part that camera mode uses, loaded from the page folder
+// only when it is needed: its prebuilt browser module is large and needs WebGL.
+
+/** The file of the library's prebuilt browser module, in its folder. */
+export const libraryModule = "mindar-image.prod.js";
+
+export type TrackerUpdate =
+  | { type: "updateMatrix"; targetIndex: number; worldMatrix: number[] | null }
+  | { type: "processDone" };
+
+export interface TrackerOptions {
+  inputWidth: number;
+  inputHeight: number;
+  onUpdate: (update: TrackerUpdate) => void;
+  maxTrack: number;
+  /** Frames a newly found target must be tracked in a row before it counts as seen. */
+  warmupTolerance: number;
+  /** Frames a seen target may be missed in a row before it counts as lost. */
+  missTolerance: number;
+  filterMinCF?: number;
+  filterBeta?: number;
+}
+
+export interface TrackerTargets {
+  dimensions: [number, number][];
+}
+
+/** The library's tracking controller. */
+export interface Tracker {
+  addImageTargets(url: string): Promise<TrackerTargets>;
+  processVideo(video: HTMLVideoElement): void;
+  stopProcessVideo(): void;
+  dummyRun(video: HTMLVideoElement): void;
+  dispose(): void;
+}
+
+export interface TrackingLibrary {
+  Controller: new (options: TrackerOptions) => Tracker;
+}
+
+/** Imports the library's module from `folder` (a URL ending in "/"). */
+export async function loadTrackingLibrary(folder: string): Promise<TrackingLibrary> {
+  const url = new URL(libraryModule, folder).href;
+  const module: Partial<TrackingLibrary> = await import(url);
+  if (typeof module.Controller !== "function") throw new Error(`${url} has no tracking controller`);
+  return module as TrackingLibrary;
+}

@@ -1,0 +1,388 @@
+// Camera mode in chromium: a fake camera plays a picture file (blank, then the printed
+// magnet, then blank again, looped) into the preview's world page, and the tracker finds
+// the magnet in it. The pose arithmetic is checked against a second formulation.
+
+import { execFileSync } from "node:child_process";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Browser, Frame, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { type RunningPreview, startPreview } from "../../src/cli/preview.js";
+import {
+  focalLength,
+  type PoseFrame,
+  poseTransform,
+} from "../../src/platform/browser/camera/pose.js";
+import { readTargetCollection } from "../../src/platform/browser/engine/target-collection.js";
+import { hasFfmpeg, launchChromium } from "./harness.js";
+
+const root = fileURLToPath(new URL("../..", import.meta.url));
+
+/** Where the box point (x, y) lands under a CSS `matrix3d(…)`. */
+function applyTransform(transform: string, x: number, y: number): [number, number] {
+  const values = (/matrix3d\(([^)]*)\)/.exec(transform)?.[1] ?? "").split(",").map(Number);
+  const m = (row: number, column: number): number => values[column * 4 + row] ?? Number.NaN;
+  const w = m(3, 0) * x + m(3, 1) * y + m(3, 3);
+  return [(m(0, 0) * x + m(0, 1) * y + m(0, 3)) / w, (m(1, 0) * x + m(1, 1) * y + m(1, 3)) / w];
+}
+
+/**
+ * A pose as the tracker computes it: rotation `r` (rows) and translation `t` taking target
+ * pixels (origin top-left, y down) to camera coordinates (y down, z forward). Returned as
+ * the tracker reports it, a column-major WebGL model-view matrix.
+ */
+function reported(r: number[][], t: number[], targetHeight: number): number[] {
+  const m = r.map((row, i) => [...row, t[i] ?? 0]);
+  const a = (i: number, j: number) => m[i]?.[j] ?? 0;
+  const h = targetHeight;
+  return [
+    ...[a(0, 0), -a(1, 0), -a(2, 0), 0],
+    ...[-a(0, 1), a(1, 1), a(2, 1), 0],
+    ...[-a(0, 2), a(1, 2), a(2, 2), 0],
+    ...[a(0, 1) * h + a(0, 3), -(a(1, 1) * h + a(1, 3)), -(a(2, 1) * h + a(2, 3)), 1],
+  ];
+}
+
+/** Where target pixel (x, y) is seen in the view: projected, then scaled to cover the view. */
+function seen(r: number[][], t: number[], frame: PoseFrame, x: number, y: number) {
+  const [cx, cy, cz] = [0, 1, 2].map(
+    (i) => (r[i]?.[0] ?? 0) * x + (r[i]?.[1] ?? 0) * y + (t[i] ?? 0),
+  ) as [number, number, number];
+  const u = (frame.focal * cx) / cz + frame.picture.width / 2;
+  const v = (frame.focal * cy) / cz + frame.picture.height / 2;
+  const s = Math.max(
+    frame.view.width / frame.picture.width,
+    frame.view.height / frame.picture.height,
+  );
+  return [
+    u * s + (frame.view.width - frame.picture.width * s) / 2,
+    v * s + (frame.view.height - frame.picture.height * s) / 2,
+  ];
+}
+
+describe("the magnet's pose on screen", () => {
+  const picture = { width: 640, height: 480 };
+  const frame: PoseFrame = {
+    picture,
+    view: { width: 390, height: 844 },
+    box: { width: 390, height: 273 },
+    target: { width: 1000, height: 700 },
+    focal: focalLength(picture),
+  };
+  const turn = (deg: number) => {
+    const a = (deg * Math.PI) / 180;
+    return [
+      [Math.cos(a), -Math.sin(a), 0],
+      [Math.sin(a), Math.cos(a), 0],
+      [0, 0, 1],
+    ];
+  };
+  const tilt = (deg: number) => {
+    const a = (deg * Math.PI) / 180;
+    return [
+      [1, 0, 0],
+      [0, Math.cos(a), -Math.sin(a)],
+      [0, Math.sin(a), Math.cos(a)],
+    ];
+  };
+  const centred = (r: number[][], z: number) =>
+    [0, 1, 2].map((i) => -(r[i]?.[0] ?? 0) * 500 - (r[i]?.[1] ?? 0) * 350 + (i === 2 ? z : 0));
+
+  it.each([
+    ["facing the camera, centred", turn(0), centred(turn(0), 1500)],
+    ["off to one side and near", turn(0), [-900, -200, 900]],
+    ["turned a quarter in the picture", turn(90), centred(turn(90), 2000)],
+    ["tilted away at the bottom", tilt(35), centred(tilt(35), 1800)],
+  ])("puts the box's corners on the magnet's corners: %s", (_, r, t) => {
+    const transform = poseTransform(reported(r, t, 700), frame);
+    const corners: [number, number, number, number][] = [
+      [0, 0, 0, 0],
+      [390, 0, 1000, 0],
+      [0, 273, 0, 700],
+      [390, 273, 1000, 700],
+    ];
+    for (const [bx, by, tx, ty] of corners) {
+      const [x, y] = applyTransform(transform, bx, by);
+      const [ex = 0, ey = 0] = seen(r, t, frame, tx, ty);
+      expect(x).toBeCloseTo(ex, 1);
+      expect(y).toBeCloseTo(ey, 1);
+    }
+  });
+
+  it("draws the far (bottom) edge of a tilted magnet shorter than the near one", () => {
+    const r = tilt(35);
+    const transform = poseTransform(reported(r, centred(r, 1800), 700), frame);
+    const width = (y: number) =>
+      applyTransform(transform, 390, y)[0] - applyTransform(transform, 0, y)[0];
+    expect(width(273)).toBeLessThan(0.9 * width(0));
+  });
+});
+
+describe("the collection's tracking data", () => {
+  const base = "http://127.0.0.1/demo/targets.json";
+  const magnet = { name: "magnet", image: "magnet.png", width: 1000, height: 700 };
+
+  it.each([
+    [{ ...magnet, tracking: "magnet.mind" }, { tracking: "http://127.0.0.1/demo/magnet.mind" }],
+    [magnet, {}],
+    [{ ...magnet, tracking: "" }, "targets[0].tracking is not a non-empty text"],
+    [{ ...magnet, tracking: 3 }, "targets[0].tracking is not a non-empty text"],
+  ])("reads %j", (entry, expected) => {
+    const read = readTargetCollection({ targets: [entry] }, base);
+    if (typeof expected === "string") expect(read).toBe(expected);
+    else
+      expect(read).toEqual({
+        targets: [{ ...magnet, image: "http://127.0.0.1/demo/magnet.png", ...expected }],
+      });
+  });
+});
+
+const storyMessage = (id: number) =>
+  `architectsdk://StoryIdMethodToCall?storyId=${id}&CatchmeId=null`;
+const handBack = "architectsdk://theObjCMethodToCall?id=42";
+/** An address of the preview that is no secure context: not localhost, plain http. */
+const insecureHost = "magnet.test";
+
+/**
+ * The fake camera's picture, 640 × 480 at 30 frames/s: 4 s blank, then the magnet on white
+ * for 3 s with a 0.1 s blank flicker in the middle; looped by chromium.
+ */
+function makeCameraFile(folder: string): string {
+  const file = join(folder, "camera.y4m");
+  const blank = (seconds: number) => `color=c=white:s=640x480:r=30:d=${seconds}`;
+  const magnet = (seconds: number) =>
+    `[1:v]scale=560:392,pad=640:480:40:44:white,setsar=1,fps=30,trim=duration=${seconds}`;
+  execFileSync("ffmpeg", [
+    ...["-loglevel", "error", "-y"],
+    ...["-f", "lavfi", "-i", blank(4)],
+    ...["-loop", "1", "-framerate", "30", "-t", "4", "-i", join(root, "examples/demo/magnet.png")],
+    ...["-f", "lavfi", "-i", blank(0.1)],
+    ...[
+      "-filter_complex",
+      `${magnet(1.5)},setpts=PTS-STARTPTS[a];${magnet(1.5)},setpts=PTS-STARTPTS[b];` +
+        "[0:v][a][2:v][b]concat=n=4:v=1:a=0,format=yuv420p",
+    ],
+    ...["-pix_fmt", "yuv420p", file],
+  ]);
+  return file;
+}
+
+describe.skipIf(!hasFfmpeg())("camera mode in the preview", () => {
+  let folder: string;
+  let preview: RunningPreview;
+  let browser: Browser;
+  const opened: { page: Page; errors: string[] }[] = [];
+
+  beforeAll(async () => {
+    folder = await mkdtemp(join(tmpdir(), "camera-test-"));
+    const cameraFile = makeCameraFile(folder);
+    [preview, browser] = await Promise.all([
+      startPreview({
+        root,
+        scene: join(root, "examples/demo.json"),
+        variant: "animation_direct",
+        port: 0,
+        camera: true,
+        outDir: join(folder, "out"),
+      }),
+      launchChromium({
+        gpu: true,
+        args: [
+          ...["--use-gl=angle", "--use-angle=swiftshader", "--enable-unsafe-swiftshader"],
+          "--use-fake-device-for-media-stream",
+          "--use-fake-ui-for-media-stream",
+          `--use-file-for-fake-video-capture=${cameraFile}`,
+          `--host-resolver-rules=MAP ${insecureHost} 127.0.0.1`,
+        ],
+      }),
+    ]);
+  }, 120_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await preview?.close();
+    if (folder !== undefined) await rm(folder, { recursive: true, force: true });
+  });
+
+  afterEach(async () => {
+    for (const { page, errors } of opened.splice(0)) {
+      await page.close();
+      expect(errors).toEqual([]);
+    }
+  });
+
+  /** Scripts run in the world frame before its own. */
+  type WorldScript = () => void;
+
+  /**
+   * The world draws 0.5, 0.3, 0.5, … (the tracking library, which draws too, keeps the
+   * real random numbers), and the camera track offers a torch and records its constraints.
+   */
+  const scriptedWorld: WorldScript = () => {
+    if (!location.pathname.startsWith("/world/")) return;
+    let n = 0;
+    const random = Math.random;
+    Math.random = () => {
+      if (new Error().stack?.includes("/vendor/mind-ar/")) return random();
+      return n++ % 2 === 0 ? 0.5 : 0.3;
+    };
+    const torch: unknown[] = [];
+    Object.assign(window, { torchConstraints: torch });
+    const capabilities = MediaStreamTrack.prototype.getCapabilities;
+    MediaStreamTrack.prototype.getCapabilities = function () {
+      return { ...capabilities.call(this), torch: true } as MediaTrackCapabilities;
+    };
+    MediaStreamTrack.prototype.applyConstraints = async (constraints) => {
+      torch.push(constraints);
+    };
+  };
+
+  const refusedCamera: WorldScript = () => {
+    if (!location.pathname.startsWith("/world/")) return;
+    navigator.mediaDevices.getUserMedia = () =>
+      Promise.reject(new DOMException("Permission denied", "NotAllowedError"));
+  };
+
+  async function openPreview(scripts: WorldScript[], host = "127.0.0.1") {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 920 } });
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    opened.push({ page, errors });
+    for (const script of scripts) await page.addInitScript(script);
+    await page.goto(preview.url.replace("127.0.0.1", host));
+    const world = page.frame({ url: /\/world\// });
+    if (world === null) throw new Error("no world frame");
+    return { page, world };
+  }
+
+  const cameraState = (world: Frame) =>
+    world.evaluate(() => window.magnetPreview?.engine?.camera?.state().state);
+  const listed = (page: Page) => page.locator("#messages li").allTextContents();
+  const drawn = (world: Frame) =>
+    world.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>("[data-target] [data-overlay]")].map(
+        (element) => element.dataset.overlay,
+      ),
+    );
+
+  /**
+   * Records, on the page's clock, when the camera picture turns from blank to the magnet
+   * and back (looked at in every camera frame), and when the target enters and exits.
+   */
+  const record = (world: Frame) =>
+    world.evaluate(() => {
+      const video = document.querySelector<HTMLVideoElement>("video[data-camera]");
+      const target = document.querySelector<HTMLElement>("[data-target]");
+      if (video === null || target === null) throw new Error("no camera video or target");
+      const log = { picture: [] as [boolean, number][], view: [] as [boolean, number][] };
+      Object.assign(window, { cameraLog: log });
+      const canvas = document.createElement("canvas");
+      canvas.width = 32;
+      canvas.height = 24;
+      const context = canvas.getContext("2d", { willReadFrequently: true });
+      const look = () => {
+        context?.drawImage(video, 0, 0, 32, 24);
+        const pixels = context?.getImageData(0, 0, 32, 24).data ?? [];
+        let dark = 0;
+        for (let i = 0; i < pixels.length; i += 4) if ((pixels[i] ?? 0) < 200) dark++;
+        const magnet = dark > 50;
+        if (log.picture.at(-1)?.[0] !== magnet) log.picture.push([magnet, performance.now()]);
+        video.requestVideoFrameCallback(look);
+      };
+      video.requestVideoFrameCallback(look);
+      new MutationObserver(() => {
+        const inView = target.dataset.inView === "true";
+        if (log.view.at(-1)?.[0] !== inView) log.view.push([inView, performance.now()]);
+      }).observe(target, { attributeFilter: ["data-in-view"] });
+    });
+
+  type Log = { picture: [boolean, number][]; view: [boolean, number][] };
+  /** The last change of `changes` (each a state and its time) that `holds`. */
+  const last = (changes: [boolean, number][], holds: (state: boolean, at: number) => boolean) =>
+    [...changes].reverse().find(([state, at]) => holds(state, at));
+  const logOf = (world: Frame) =>
+    world.evaluate(() => (window as unknown as { cameraLog: Log }).cameraLog);
+
+  it("finds the magnet, shows story 0 on it, loses it on the blank and rotates on its return", async () => {
+    const { page, world } = await openPreview([scriptedWorld]);
+    await expect.poll(() => cameraState(world), { timeout: 30_000 }).toBe("tracking");
+    await record(world);
+    expect(await page.locator("#magnet").isDisabled()).toBe(true);
+
+    // The first enter draws story 0 over the magnet, where the camera sees it.
+    await expect
+      .poll(() => drawn(world), { timeout: 15_000 })
+      .toEqual(["story:0", "video:0", "playButton"]);
+    // The camera shows the real magnet; the reference image is not drawn over it.
+    expect(await world.locator("[data-magnet]").isHidden()).toBe(true);
+    const magnet = await world.locator("[data-target]").boundingBox();
+    // The magnet is 560 × 392 at (40, 44) of the 640 × 480 picture, which covers the
+    // 390 × 844 phone at 844 / 480 times, centred.
+    const s = 844 / 480;
+    const expected = {
+      x: 40 * s - (640 * s - 390) / 2,
+      y: 44 * s,
+      width: 560 * s,
+      height: 392 * s,
+    };
+    for (const key of ["x", "y", "width", "height"] as const)
+      expect(Math.abs((magnet?.[key] ?? 0) - expected[key]), key).toBeLessThan(0.05 * 844);
+
+    // Then out on the long blank, and in again when the magnet comes back.
+    await expect
+      .poll(() => listed(page), { timeout: 20_000 })
+      .toEqual([storyMessage(12), handBack, storyMessage(14)]);
+    expect(await drawn(world)).toEqual(["story:2"]);
+    const log = await logOf(world);
+    const enter = last(log.view, (inView) => inView)?.[1] ?? Number.NaN;
+    const exit = last(log.view, (inView) => !inView)?.[1] ?? Number.NaN;
+    const appeared = last(log.picture, (m, at) => m && at < enter)?.[1] ?? Number.NaN;
+    const blanked = last(log.picture, (m, at) => !m && at < exit)?.[1] ?? Number.NaN;
+    expect(enter - appeared).toBeLessThan(1000);
+    // Lost within the 4 s blank: after six missed frames, at whatever pace the machine has.
+    expect(exit - blanked).toBeLessThan(3000);
+    // Every exit comes on the long blank, never on the flicker inside the magnet's time.
+    for (const [inView, at] of log.view) {
+      if (inView) continue;
+      const blank = last(log.picture, (m, when) => !m && when < at);
+      const back = log.picture.find(([m, when]) => m && blank !== undefined && when > blank[1]);
+      expect(blank, "a blank before the exit").toBeDefined();
+      expect((back?.[1] ?? Number.POSITIVE_INFINITY) - (blank?.[1] ?? 0)).toBeGreaterThan(1000);
+    }
+
+    // The torch goes to the camera's track, not to a story video's.
+    await world.click("#torch");
+    expect(
+      await world.evaluate(
+        () => (window as unknown as { torchConstraints: unknown[] }).torchConstraints,
+      ),
+    ).toEqual([{ advanced: [{ torch: true }] }]);
+  }, 90_000);
+
+  it("hides the torch button where the camera has no torch", async () => {
+    const { world } = await openPreview([]);
+    await expect.poll(() => cameraState(world), { timeout: 30_000 }).toBe("tracking");
+    expect(await world.locator("#torch").isHidden()).toBe(true);
+  }, 60_000);
+
+  it.each([
+    ["refused", [refusedCamera], "127.0.0.1", "The camera was not allowed."],
+    ["on an insecure page", [], insecureHost, "The camera needs a secure page"],
+  ])(
+    "says why where the camera is %s, and the panel brings the magnet in by hand",
+    async (_, scripts, host, message) => {
+      const { page, world } = await openPreview(scripts, host);
+      await expect.poll(() => cameraState(world), { timeout: 30_000 }).toBe("failed");
+      expect(await world.locator("[data-camera-message]").textContent()).toContain(message);
+      await expect.poll(() => page.locator("#status").textContent()).toContain(message);
+      await expect.poll(() => listed(page)).toEqual([storyMessage(12)]);
+      await page.click("#magnet");
+      expect(await drawn(world)).toEqual(["story:0", "video:0", "playButton"]);
+      expect(await world.locator("video[data-camera]").count()).toBe(0);
+      await expect.poll(() => world.locator("[data-magnet]").isVisible()).toBe(true);
+    },
+    60_000,
+  );
+});

@@ -1,0 +1,157 @@
+import { execFile } from "node:child_process";
+import { copyFile, mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
+import { deflateSync } from "node:zlib";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describeCount, thresholds, verdictOf } from "../../src/cli/targets.js";
+
+const root = fileURLToPath(new URL("../..", import.meta.url));
+const run = promisify(execFile);
+
+async function cli(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
+  try {
+    const { stdout, stderr } = await run("node", [join(root, "bin/magnet-world.js"), ...args]);
+    return { code: 0, stdout, stderr };
+  } catch (error) {
+    const failed = error as { code: number; stdout: string; stderr: string };
+    return { code: failed.code, stdout: failed.stdout, stderr: failed.stderr };
+  }
+}
+
+/** A grey-scale PNG of `width` × `height` with the shade `shade(x, y)` (0–255). */
+function png(width: number, height: number, shade: (x: number, y: number) => number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of bytes) c = (crcTable[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per sample
+  header[9] = 0; // grey
+  const rows = Buffer.alloc((width + 1) * height);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) rows[y * (width + 1) + 1 + x] = shade(x, y);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(rows)),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+/** Blocks of 20 × 20 pixels in shades from a fixed sequence: a fair design, no more. */
+function blocks(x: number, y: number): number {
+  let n = (Math.floor(x / 20) * 7919 + Math.floor(y / 20) * 104_729) >>> 0;
+  n = (Math.imul(n ^ (n >>> 13), 0x5bd1e995) ^ (n >>> 15)) >>> 0;
+  return n % 256;
+}
+
+describe("the verdict on a design's feature points", () => {
+  const { good, fair } = thresholds;
+  it.each([
+    [{ matching: 4015, tracking: 91 }, "good"],
+    [good, "good"],
+    [{ ...good, tracking: good.tracking - 1 }, "fair"],
+    [{ ...good, matching: good.matching - 1 }, "fair"],
+    [fair, "fair"],
+    [{ matching: 10_000, tracking: fair.tracking - 1 }, "poor"],
+    [{ matching: fair.matching - 1, tracking: 200 }, "poor"],
+    [{ matching: 0, tracking: 0 }, "poor"],
+  ])("%j is %s", (count, verdict) => {
+    expect(verdictOf(count).verdict).toBe(verdict);
+  });
+
+  it("gives a poor design the hint about texture, a good one none", () => {
+    expect(describeCount("plain", { matching: 90, tracking: 0 })).toEqual([
+      "plain: 90 matching points, 0 tracking points: poor",
+      expect.stringMatching(/^ {2}plain: too little texture to be recognised reliably: /),
+    ]);
+    expect(describeCount("magnet", { matching: 4015, tracking: 91 })).toEqual([
+      "magnet: 4015 matching points, 91 tracking points: good",
+    ]);
+  });
+});
+
+describe("magnet-world targets build", () => {
+  let folder: string;
+
+  beforeAll(async () => {
+    folder = await mkdtemp(join(tmpdir(), "targets-test-"));
+    await writeFile(join(folder, "detailed.png"), png(400, 300, blocks));
+    await writeFile(
+      join(folder, "plain.png"),
+      png(400, 300, () => 90),
+    );
+    await copyFile(join(root, "examples/demo/magnet.mind"), join(folder, "kept.mind"));
+    await writeFile(
+      join(folder, "targets.json"),
+      JSON.stringify({
+        targets: [
+          { name: "detailed", image: "detailed.png", width: 400, height: 300 },
+          { name: "plain", image: "plain.png", width: 400, height: 300, note: "kept" },
+          { name: "kept", image: "detailed.png", width: 400, height: 300, tracking: "kept.mind" },
+        ],
+      }),
+    );
+  }, 30_000);
+
+  afterAll(async () => {
+    if (folder !== undefined) await rm(folder, { recursive: true, force: true });
+  });
+
+  it("compiles the missing tracking data beside the images, records it and judges each design", async () => {
+    const keptBefore = await stat(join(folder, "kept.mind"));
+    const result = await cli("targets", "build", join(folder, "targets.json"));
+    expect(result.code).toBe(0);
+    expect(result.stdout.trimEnd().split("\n")).toEqual([
+      expect.stringMatching(/^detailed: \d+ matching points, \d+ tracking points: fair$/),
+      "  detailed: recognised when seen well; more detail would help",
+      "plain: 0 matching points, 0 tracking points: poor",
+      expect.stringMatching(/^ {2}plain: too little texture to be recognised reliably: /),
+      // Data that is there already is only counted: the demo magnet's.
+      "kept: 4015 matching points, 91 tracking points: good",
+    ]);
+    expect(result.stderr).toMatch(/detailed \[#+\] 100%/);
+
+    const collection = JSON.parse(await readFile(join(folder, "targets.json"), "utf8"));
+    expect(collection.targets.map((t: { tracking?: string }) => t.tracking)).toEqual([
+      "detailed.mind",
+      "plain.mind",
+      "kept.mind",
+    ]);
+    expect(collection.targets[1].note).toBe("kept");
+    expect((await stat(join(folder, "detailed.mind"))).size).toBeGreaterThan(1000);
+    expect((await stat(join(folder, "kept.mind"))).mtimeMs).toBe(keptBefore.mtimeMs);
+  }, 120_000);
+
+  it.each([
+    [["targets"], "usage: magnet-world targets build COLLECTION.json"],
+    [["targets", "build", "no/such.json"], "cannot read no/such.json"],
+    [
+      ["targets", "build", "examples/demo.json"],
+      "is not a target collection: targets is not a list",
+    ],
+  ])("refuses %j with exit status 2", async (args, message) => {
+    const result = await cli(...args);
+    expect(result.code).toBe(2);
+    expect(result.stderr).toContain(message);
+  });
+});
