@@ -4,9 +4,6 @@
 import type { Toast } from "../page/toast.js";
 import type { BrowserEngine } from "../platform/browser/engine/engine.js";
 import type { CameraTrack } from "../platform/browser/page/camera.js";
-import { videoElementTrack } from "../platform/browser/page/camera.js";
-import { bindTorchButton } from "../platform/browser/page/torch-button.js";
-import { createPagePorts } from "../platform/browser/page/wire.js";
 import type { Variant } from "../variants/variant.js";
 import { startWorldScript } from "../variants/world-script.js";
 import type { World } from "../world/world.js";
@@ -24,12 +21,12 @@ declare global {
 
 export function startWorldScriptInPage(variant: Variant, win: Window = window): void {
   const doc = win.document;
-  const factory = win.MagnetEngine?.createBrowserEngine;
-  if (factory === undefined)
+  const bridge = win.MagnetEngine;
+  if (bridge === undefined)
     throw new Error("the engine script (engine.js) must load before the world script");
-  const cameraTrack = videoElementTrack(doc);
-  const ports = createPagePorts(win, () => win.magnetPreview?.camera ?? cameraTrack());
-  const engine = factory({ container: cameraView(doc), console: ports.console });
+  const cameraTrack = bridge.videoElementTrack(doc);
+  const ports = bridge.createPagePorts(win, () => win.magnetPreview?.camera ?? cameraTrack());
+  const engine = bridge.createBrowserEngine({ container: cameraView(doc), console: ports.console });
   const script = startWorldScript({ ...ports, engine }, variant);
   win.World = script.World;
   win.magnetPreview = { ...win.magnetPreview, engine };
@@ -41,7 +38,7 @@ export function startWorldScriptInPage(variant: Variant, win: Window = window): 
   }
   win.toggleTorch = script.toggleTorch;
   win.showToast = script.showToast;
-  if (torchButton !== null) bindTorchButton(doc, script.toggleTorch);
+  if (torchButton !== null) bridge.bindTorchButton(doc, script.toggleTorch);
 }
 
 /** The layer the engine draws the camera view and the magnet into. */

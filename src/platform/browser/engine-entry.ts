@@ -1,12 +1,18 @@
-// Entry of the page's engine script, engine.js: world scripts loaded after it find the
-// engine's factory on the window.
+// Entry of the page's engine script, engine.js: the browser engine and the page's ports
+// (timers, host bridge, dialog, toast, camera). World scripts loaded after it find them on
+// the window, so that each world script holds the world only.
 
 import { createBrowserEngine } from "./engine/engine.js";
+import { videoElementTrack } from "./page/camera.js";
+import { bindTorchButton } from "./page/torch-button.js";
+import { createPagePorts } from "./page/wire.js";
+
+const pageBridge = { createBrowserEngine, createPagePorts, videoElementTrack, bindTorchButton };
 
 declare global {
   interface Window {
-    MagnetEngine?: { createBrowserEngine: typeof createBrowserEngine };
+    MagnetEngine?: typeof pageBridge;
   }
 }
 
-window.MagnetEngine = { createBrowserEngine };
+window.MagnetEngine = pageBridge;
