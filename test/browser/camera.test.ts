@@ -216,18 +216,9 @@ describe.skipIf(!hasFfmpeg())("camera mode in the preview", () => {
   /** Scripts run in the world frame before its own. */
   type WorldScript = () => void;
 
-  /**
-   * The world draws 0.5, 0.3, 0.5, … (the tracking library, which draws too, keeps the
-   * real random numbers), and the camera track offers a torch and records its constraints.
-   */
+  /** The camera track offers a torch and records its constraints. */
   const scriptedWorld: WorldScript = () => {
     if (!location.pathname.startsWith("/world/")) return;
-    let n = 0;
-    const random = Math.random;
-    Math.random = () => {
-      if (new Error().stack?.includes("/vendor/mind-ar/")) return random();
-      return n++ % 2 === 0 ? 0.5 : 0.3;
-    };
     const torch: unknown[] = [];
     Object.assign(window, { torchConstraints: torch });
     const capabilities = MediaStreamTrack.prototype.getCapabilities;
@@ -307,6 +298,17 @@ describe.skipIf(!hasFfmpeg())("camera mode in the preview", () => {
 
   it("finds the magnet, shows story 0 on it, loses it on the blank and rotates on its return", async () => {
     const { page, world } = await openPreview([scriptedWorld]);
+    // The world draws 0.5, 0.3, 0.5, … (the tracking library, which draws too, keeps the
+    // real numbers). It draws only from its second enter on, so this is scripted now: an
+    // init script does not always reach the frame's document in time.
+    await world.evaluate(() => {
+      let n = 0;
+      const random = Math.random;
+      Math.random = () => {
+        if (new Error().stack?.includes("/vendor/mind-ar/")) return random();
+        return n++ % 2 === 0 ? 0.5 : 0.3;
+      };
+    });
     await expect.poll(() => cameraState(world), { timeout: 30_000 }).toBe("tracking");
     await record(world);
     expect(await page.locator("#magnet").isDisabled()).toBe(true);

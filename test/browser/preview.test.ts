@@ -69,16 +69,6 @@ async function openPreview(holdWorldPage = 0): Promise<Opened> {
     void dialog.dismiss();
   });
   opened.push({ page, errors });
-  await page.addInitScript(() => {
-    if (!location.pathname.startsWith("/world/")) return;
-    const queue: number[] = [];
-    window.randomQueue = queue;
-    Math.random = () => {
-      const next = queue.shift();
-      if (next === undefined) throw new Error("Math.random was drawn with no value scripted");
-      return next;
-    };
-  });
   if (holdWorldPage > 0) {
     await page.route("**/world/index.html", async (route) => {
       await new Promise((done) => setTimeout(done, holdWorldPage));
@@ -91,6 +81,17 @@ async function openPreview(holdWorldPage = 0): Promise<Opened> {
   const world = page.frame({ url: /\/world\// });
   if (world === null) throw new Error("no world frame");
   await expect.poll(() => listed(page, "messages")).toEqual([storyMessage(12)]);
+  // The world draws only from its second enter on, so its random source is scripted now
+  // (an init script does not always reach the frame's document in time).
+  await world.evaluate(() => {
+    const queue: number[] = [];
+    window.randomQueue = queue;
+    Math.random = () => {
+      const next = queue.shift();
+      if (next === undefined) throw new Error("Math.random was drawn with no value scripted");
+      return next;
+    };
+  });
   return { page, world };
 }
 
@@ -112,7 +113,10 @@ const inView = (world: Frame) => world.locator("[data-target]").getAttribute("da
 
 /** The values the world frame's Math.random returns next. */
 const script = (world: Frame, ...values: number[]) =>
-  world.evaluate((values) => window.randomQueue?.push(...values), values);
+  world.evaluate((values) => {
+    if (window.randomQueue === undefined) throw new Error("the random source is not scripted");
+    window.randomQueue.push(...values);
+  }, values);
 
 /** Takes the magnet out of view and back; the world then draws with `random`. */
 async function rotate({ page, world }: Opened, random: number): Promise<void> {
