@@ -213,12 +213,11 @@ describe.skipIf(!hasFfmpeg())("camera mode in the preview", () => {
     }
   });
 
-  /** Scripts run in the world frame before its own. */
+  /** Scripts run in the world page before its own (no closures: they are sent as text). */
   type WorldScript = () => void;
 
   /** The camera track offers a torch and records its constraints. */
   const scriptedWorld: WorldScript = () => {
-    if (!location.pathname.startsWith("/world/")) return;
     const torch: unknown[] = [];
     Object.assign(window, { torchConstraints: torch });
     const capabilities = MediaStreamTrack.prototype.getCapabilities;
@@ -231,7 +230,6 @@ describe.skipIf(!hasFfmpeg())("camera mode in the preview", () => {
   };
 
   const refusedCamera: WorldScript = () => {
-    if (!location.pathname.startsWith("/world/")) return;
     navigator.mediaDevices.getUserMedia = () =>
       Promise.reject(new DOMException("Permission denied", "NotAllowedError"));
   };
@@ -241,7 +239,15 @@ describe.skipIf(!hasFfmpeg())("camera mode in the preview", () => {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
     opened.push({ page, errors });
-    for (const script of scripts) await page.addInitScript(script);
+    // Written into the world page itself: an init script does not always reach the
+    // frame's document before its own scripts run.
+    if (scripts.length > 0)
+      await page.route("**/world/index.html", async (route) => {
+        const response = await route.fetch();
+        const stubs = scripts.map((script) => `<script>(${script.toString()})();</script>`);
+        const body = (await response.text()).replace("<head>", `<head>${stubs.join("")}`);
+        await route.fulfill({ response, body });
+      });
     await page.goto(preview.url.replace("127.0.0.1", host));
     const world = page.frame({ url: /\/world\// });
     if (world === null) throw new Error("no world frame");
@@ -299,8 +305,7 @@ describe.skipIf(!hasFfmpeg())("camera mode in the preview", () => {
   it("finds the magnet, shows story 0 on it, loses it on the blank and rotates on its return", async () => {
     const { page, world } = await openPreview([scriptedWorld]);
     // The world draws 0.5, 0.3, 0.5, … (the tracking library, which draws too, keeps the
-    // real numbers). It draws only from its second enter on, so this is scripted now: an
-    // init script does not always reach the frame's document in time.
+    // real numbers); it draws only from its second enter on.
     await world.evaluate(() => {
       let n = 0;
       const random = Math.random;
