@@ -34,12 +34,18 @@ beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), "safe-content-test-"));
   await buildPage({ outDir: dir, log: () => {} });
   await cp(join(root, "examples/demo"), join(dir, "demo"), { recursive: true });
-  // The same page with another world script in place of animation_direct.
+  // The pages of the hostile texts' tests, with each world script. They announce their
+  // messages without navigating to them: chromium's handling of a navigation to an
+  // unknown scheme now and then upsets the test's page clock.
   const page = await readFile(join(dir, "index.html"), "utf8");
-  await writeFile(
-    join(dir, "animation.html"),
-    page.replace('src="animation_direct.js"', 'src="animation.js"'),
-  );
+  for (const script of ["animation_direct", "animation"]) {
+    await writeFile(
+      join(dir, `${script}.html`),
+      page
+        .replace('src="animation_direct.js"', `src="${script}.js"`)
+        .replace("<head>", '<head>\n    <meta name="magnet-host" content="preview">'),
+    );
+  }
   demoText = await readFile(join(root, "examples/demo.json"), "utf8");
   [server, browser] = await Promise.all([
     serveFolder(dir, { "content-security-policy": policy }),
@@ -180,7 +186,7 @@ const openPrompt = (page: Page) =>
 describe("hostile description texts", () => {
   it.each([
     // The direct world's two prompts: the photo with the first tip, then the last text.
-    ["animation_direct", "", [hostile.markup]],
+    ["animation_direct", "animation_direct.html", [hostile.markup]],
     // The classic chain puts the question between them.
     ["animation", "animation.html", [hostile.markup, hostile.closing]],
   ])("%s shows them as text and loads them as paths", async (_, file, texts) => {
