@@ -7,12 +7,11 @@
 //
 // The TypeScript sources are bundled into one module for this process, as the command
 // line does, so nothing has to be built first.
-import { mkdirSync, rmSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
+import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
-import { build } from "esbuild";
 import fc from "fast-check";
+import { withSources } from "../scripts/with-sources.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const { values } = parseArgs({
@@ -89,34 +88,19 @@ process.stdout.write(
     `heap before ${mib(heapBefore)}, after ${mib(heapAfter)}, highest sample ${mib(heapPeak)}\n`,
 );
 
-async function loadHarness() {
-  const cache = join(root, "node_modules", ".cache", "magnet-world");
-  mkdirSync(cache, { recursive: true });
-  const outfile = join(cache, `soak-${process.pid}.mjs`);
+function loadHarness() {
   const support = "./test/property/support";
-  await build({
-    stdin: {
-      contents: [
-        'export { variants } from "./src/variants/registry.ts";',
-        'export { text } from "./test/fixtures/scenes.ts";',
-        `export { InvariantError, startChecked, stepChecked } from "${support}/checked-run.ts";`,
-        `export { worldEvent } from "${support}/event-arbitrary.ts";`,
-        `export { validScene } from "${support}/scene-arbitrary.ts";`,
-      ].join("\n"),
-      resolveDir: root,
-      loader: "ts",
-    },
-    bundle: true,
-    platform: "node",
-    format: "esm",
-    target: "node20",
-    packages: "external",
-    outfile,
-    logLevel: "error",
-  });
-  try {
-    return await import(pathToFileURL(outfile).href);
-  } finally {
-    rmSync(outfile, { force: true });
-  }
+  const contents = [
+    'export { variants } from "./src/variants/registry.ts";',
+    'export { text } from "./test/fixtures/scenes.ts";',
+    `export { InvariantError, startChecked, stepChecked } from "${support}/checked-run.ts";`,
+    `export { worldEvent } from "${support}/event-arbitrary.ts";`,
+    `export { validScene } from "${support}/scene-arbitrary.ts";`,
+  ].join("\n");
+  return withSources(
+    root,
+    "soak",
+    { stdin: { contents, resolveDir: root, loader: "ts" } },
+    (m) => m,
+  );
 }
