@@ -16,7 +16,7 @@ import {
   poseTransform,
 } from "../../src/platform/browser/camera/pose.js";
 import { readTargetCollection } from "../../src/platform/browser/engine/target-collection.js";
-import { hasFfmpeg, launchChromium } from "./harness.js";
+import { hasFfmpeg, launchChromium, watchedPages } from "./harness.js";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 
@@ -173,7 +173,7 @@ describe.skipIf(!hasFfmpeg())("camera mode in the preview", () => {
   let folder: string;
   let preview: RunningPreview;
   let browser: Browser;
-  const opened: { page: Page; errors: string[] }[] = [];
+  const pages = watchedPages();
 
   beforeAll(async () => {
     folder = await mkdtemp(join(tmpdir(), "camera-test-"));
@@ -206,12 +206,7 @@ describe.skipIf(!hasFfmpeg())("camera mode in the preview", () => {
     if (folder !== undefined) await rm(folder, { recursive: true, force: true });
   });
 
-  afterEach(async () => {
-    for (const { page, errors } of opened.splice(0)) {
-      await page.close();
-      expect(errors).toEqual([]);
-    }
-  });
+  afterEach(() => pages.closeAll());
 
   /** Scripts run in the world page before its own (no closures: they are sent as text). */
   type WorldScript = () => void;
@@ -235,10 +230,7 @@ describe.skipIf(!hasFfmpeg())("camera mode in the preview", () => {
   };
 
   async function openPreview(scripts: WorldScript[], host = "127.0.0.1") {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 920 } });
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(error.message));
-    opened.push({ page, errors });
+    const page = await pages.open(browser, { width: 1280, height: 920 });
     // Written into the world page itself: an init script does not always reach the
     // frame's document before its own scripts run.
     if (scripts.length > 0)

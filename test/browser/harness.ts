@@ -6,6 +6,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
+import { expect } from "vitest";
 
 export const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 
@@ -102,4 +103,37 @@ export function hasFfmpeg(): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * The pages a test file opens, each watched for page errors and native dialogs (which no
+ * part of the page should open). `closeAll` in an afterEach closes them and fails a test
+ * whose page saw one.
+ */
+export function watchedPages() {
+  const opened: Page[] = [];
+  const errorsOf = new Map<Page, string[]>();
+  return {
+    async open(browser: Browser, viewport: { width: number; height: number }): Promise<Page> {
+      const page = await browser.newPage({ viewport });
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(error.message));
+      page.on("dialog", (dialog) => {
+        errors.push(`native ${dialog.type()}: ${dialog.message()}`);
+        void dialog.dismiss();
+      });
+      opened.push(page);
+      errorsOf.set(page, errors);
+      return page;
+    },
+    /** The pages open now, first opened first. */
+    pages: (): readonly Page[] => [...opened],
+    async closeAll(): Promise<void> {
+      for (const page of opened.splice(0)) {
+        await page.close();
+        expect(errorsOf.get(page)).toEqual([]);
+        errorsOf.delete(page);
+      }
+    },
+  };
 }

@@ -10,7 +10,13 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { buildPage } from "../../scripts/build.mjs";
 import type { PromptSource } from "../../src/page/prompts.js";
-import { launchChromium, type StaticServer, serveFolder, watchNavigations } from "./harness.js";
+import {
+  launchChromium,
+  type StaticServer,
+  serveFolder,
+  watchedPages,
+  watchNavigations,
+} from "./harness.js";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const firstTitle = "Are you sure your design looks like this?";
@@ -19,7 +25,7 @@ const handBack = "architectsdk://theObjCMethodToCall?id=7";
 let dir: string;
 let server: StaticServer;
 let browser: Browser;
-const opened: { page: Page; errors: string[] }[] = [];
+const pages = watchedPages();
 
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), "page-test-"));
@@ -42,12 +48,7 @@ afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-afterEach(async () => {
-  for (const { page, errors } of opened.splice(0)) {
-    await page.close();
-    expect(errors).toEqual([]);
-  }
-});
+afterEach(() => pages.closeAll());
 
 /** Opens the page with its clock paused; `scene` is set before any timer can fire. */
 async function openPage(
@@ -55,14 +56,7 @@ async function openPage(
   height = 844,
   scene: Partial<PromptSource["scene"]> = {},
 ): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width, height } });
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  page.on("dialog", (dialog) => {
-    errors.push(`native ${dialog.type()}: ${dialog.message()}`);
-    void dialog.dismiss();
-  });
-  opened.push({ page, errors });
+  const page = await pages.open(browser, { width, height });
   await page.clock.install({ time: 0 });
   await page.clock.pauseAt(1000);
   await page.goto(`${server.url}/`);

@@ -8,7 +8,7 @@ import { fileURLToPath } from "node:url";
 import type { Browser, Frame, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type RunningPreview, startPreview } from "../../src/cli/preview.js";
-import { launchChromium } from "./harness.js";
+import { launchChromium, watchedPages } from "./harness.js";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const scenePath = join(root, "examples/demo.json");
@@ -21,7 +21,7 @@ const start = 1000;
 let outDir: string;
 let preview: RunningPreview;
 let browser: Browser;
-const opened: { page: Page; errors: string[] }[] = [];
+const pages = watchedPages();
 
 beforeAll(async () => {
   outDir = await mkdtemp(join(tmpdir(), "preview-test-"));
@@ -37,12 +37,7 @@ afterAll(async () => {
   await rm(outDir, { recursive: true, force: true });
 });
 
-afterEach(async () => {
-  for (const { page, errors } of opened.splice(0)) {
-    await page.close();
-    expect(errors).toEqual([]);
-  }
-});
+afterEach(() => pages.closeAll());
 
 declare global {
   interface Window {
@@ -61,14 +56,7 @@ interface Opened {
  * `holdWorldPage` delays the world page's response by that many real milliseconds.
  */
 async function openPreview(holdWorldPage = 0): Promise<Opened> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 920 } });
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  page.on("dialog", (dialog) => {
-    errors.push(`native ${dialog.type()}: ${dialog.message()}`);
-    void dialog.dismiss();
-  });
-  opened.push({ page, errors });
+  const page = await pages.open(browser, { width: 1280, height: 920 });
   if (holdWorldPage > 0) {
     await page.route("**/world/index.html", async (route) => {
       await new Promise((done) => setTimeout(done, holdWorldPage));

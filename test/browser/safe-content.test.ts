@@ -8,7 +8,13 @@ import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { buildPage } from "../../scripts/build.mjs";
-import { launchChromium, type StaticServer, serveFolder, watchNavigations } from "./harness.js";
+import {
+  launchChromium,
+  type StaticServer,
+  serveFolder,
+  watchedPages,
+  watchNavigations,
+} from "./harness.js";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const policy = "default-src 'self'; img-src 'self' data: blob:; media-src 'self' blob:";
@@ -19,8 +25,9 @@ let dir: string;
 let server: StaticServer;
 let browser: Browser;
 let demoText: string;
-/** Pages opened by a test, with the errors seen and the policy violations it expects. */
-const opened: { page: Page; errors: string[]; refused: RegExp | undefined }[] = [];
+const pages = watchedPages();
+/** The policy violations each page's test expects. */
+const refusedOf = new Map<Page, RegExp>();
 
 declare global {
   interface Window {
@@ -60,16 +67,17 @@ afterAll(async () => {
 });
 
 afterEach(async () => {
-  for (const { page, errors, refused } of opened.splice(0)) {
+  for (const page of pages.pages()) {
+    const refused = refusedOf.get(page);
+    refusedOf.delete(page);
     const { violations, pwned } = await page.evaluate(() => ({
       violations: window.violations,
       pwned: window.pwned,
     }));
-    await page.close();
-    expect(errors).toEqual([]);
     expect(violations.filter((line) => refused === undefined || !refused.test(line))).toEqual([]);
     expect(pwned).toBeUndefined();
   }
+  await pages.closeAll();
 });
 
 /**
@@ -81,14 +89,8 @@ const tap = (page: Page, selector: string) => page.dispatchEvent(selector, "clic
 
 /** Opens a page of the build on a paused clock, watching for policy violations. */
 async function openPage(file = "", refused?: RegExp): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  page.on("dialog", (dialog) => {
-    errors.push(`native ${dialog.type()}: ${dialog.message()}`);
-    void dialog.dismiss();
-  });
-  opened.push({ page, errors, refused });
+  const page = await pages.open(browser, { width: 390, height: 844 });
+  if (refused !== undefined) refusedOf.set(page, refused);
   await page.addInitScript(() => {
     window.violations = [];
     document.addEventListener("securitypolicyviolation", (event) =>
