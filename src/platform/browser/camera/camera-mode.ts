@@ -59,8 +59,6 @@ async function playing(video: HTMLVideoElement): Promise<void> {
   await video.play();
 }
 
-export type { CameraMode, CameraState };
-
 export function startCameraMode(setup: CameraModeSetup): CameraMode {
   const { win, view } = setup;
   let state: CameraState = { state: "starting" };
