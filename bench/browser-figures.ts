@@ -3,12 +3,14 @@
 // camera mode (a fake camera playing the printed magnet, WebGL in software) how soon the
 // magnet is found after it appears and how many camera frames the tracker gets through.
 
-import { execFileSync } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { startPreview } from "../src/cli/preview.js";
+import { launchBrowser } from "../src/tooling/browser.js";
+import { cameraSize, magnetOnWhite } from "../src/tooling/camera-pictures.js";
+import { writeY4m } from "../src/tooling/y4m.js";
 import type { Figure } from "./world-figures.js";
 
 /** Wraps every animation-frame callback to add up the script time each frame costs. */
@@ -37,10 +39,9 @@ export async function browserFigures(root: string): Promise<Figure[]> {
     port: 0,
     outDir: out,
   });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-  });
+  let browser: Browser | undefined;
   try {
+    browser = await launchBrowser();
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.addInitScript(frameMeter);
     await page.goto(`${preview.url}world/index.html`);
@@ -116,25 +117,19 @@ export async function browserFigures(root: string): Promise<Figure[]> {
       ...camera,
     ];
   } finally {
-    await browser.close();
+    await browser?.close();
     await preview.close();
     await rm(out, { recursive: true, force: true });
   }
 }
 
-/** 640 × 480 at 30 frames/s: 3 s blank, then 3 s of the magnet; chromium loops it. */
-function cameraFile(root: string, folder: string): string {
-  const file = join(folder, "camera.y4m");
-  execFileSync("ffmpeg", [
-    ...["-loglevel", "error", "-y", "-f", "lavfi", "-i", "color=c=white:s=640x480:r=30:d=3"],
-    ...["-loop", "1", "-framerate", "30", "-t", "3", "-i", join(root, "examples/demo/magnet.png")],
-    ...[
-      "-filter_complex",
-      "[1:v]scale=560:392,pad=640:480:40:44:white,setsar=1,fps=30[m];[0:v][m]concat=n=2:v=1:a=0",
-    ],
-    ...["-pix_fmt", "yuv420p", file],
+/** 3 s blank, then 3 s of the magnet; chromium loops it. */
+async function writeCameraFile(browser: Browser, root: string, file: string): Promise<void> {
+  const { blank, magnet } = await magnetOnWhite(browser, join(root, "examples/demo/magnet.png"));
+  await writeY4m(file, cameraSize, [
+    { picture: blank, frames: 90 },
+    { picture: magnet, frames: 90 },
   ]);
-  return file;
 }
 
 /** Watches the camera picture and the target, on the page's clock, for `ms`. */
@@ -196,15 +191,18 @@ async function cameraFigures(root: string): Promise<Figure[]> {
     camera: true,
     outDir: out,
   });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: [
-      ...["--use-gl=angle", "--use-angle=swiftshader", "--enable-unsafe-swiftshader"],
-      ...["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"],
-      `--use-file-for-fake-video-capture=${cameraFile(root, out)}`,
-    ],
-  });
+  const cameraFile = join(out, "camera.y4m");
+  let browser: Browser | undefined;
   try {
+    browser = await launchBrowser({
+      webgl: true,
+      args: [
+        ...["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"],
+        `--use-file-for-fake-video-capture=${cameraFile}`,
+      ],
+    });
+    // The fake camera opens its file when the page first asks for the camera.
+    await writeCameraFile(browser, root, cameraFile);
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.goto(`${preview.url}world/index.html`);
     await page.waitForFunction(() => window.magnetPreview?.engine?.camera !== undefined);
@@ -238,7 +236,7 @@ async function cameraFigures(root: string): Promise<Figure[]> {
       },
     ];
   } finally {
-    await browser.close();
+    await browser?.close();
     await preview.close();
     await rm(out, { recursive: true, force: true });
   }

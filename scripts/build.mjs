@@ -107,7 +107,8 @@ export async function buildPage(options = {}) {
     });
     files.push("camera.js");
   }
-  log(`page written to ${relative(root, outDir) || "."}: ${files.join(", ")}`);
+  const shown = outDir.startsWith(root) ? relative(root, outDir) || "." : outDir;
+  log(`page written to ${shown}: ${files.join(", ")}`);
   return { outDir, scripts: files };
 }
 

@@ -1,12 +1,12 @@
 // Generates the demo scene's media into examples/demo/: sprite sheets, catch-me pictures and the
-// magnet's reference image drawn as SVG and rendered by the machine's chromium, and a melody, a
+// magnet's reference image drawn as SVG and rendered by the project's browser, and a melody, a
 // chirp and a short video made by ffmpeg. Seeded, so every run writes the same pictures.
 
 import { spawn } from "node:child_process";
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
+import { withBrowser } from "./with-browser.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const out = join(root, "examples/demo");
@@ -1244,16 +1244,11 @@ async function writeTargets() {
 }
 
 await mkdir(out, { recursive: true });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-});
-try {
+await withBrowser(async (browser) => {
   const page = await browser.newPage();
   await drawPictures(page);
   await makeVideo(page);
-} finally {
-  await browser.close();
-}
+});
 await makeTheme();
 await makeMeow();
 await writeTargets();

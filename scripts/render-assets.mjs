@@ -1,18 +1,15 @@
 // Renders assets/src/*.svg to assets/*.png at each drawing's own size, on a transparent
-// background, with the machine's chromium.
+// background, in the project's browser.
 
 import { readdir, readFile } from "node:fs/promises";
 import { basename, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
+import { withBrowser } from "./with-browser.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const sources = join(root, "assets/src");
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-});
-try {
+await withBrowser(async (browser) => {
   const page = await browser.newPage();
   for (const name of (await readdir(sources)).filter((n) => n.endsWith(".svg"))) {
     const svg = await readFile(join(sources, name), "utf8");
@@ -21,6 +18,4 @@ try {
     await page.locator("svg").screenshot({ path: out, omitBackground: true });
     console.log(`wrote ${out}`);
   }
-} finally {
-  await browser.close();
-}
+});

@@ -2,9 +2,10 @@
 // 127.0.0.1 inside a host panel that plays the native host's part.
 
 import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
-import { cp } from "node:fs/promises";
+import { cp, mkdtemp, rm } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
 import { dirname, extname, join, normalize, resolve, sep } from "node:path";
 import { parseArgs } from "node:util";
 import { build } from "esbuild";
@@ -32,7 +33,10 @@ export interface PreviewOptions {
   port: number;
   /** Camera mode: the page looks for the magnet through the camera. */
   camera?: boolean;
-  /** Where the built page and panel go. */
+  /**
+   * Where the built page and panel go; by default a folder of this preview's own, removed
+   * when it closes, so that previews and test runs side by side never share one.
+   */
   outDir?: string;
   log?: (line: string) => void;
 }
@@ -53,11 +57,29 @@ function fileUnder(folders: readonly string[], pathname: string): string | undef
 }
 
 export async function startPreview(options: PreviewOptions): Promise<RunningPreview> {
+  const given = options.outDir;
+  const out =
+    given === undefined ? await mkdtemp(join(tmpdir(), "magnet-preview-")) : resolve(given);
+  const removeOwn = async (): Promise<void> => {
+    if (given === undefined) await rm(out, { recursive: true, force: true });
+  };
+  try {
+    return await servePreview(options, out, removeOwn);
+  } catch (error) {
+    await removeOwn();
+    throw error;
+  }
+}
+
+async function servePreview(
+  options: PreviewOptions,
+  out: string,
+  cleanUp: () => Promise<void>,
+): Promise<RunningPreview> {
   const variant = variantNamed(options.variant);
   if (variant === undefined) throw new Error(`unknown variant "${options.variant}"`);
   const log = options.log ?? (() => {});
   const { root } = options;
-  const out = resolve(options.outDir ?? join(root, "dist"));
   const pageDir = join(out, "page");
   const panelDir = join(out, "preview");
   await buildPage({ root, outDir: pageDir, log });
@@ -142,7 +164,13 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise<void>((done) => server.close(() => done())),
+    async close() {
+      const closed = new Promise<void>((done) => server.close(() => done()));
+      // Open pages keep their connections alive; they end with the preview.
+      server.closeAllConnections();
+      await closed;
+      await cleanUp();
+    },
   };
 }
 
@@ -177,6 +205,10 @@ export async function runPreview(argv: readonly string[], root: string): Promise
     process.stdout.write(
       `Preview of ${scene} (${args.values.variant}${mode}): ${preview.url}\nPress Ctrl+C to stop.\n`,
     );
+    const stop = (): void => {
+      void preview.close().finally(() => process.exit(0));
+    };
+    for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.once(signal, stop);
   } catch (error) {
     process.stderr.write(`magnet-world preview: ${(error as Error).message}\n`);
     return 2;

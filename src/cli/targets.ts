@@ -11,7 +11,10 @@ import type { AddressInfo } from "node:net";
 import { basename, dirname, extname, join, relative, resolve, sep } from "node:path";
 import { pathToFileURL } from "node:url";
 import { parseArgs } from "node:util";
+import type { Browser } from "playwright-core";
 import { readTargetCollection } from "../platform/browser/engine/target-collection.js";
+import { BrowserNotFound, launchBrowser } from "../tooling/browser.js";
+import { messageOf } from "../tooling/errors.js";
 
 /** Feature points in a target's compiled data. */
 export interface PointCount {
@@ -105,6 +108,21 @@ function progressBar(name: string): (percent: number) => void {
   };
 }
 
+/** A design compiles in some seconds in software; one that takes this long never ends. */
+const compileTimeLimit = 10 * 60_000;
+
+async function withinTime<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`${what} took over ${ms / 60_000} minutes`)), ms);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 interface Compiled {
   count: PointCount;
   /** The tracking data file's bytes, base64. */
@@ -112,15 +130,12 @@ interface Compiled {
 }
 
 async function runJobs(root: string, jobs: readonly TargetJob[]): Promise<Compiled[]> {
-  const { chromium } = await import("playwright-core");
   const server = createServer(serveJobs(root, jobs));
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: ["--use-gl=angle", "--use-angle=swiftshader", "--enable-unsafe-swiftshader"],
-  });
+  let browser: Browser | undefined;
   try {
+    browser = await launchBrowser({ webgl: true });
     const page = await browser.newPage();
     let bar: (percent: number) => void = () => {};
     await page.exposeFunction("compileProgress", (percent: number) => bar(percent));
@@ -128,7 +143,7 @@ async function runJobs(root: string, jobs: readonly TargetJob[]): Promise<Compil
     const results: Compiled[] = [];
     for (const [index, job] of jobs.entries()) {
       bar = progressBar(job.name);
-      const result = await page.evaluate(
+      const compiled = page.evaluate(
         async ({ index, compile }) => {
           interface Scale {
             maximaPoints?: unknown[];
@@ -175,11 +190,11 @@ async function runJobs(root: string, jobs: readonly TargetJob[]): Promise<Compil
         },
         { index, compile: job.compile },
       );
-      results.push(result);
+      results.push(await withinTime(compiled, compileTimeLimit, `${job.name}: the compile`));
     }
     return results;
   } finally {
-    await browser.close();
+    await browser?.close();
     server.close();
   }
 }
@@ -231,7 +246,10 @@ export async function runTargets(argv: readonly string[], root: string): Promise
   try {
     results = await runJobs(root, jobs);
   } catch (error) {
-    return fail(`the compile in chromium failed: ${(error as Error).message}`, 1);
+    if (error instanceof BrowserNotFound) return fail(error.message, 1);
+    // The browser's own messages run on with its log; the first line says what failed.
+    const [first] = messageOf(error).split("\n");
+    return fail(`the compile in chromium failed: ${first}`, 1);
   }
   for (const [i, job] of jobs.entries()) {
     const result = results[i];

@@ -2,7 +2,6 @@
 // magnet, then blank again, looped) into the preview's world page, and the tracker finds
 // the magnet in it. The pose arithmetic is checked against a second formulation.
 
-import { execFileSync } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -16,7 +15,9 @@ import {
   poseTransform,
 } from "../../src/platform/browser/camera/pose.js";
 import { readTargetCollection } from "../../src/platform/browser/engine/target-collection.js";
-import { hasFfmpeg, launchChromium, watchedPages } from "./harness.js";
+import { cameraSize, magnetOnWhite } from "../../src/tooling/camera-pictures.js";
+import { writeY4m } from "../../src/tooling/y4m.js";
+import { launchChromium, watchedPages } from "./harness.js";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 
@@ -149,27 +150,17 @@ const insecureHost = "magnet.test";
  * The fake camera's picture, 640 × 480 at 30 frames/s: 4 s blank, then the magnet on white
  * for 3 s with a 0.1 s blank flicker in the middle; looped by chromium.
  */
-function makeCameraFile(folder: string): string {
-  const file = join(folder, "camera.y4m");
-  const blank = (seconds: number) => `color=c=white:s=640x480:r=30:d=${seconds}`;
-  const magnet = (seconds: number) =>
-    `[1:v]scale=560:392,pad=640:480:40:44:white,setsar=1,fps=30,trim=duration=${seconds}`;
-  execFileSync("ffmpeg", [
-    ...["-loglevel", "error", "-y"],
-    ...["-f", "lavfi", "-i", blank(4)],
-    ...["-loop", "1", "-framerate", "30", "-t", "4", "-i", join(root, "examples/demo/magnet.png")],
-    ...["-f", "lavfi", "-i", blank(0.1)],
-    ...[
-      "-filter_complex",
-      `${magnet(1.5)},setpts=PTS-STARTPTS[a];${magnet(1.5)},setpts=PTS-STARTPTS[b];` +
-        "[0:v][a][2:v][b]concat=n=4:v=1:a=0,format=yuv420p",
-    ],
-    ...["-pix_fmt", "yuv420p", file],
+async function makeCameraFile(browser: Browser, file: string): Promise<void> {
+  const { blank, magnet } = await magnetOnWhite(browser, join(root, "examples/demo/magnet.png"));
+  await writeY4m(file, cameraSize, [
+    { picture: blank, frames: 120 },
+    { picture: magnet, frames: 45 },
+    { picture: blank, frames: 3 },
+    { picture: magnet, frames: 45 },
   ]);
-  return file;
 }
 
-describe.skipIf(!hasFfmpeg())("camera mode in the preview", () => {
+describe("camera mode in the preview", () => {
   let folder: string;
   let preview: RunningPreview;
   let browser: Browser;
@@ -177,7 +168,7 @@ describe.skipIf(!hasFfmpeg())("camera mode in the preview", () => {
 
   beforeAll(async () => {
     folder = await mkdtemp(join(tmpdir(), "camera-test-"));
-    const cameraFile = makeCameraFile(folder);
+    const cameraFile = join(folder, "camera.y4m");
     [preview, browser] = await Promise.all([
       startPreview({
         root,
@@ -188,9 +179,8 @@ describe.skipIf(!hasFfmpeg())("camera mode in the preview", () => {
         outDir: join(folder, "out"),
       }),
       launchChromium({
-        gpu: true,
+        webgl: true,
         args: [
-          ...["--use-gl=angle", "--use-angle=swiftshader", "--enable-unsafe-swiftshader"],
           "--use-fake-device-for-media-stream",
           "--use-fake-ui-for-media-stream",
           `--use-file-for-fake-video-capture=${cameraFile}`,
@@ -198,6 +188,8 @@ describe.skipIf(!hasFfmpeg())("camera mode in the preview", () => {
         ],
       }),
     ]);
+    // The fake camera opens its file when a page first asks for the camera, not at launch.
+    await makeCameraFile(browser, cameraFile);
   }, 120_000);
 
   afterAll(async () => {

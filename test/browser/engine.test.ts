@@ -1,4 +1,3 @@
-import { execFileSync } from "node:child_process";
 import { copyFile, mkdtemp, readdir, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -7,7 +6,7 @@ import { build } from "esbuild";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Box, TweenSpec } from "./fixtures/engine-fixture.js";
-import { hasFfmpeg, launchChromium, type StaticServer, serveFolder } from "./harness.js";
+import { launchChromium, type StaticServer, serveFolder } from "./harness.js";
 
 const fixtures = fileURLToPath(new URL("fixtures/", import.meta.url));
 
@@ -36,7 +35,6 @@ let server: StaticServer;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-const videoMade = hasFfmpeg();
 
 beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), "engine-test-"));
@@ -55,13 +53,6 @@ beforeAll(async () => {
     logLevel: "warning",
   });
   await writeFile(join(folder, "engine-broken.json"), "{ targets: ");
-  if (videoMade) {
-    // One second of 4:3 picture.
-    execFileSync("ffmpeg", [
-      ...["-loglevel", "error", "-f", "lavfi", "-i", "color=c=red:s=64x48:d=1:r=10"],
-      ...["-c:v", "libvpx", "-b:v", "50k", join(folder, "engine-clip.webm")],
-    ]);
-  }
   server = await serveFolder(folder);
   browser = await launchChromium();
 }, 60_000);
@@ -522,38 +513,36 @@ describe("media playback", () => {
     expect(await starts()).toBe(0);
   });
 
-  it.skipIf(!videoMade)(
-    "sizes a video by its picture and plays it only while in view",
-    async () => {
-      await page.mouse.click(700, 20);
-      await page.evaluate(() =>
-        window.engineFixture.makeVideo("v", "engine-clip.webm", { height: 0.3 }),
-      );
-      await showTarget(["v"]);
-      // 64 × 48: 4:3 once the metadata is known.
-      await expect.poll(async () => (await measure("v"))?.width).toBeCloseTo(0.4, 2);
-      // Kept from the first look: out of view the element is not in the page.
-      const video = () =>
-        page.evaluate(() => {
-          const kept = window as unknown as { v?: HTMLVideoElement | null };
-          kept.v ??= document.querySelector<HTMLVideoElement>('[data-overlay="v"]');
-          return { paused: kept.v?.paused, atStart: kept.v?.currentTime === 0 };
-        });
-      const act = (what: "play" | "stop" | "bringIntoView" | "takeOutOfView") =>
-        page.evaluate((what) => {
-          const { engine, video } = window.engineFixture;
-          if (what === "play") video("v").play(-1);
-          else if (what === "stop") video("v").stop();
-          else engine[what]();
-        }, what);
-      await act("play");
-      await expect.poll(video).toMatchObject({ paused: false });
-      await act("takeOutOfView");
-      expect(await video()).toMatchObject({ paused: true });
-      await act("bringIntoView");
-      await expect.poll(video).toMatchObject({ paused: false });
-      await act("stop");
-      expect(await video()).toEqual({ paused: true, atStart: true });
-    },
-  );
+  it(// engine-clip.webm: one second of 64 × 48 picture.
+  "sizes a video by its picture and plays it only while in view", async () => {
+    await page.mouse.click(700, 20);
+    await page.evaluate(() =>
+      window.engineFixture.makeVideo("v", "engine-clip.webm", { height: 0.3 }),
+    );
+    await showTarget(["v"]);
+    // 64 × 48: 4:3 once the metadata is known.
+    await expect.poll(async () => (await measure("v"))?.width).toBeCloseTo(0.4, 2);
+    // Kept from the first look: out of view the element is not in the page.
+    const video = () =>
+      page.evaluate(() => {
+        const kept = window as unknown as { v?: HTMLVideoElement | null };
+        kept.v ??= document.querySelector<HTMLVideoElement>('[data-overlay="v"]');
+        return { paused: kept.v?.paused, atStart: kept.v?.currentTime === 0 };
+      });
+    const act = (what: "play" | "stop" | "bringIntoView" | "takeOutOfView") =>
+      page.evaluate((what) => {
+        const { engine, video } = window.engineFixture;
+        if (what === "play") video("v").play(-1);
+        else if (what === "stop") video("v").stop();
+        else engine[what]();
+      }, what);
+    await act("play");
+    await expect.poll(video).toMatchObject({ paused: false });
+    await act("takeOutOfView");
+    expect(await video()).toMatchObject({ paused: true });
+    await act("bringIntoView");
+    await expect.poll(video).toMatchObject({ paused: false });
+    await act("stop");
+    expect(await video()).toEqual({ paused: true, atStart: true });
+  });
 });

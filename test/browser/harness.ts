@@ -1,33 +1,18 @@
-// Debian's chromium driven by Playwright, and a static server on 127.0.0.1.
+// The project's browser driven by Playwright, and a static server on 127.0.0.1.
 
-import { execFileSync } from "node:child_process";
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { expect } from "vitest";
+import { type LaunchOptions, launchBrowser } from "../../src/tooling/browser.js";
 
-export const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
-
-export interface LaunchOptions {
-  /** Further command-line switches. */
-  args?: readonly string[];
-  /** Keeps the GPU process, for pages that draw with WebGL (in software, without a GPU). */
-  gpu?: boolean;
-}
-
+/** The browser for a test file; media play without a gesture unless a test says otherwise. */
 export function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath,
-    args: [
-      ...(options.gpu === true ? [] : ["--disable-gpu"]),
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--no-first-run",
-      "--autoplay-policy=no-user-gesture-required",
-      ...(options.args ?? []),
-    ],
+  return launchBrowser({
+    ...options,
+    args: ["--autoplay-policy=no-user-gesture-required", ...(options.args ?? [])],
   });
 }
 
@@ -93,16 +78,6 @@ export async function watchNavigations(page: Page): Promise<string[]> {
   await session.send("Page.enable");
   session.on("Page.frameRequestedNavigation", (event) => requested.push(event.url));
   return requested;
-}
-
-/** Whether Debian's ffmpeg is there to make the tests' videos and camera pictures. */
-export function hasFfmpeg(): boolean {
-  try {
-    execFileSync("ffmpeg", ["-version"], { stdio: "ignore" });
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /**

@@ -11,9 +11,14 @@ import { describeCount, thresholds, verdictOf } from "../../src/cli/targets.js";
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const run = promisify(execFile);
 
-async function cli(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
+async function cli(
+  args: readonly string[],
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<{ code: number; stdout: string; stderr: string }> {
   try {
-    const { stdout, stderr } = await run("node", [join(root, "bin/magnet-world.js"), ...args]);
+    const { stdout, stderr } = await run("node", [join(root, "bin/magnet-world.js"), ...args], {
+      env,
+    });
     return { code: 0, stdout, stderr };
   } catch (error) {
     const failed = error as { code: number; stdout: string; stderr: string };
@@ -119,7 +124,7 @@ describe("magnet-world targets build", () => {
 
   it("compiles the missing tracking data beside the images, records it and judges each design", async () => {
     const keptBefore = await stat(join(folder, "kept.mind"));
-    const result = await cli("targets", "build", join(folder, "targets.json"));
+    const result = await cli(["targets", "build", join(folder, "targets.json")]);
     expect(result.code).toBe(0);
     expect(result.stdout.trimEnd().split("\n")).toEqual([
       expect.stringMatching(/^detailed: \d+ matching points, \d+ tracking points: fair$/),
@@ -150,8 +155,23 @@ describe("magnet-world targets build", () => {
       "is not a target collection: targets is not a list",
     ],
   ])("refuses %j with exit status 2", async (args, message) => {
-    const result = await cli(...args);
+    const result = await cli(args);
     expect(result.code).toBe(2);
     expect(result.stderr).toContain(message);
+  });
+
+  it("exits 1 at once, with one line, where the browser cannot start, and writes nothing", async () => {
+    const before = await readFile(join(folder, "targets.json"), "utf8");
+    const started = Date.now();
+    const result = await cli(["targets", "build", join(folder, "targets.json"), "--force"], {
+      ...process.env,
+      CHROMIUM_PATH: join(folder, "no-such-browser"),
+    });
+    expect(result.code).toBe(1);
+    expect(result.stderr).toMatch(
+      /^magnet-world targets: CHROMIUM_PATH is \S+no-such-browser, which is not an executable file; set CHROMIUM_PATH .*\n$/,
+    );
+    expect(Date.now() - started).toBeLessThan(10_000);
+    expect(await readFile(join(folder, "targets.json"), "utf8")).toBe(before);
   });
 });
