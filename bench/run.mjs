@@ -7,6 +7,6 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 process.exitCode = await withSources(
   root,
   "bench",
-  { entryPoints: [join(root, "bench", "main.ts")] },
+  { entryPoints: [join(root, "bench", "bench.ts")] },
   ({ main }) => main(process.argv.slice(2), root),
 );

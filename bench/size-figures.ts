@@ -5,7 +5,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { buildPage } from "../scripts/build.mjs";
+import { buildPage } from "../src/tooling/build-page.js";
 import type { Figure } from "./world-figures.js";
 
 const gzipped = (file: string): number => gzipSync(readFileSync(file), { level: 9 }).length;

@@ -92,7 +92,7 @@ function loadHarness() {
   const support = "./test/property/support";
   const contents = [
     'export { variants } from "./src/variants/registry.ts";',
-    'export { text } from "./test/fixtures/scenes.ts";',
+    'export { text } from "./test/fixtures/scene-fixtures.ts";',
     `export { InvariantError, startChecked, stepChecked } from "${support}/checked-run.ts";`,
     `export { worldEvent } from "${support}/event-arbitrary.ts";`,
     `export { validScene } from "${support}/scene-arbitrary.ts";`,

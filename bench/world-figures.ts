@@ -5,8 +5,8 @@ import { createVirtualClock } from "../src/platform/headless/clock.js";
 import { createScriptedRandom } from "../src/platform/headless/random.js";
 import { animationDirect } from "../src/variants/direct-family.js";
 import { World } from "../src/world/world.js";
+import { sceneText } from "./bench-scenes.js";
 import { createNullEngine } from "./null-engine.js";
-import { sceneText } from "./scenes.js";
 
 export interface Figure {
   name: string;

@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import { dirname, extname, join, normalize, resolve, sep } from "node:path";
 import { parseArgs } from "node:util";
 import { build } from "esbuild";
-import { buildPage } from "../../scripts/build.mjs";
+import { buildPage } from "../tooling/build-page.js";
 import { variantNamed } from "../variants/registry.js";
 
 const contentTypes: Record<string, string> = {
@@ -92,9 +92,8 @@ async function servePreview(
     target: "es2022",
     logLevel: "warning",
   });
-  for (const file of ["index.html", "host.css"]) {
-    await cp(join(root, "src/preview", file), join(panelDir, file));
-  }
+  await cp(join(root, "src/preview/host-panel.html"), join(panelDir, "index.html"));
+  await cp(join(root, "src/preview/host.css"), join(panelDir, "host.css"));
   const scenePath = resolve(options.scene);
   const sceneText = readFileSync(scenePath, "utf8");
   // The page loads the chosen world script in place of the direct world,

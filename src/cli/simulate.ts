@@ -3,10 +3,10 @@
 
 import { readFileSync } from "node:fs";
 import { parseArgs } from "node:util";
-import { createHeadlessPlatform } from "../platform/headless/platform.js";
+import { createHeadlessPlatform } from "../platform/headless/headless-platform.js";
 import type { TraceLine } from "../platform/headless/trace.js";
 import { variantNamed } from "../variants/registry.js";
-import { startWorldScript } from "../variants/world-script.js";
+import { startWorldScript } from "../variants/start-world-script.js";
 import { EventScriptError, parseEvents, type SimEvent } from "./events.js";
 
 export interface Simulation {

@@ -12,7 +12,7 @@ import { basename, dirname, extname, join, relative, resolve, sep } from "node:p
 import { pathToFileURL } from "node:url";
 import { parseArgs } from "node:util";
 import type { Browser } from "playwright-core";
-import { readTargetCollection } from "../platform/browser/engine/target-collection.js";
+import { readTargetCollection } from "../targets/target-collection.js";
 import { BrowserNotFound, launchBrowser } from "../tooling/browser.js";
 import { messageOf } from "../tooling/errors.js";
 

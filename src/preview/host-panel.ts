@@ -5,8 +5,8 @@
 // the camera's part again only where the camera cannot start.
 
 import { type CameraState, cameraEvent } from "../platform/browser/camera/camera-state.js";
-import type { BrowserEngine } from "../platform/browser/engine/engine.js";
-import type { CameraTrack } from "../platform/browser/page/camera.js";
+import type { BrowserEngine } from "../platform/browser/engine/browser-engine.js";
+import type { CameraTrack } from "../platform/browser/page/camera-control.js";
 import { messageEvent } from "../platform/browser/page/host-bridge.js";
 
 // The world page's window: `World` and `magnetPreview` are declared where the world

@@ -1,9 +1,9 @@
 // From the host's text to scene tables, or to the reason the text is refused.
 // Pure: it arms no timer and builds nothing; the world does that with what it returns.
 
+import { directReading, type ReadOptions, readDescription } from "./description-reader.js";
 import type { JsonSyntaxError } from "./json-error.js";
 import { descriptionPath, type Problem } from "./problems.js";
-import { directReading, type ReadOptions, readDescription } from "./read-description.js";
 import type { SceneTables } from "./tables.js";
 
 export type SceneLoad =

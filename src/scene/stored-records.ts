@@ -4,9 +4,18 @@
 // accepts never fails here later.
 
 import { childPath, ProblemList } from "./problems.js";
-import { readFrames } from "./reading.js";
+import { readFrames } from "./reading-rules.js";
 import type { Stored } from "./tables.js";
-import { checkFrames, get, has, integerOf, listAt, objectAt, realOf, textOf } from "./values.js";
+import {
+  checkFrames,
+  get,
+  has,
+  integerOf,
+  listAt,
+  objectAt,
+  realOf,
+  textOf,
+} from "./typed-access.js";
 
 export interface CatchMeSpriteReading {
   image: string | undefined;

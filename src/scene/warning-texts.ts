@@ -1,8 +1,8 @@
 // What each warning says. Only the authoring check reads these texts, so they stay out of
 // the page's world scripts.
 
-import { describeValue } from "./describe.js";
 import type { Problem, WarningCode } from "./problems.js";
+import { describeValue } from "./value-wording.js";
 
 const quote = (value: unknown): string => JSON.stringify(value) ?? String(value);
 

@@ -1,7 +1,7 @@
 // The classic scripts: the older sound scheme, no frame restart on rotation, three
 // prompts, no torch.
 
-import { directReading } from "../scene/read-description.js";
+import { directReading } from "../scene/description-reader.js";
 import { classicSoundScheme } from "../world/sounds-classic.js";
 import { animation2PromptChain, classicPromptChain } from "./prompt-chains.js";
 import { type Variant, variantFrom } from "./variant.js";

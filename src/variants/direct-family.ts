@@ -1,8 +1,8 @@
 // The direct world and its family: sound clips loaded at construction, a torch, two prompts.
 
-import { defaultPromptChain } from "../page/prompts.js";
-import { createTorchWithToast } from "../page/torch.js";
-import { directReading } from "../scene/read-description.js";
+import { directReading } from "../scene/description-reader.js";
+import { defaultPromptChain } from "../ui/prompts.js";
+import { createTorchWithToast } from "../ui/torch.js";
 import { directSounds } from "../world/sounds-direct.js";
 import { type Variant, variantFrom } from "./variant.js";
 

@@ -1,8 +1,8 @@
 // The guidance chains of the classic world scripts: three prompts, with the question
 // prompt between the reference photo and the last one.
 
-import { myRealMagnetTimer, type PromptChain, type PromptStep } from "../page/prompts.js";
 import type { DialogContent } from "../platform/ports.js";
+import { myRealMagnetTimer, type PromptChain, type PromptStep } from "../ui/prompts.js";
 
 const placeholderImage = "assets/noimg.png";
 const scan = { look: "scan" } as const;

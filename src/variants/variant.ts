@@ -1,9 +1,9 @@
 // A world script is the one world with a record of choices. Each field is one way in
 // which a script may differ from the direct world; every script states every field.
 
-import type { PromptChain } from "../page/prompts.js";
-import type { createTorchWithToast } from "../page/torch.js";
-import type { ReadOptions } from "../scene/read-description.js";
+import type { ReadOptions } from "../scene/description-reader.js";
+import type { PromptChain } from "../ui/prompts.js";
+import type { createTorchWithToast } from "../ui/torch.js";
 import type { SoundScheme } from "../world/sound-scheme.js";
 
 export interface Variant {

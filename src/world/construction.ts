@@ -2,7 +2,7 @@
 // tracker, catch-me sprites, story sprites, catch-me entries, videos, play button,
 // sounds, then entry 0 on a new image target.
 
-import { readInteger } from "../scene/reading.js";
+import { readInteger } from "../scene/reading-rules.js";
 import { buildCatchMeEntries, buildCatchMeSprites } from "./catchme.js";
 import { storyLabel } from "./labels.js";
 import { addFirstVideo, createPlayButton, createStoryVideos } from "./media.js";

@@ -14,7 +14,7 @@ import {
   type PoseFrame,
   poseTransform,
 } from "../../src/platform/browser/camera/pose.js";
-import { readTargetCollection } from "../../src/platform/browser/engine/target-collection.js";
+import { readTargetCollection } from "../../src/targets/target-collection.js";
 import { cameraSize, magnetOnWhite } from "../../src/tooling/camera-pictures.js";
 import { writeY4m } from "../../src/tooling/y4m.js";
 import { launchChromium, watchedPages } from "./harness.js";

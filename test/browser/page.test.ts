@@ -8,8 +8,8 @@ import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { buildPage } from "../../scripts/build.mjs";
-import type { PromptSource } from "../../src/page/prompts.js";
+import { buildPage } from "../../src/tooling/build-page.js";
+import type { PromptSource } from "../../src/ui/prompts.js";
 import {
   launchChromium,
   type StaticServer,
@@ -29,7 +29,13 @@ const pages = watchedPages();
 
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), "page-test-"));
-  await buildPage({ outDir: dir, scriptsDir: join(dir, "none"), engineEntry: null, log: () => {} });
+  await buildPage({
+    root,
+    outDir: dir,
+    scriptsDir: join(dir, "none"),
+    engineEntry: null,
+    log: () => {},
+  });
   await build({
     entryPoints: [join(root, "test/browser/fixtures/prompt-page.ts")],
     outfile: join(dir, "animation_direct.js"),

@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { buildPage } from "../../scripts/build.mjs";
+import { buildPage } from "../../src/tooling/build-page.js";
 import {
   launchChromium,
   type StaticServer,
@@ -39,7 +39,7 @@ declare global {
 
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), "safe-content-test-"));
-  await buildPage({ outDir: dir, log: () => {} });
+  await buildPage({ root, outDir: dir, log: () => {} });
   await cp(join(root, "examples/demo"), join(dir, "demo"), { recursive: true });
   // The pages of the hostile texts' tests, with each world script. They announce their
   // messages without navigating to them: chromium's handling of a navigation to an

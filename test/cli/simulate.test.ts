@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { parseEvents } from "../../src/cli/events.js";
 import { simulate } from "../../src/cli/simulate.js";
 import type { TraceLine } from "../../src/platform/headless/trace.js";
-import { scene, story, text } from "../fixtures/scenes.js";
+import { scene, story, text } from "../fixtures/scene-fixtures.js";
 
 function trace(
   events: string,

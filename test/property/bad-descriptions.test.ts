@@ -4,7 +4,7 @@ import { parseEvents } from "../../src/cli/events.js";
 import { loadScene } from "../../src/scene/loader.js";
 import { emptyTables } from "../../src/scene/tables.js";
 import { variants } from "../../src/variants/registry.js";
-import { scene, story, text } from "../fixtures/scenes.js";
+import { scene, story, text } from "../fixtures/scene-fixtures.js";
 import { startChecked, stepChecked } from "./support/checked-run.js";
 import { eventScript, type WorldEvent } from "./support/event-arbitrary.js";
 import { damagedText, mutate, mutation } from "./support/mutation.js";

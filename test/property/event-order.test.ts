@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { variants } from "../../src/variants/registry.js";
-import { text } from "../fixtures/scenes.js";
+import { text } from "../fixtures/scene-fixtures.js";
 import { runChecked } from "./support/checked-run.js";
 import { eventScript, randomSetup } from "./support/event-arbitrary.js";
 import { validScene } from "./support/scene-arbitrary.js";

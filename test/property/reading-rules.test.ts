@@ -6,7 +6,7 @@ import {
   readFrames,
   readInteger,
   readReal,
-} from "../../src/scene/reading.js";
+} from "../../src/scene/reading-rules.js";
 import {
   referenceFrames,
   referenceInteger,

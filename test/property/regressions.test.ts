@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { variants } from "../../src/variants/registry.js";
-import { scene, story, text } from "../fixtures/scenes.js";
+import { scene, story, text } from "../fixtures/scene-fixtures.js";
 import { Session } from "./support/session.js";
 
 /** A list nested `depth` deep, as JSON text. */

@@ -3,7 +3,16 @@ import { findJsonError } from "../../src/scene/json-error.js";
 import { loadScene, rejectionLine } from "../../src/scene/loader.js";
 import { emptyTables } from "../../src/scene/tables.js";
 import { problemMessage } from "../../src/scene/warning-texts.js";
-import { audio, catchMe, point, scene, sprite, story, text, video } from "../fixtures/scenes.js";
+import {
+  audio,
+  catchMe,
+  point,
+  scene,
+  sprite,
+  story,
+  text,
+  video,
+} from "../fixtures/scene-fixtures.js";
 
 function accepted(description: unknown) {
   const load = loadScene(text(description));

@@ -6,7 +6,7 @@ import {
   readInteger,
   readReal,
   scanReal,
-} from "../../src/scene/reading.js";
+} from "../../src/scene/reading-rules.js";
 
 describe("real", () => {
   it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { type VariantName, variants } from "../../src/variants/registry.js";
-import { audio, catchMe, scene, sprite, story, video } from "../fixtures/scenes.js";
-import { startWorld } from "../fixtures/world.js";
+import { audio, catchMe, scene, sprite, story, video } from "../fixtures/scene-fixtures.js";
+import { startWorld } from "../fixtures/start-world.js";
 
 const names = Object.keys(variants) as VariantName[];
 const classic = new Set<VariantName>([

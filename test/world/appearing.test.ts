@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { point, scene, story } from "../fixtures/scenes.js";
-import { startWorld } from "../fixtures/world.js";
+import { point, scene, story } from "../fixtures/scene-fixtures.js";
+import { startWorld } from "../fixtures/start-world.js";
 
 const tween = (property: string, from: number, to: number) => ({
   property,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { audio, catchMe, scene, sprite, story } from "../fixtures/scenes.js";
-import { startWorld } from "../fixtures/world.js";
+import { audio, catchMe, scene, sprite, story } from "../fixtures/scene-fixtures.js";
+import { startWorld } from "../fixtures/start-world.js";
 
 /** One story, then the given catch-me items; the scripted values come first. */
 function catchMeWorld(items: ReturnType<typeof catchMe>[], random: number[] = []) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { catchMe, scene, sprite, story, video } from "../fixtures/scenes.js";
-import { startWorld } from "../fixtures/world.js";
+import { catchMe, scene, sprite, story, video } from "../fixtures/scene-fixtures.js";
+import { startWorld } from "../fixtures/start-world.js";
 
 describe("construction", () => {
   it("creates the tracker, animates every story sprite and shows entry 0 on a new target", () => {

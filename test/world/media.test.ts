@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { audio, scene, story, video } from "../fixtures/scenes.js";
-import { startWorld } from "../fixtures/world.js";
+import { audio, scene, story, video } from "../fixtures/scene-fixtures.js";
+import { startWorld } from "../fixtures/start-world.js";
 
 const twoStories = (first: ReturnType<typeof story>, second = story(1)) =>
   scene({ AnimationDetails: [first, second] });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { handBackMessage, storyIdMessage } from "../../src/bridge/messages.js";
-import { scene, story } from "../fixtures/scenes.js";
-import { startWorld } from "../fixtures/world.js";
+import { scene, story } from "../fixtures/scene-fixtures.js";
+import { startWorld } from "../fixtures/start-world.js";
 
 describe("host messages", () => {
   it.each([

@@ -1,4 +1,4 @@
 import { animation2 } from "../../variants/classic-family.js";
-import { startWorldScriptInPage } from "../world-script.js";
+import { startWorldScriptInPage } from "../page-world-script.js";
 
 startWorldScriptInPage(animation2);

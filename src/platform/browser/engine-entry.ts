@@ -2,10 +2,10 @@
 // (timers, host bridge, dialog, toast, camera). World scripts loaded after it find them on
 // the window, so that each world script holds the world only.
 
-import { createBrowserEngine } from "./engine/engine.js";
-import { videoElementTrack } from "./page/camera.js";
+import { createBrowserEngine } from "./engine/browser-engine.js";
+import { videoElementTrack } from "./page/camera-control.js";
+import { createPagePorts } from "./page/page-ports.js";
 import { bindTorchButton } from "./page/torch-button.js";
-import { createPagePorts } from "./page/wire.js";
 
 const pageBridge = { createBrowserEngine, createPagePorts, videoElementTrack, bindTorchButton };
 

@@ -10,7 +10,15 @@ import type {
   SceneDescription,
   StoryEntry,
 } from "../../../src/scene/records.js";
-import { audio, catchMe, point, scene, sprite, story, video } from "../../fixtures/scenes.js";
+import {
+  audio,
+  catchMe,
+  point,
+  scene,
+  sprite,
+  story,
+  video,
+} from "../../fixtures/scene-fixtures.js";
 
 /** A list, or the empty text that stands for the empty list. */
 const listOrEmpty = <T>(items: T[]): T[] | "" => (items.length === 0 ? "" : items);

@@ -5,10 +5,10 @@
 import {
   createHeadlessPlatform,
   type HeadlessPlatform,
-} from "../../../src/platform/headless/platform.js";
+} from "../../../src/platform/headless/headless-platform.js";
 import type { TraceLine } from "../../../src/platform/headless/trace.js";
+import { startWorldScript, type WorldScript } from "../../../src/variants/start-world-script.js";
 import type { Variant } from "../../../src/variants/variant.js";
-import { startWorldScript, type WorldScript } from "../../../src/variants/world-script.js";
 import type { World } from "../../../src/world/world.js";
 import type { WorldEvent } from "./event-arbitrary.js";
 

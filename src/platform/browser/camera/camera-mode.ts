@@ -38,7 +38,7 @@ class CameraModeFailure extends Error {}
 
 function cameraVideo(doc: Document): HTMLVideoElement {
   const video = doc.createElement("video");
-  // The camera's <video> is told from the stories' by this mark (see page/camera.ts).
+  // The camera's <video> is told from the stories' by this mark (see page/camera-control.ts).
   video.dataset.camera = "";
   video.muted = true;
   video.playsInline = true;

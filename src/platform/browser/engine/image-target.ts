@@ -1,10 +1,14 @@
 // An image target drawn into the target layer: the magnet as a box of the reference
 // image's shape, fitted into the layer, with the overlay list over it while in view.
 
+import {
+  type TargetCollection,
+  type TargetEntry,
+  targetNamed,
+} from "../../../targets/target-collection.js";
 import type { ImageTarget, Overlay, TargetHandlers } from "../../ports.js";
 import type { EngineContext } from "./context.js";
 import type { DrawnOverlay } from "./overlay-element.js";
-import { type TargetCollection, type TargetEntry, targetNamed } from "./target-collection.js";
 
 /** How strongly the reference image shows: faintly, under the overlays. */
 const magnetOpacity = "0.35";

@@ -1,8 +1,8 @@
 // A target collection tracker: fetches and reads the collection file in the background.
 
+import { readTargetCollection, type TargetCollection } from "../../../targets/target-collection.js";
 import type { Action, TargetCollectionTracker } from "../../ports.js";
 import type { EngineContext } from "./context.js";
-import { readTargetCollection, type TargetCollection } from "./target-collection.js";
 
 export interface LoadedTracker {
   readonly tracker: TargetCollectionTracker;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { createToast } from "../../src/page/toast.js";
-import { createHeadlessPlatform } from "../../src/platform/headless/platform.js";
+import { createHeadlessPlatform } from "../../src/platform/headless/headless-platform.js";
 import type { Timers } from "../../src/platform/ports.js";
+import { createToast } from "../../src/ui/toast.js";
 
 function setup() {
   const platform = createHeadlessPlatform();

@@ -11,7 +11,7 @@ import type {
   ToastSurface,
 } from "../ports.js";
 import { createVirtualClock, type VirtualClock } from "./clock.js";
-import { createHeadlessEngine, type HeadlessEngine } from "./engine.js";
+import { createHeadlessEngine, type HeadlessEngine } from "./headless-engine.js";
 import { createScriptedRandom } from "./random.js";
 import { createTrace, type Trace, type TraceLine } from "./trace.js";
 

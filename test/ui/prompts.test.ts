@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { type PromptChain, type PromptSource, startPrompts } from "../../src/page/prompts.js";
-import { createHeadlessPlatform } from "../../src/platform/headless/platform.js";
+import { createHeadlessPlatform } from "../../src/platform/headless/headless-platform.js";
+import { type PromptChain, type PromptSource, startPrompts } from "../../src/ui/prompts.js";
 
 function setup(scene: Partial<PromptSource["scene"]> = {}, chain?: PromptChain) {
   const platform = createHeadlessPlatform();

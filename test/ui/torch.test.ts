@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { createToast } from "../../src/page/toast.js";
-import { createTorch } from "../../src/page/torch.js";
-import { createHeadlessPlatform } from "../../src/platform/headless/platform.js";
+import { createHeadlessPlatform } from "../../src/platform/headless/headless-platform.js";
+import { createToast } from "../../src/ui/toast.js";
+import { createTorch } from "../../src/ui/torch.js";
 
 function setup(facing: "front" | "back") {
   const platform = createHeadlessPlatform();

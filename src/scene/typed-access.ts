@@ -2,9 +2,9 @@
 // "Measured" values are ones the world must test, split or walk: without them it cannot go
 // on, so their absence is an error. Values that are only handed on are warned about.
 
-import { describeValue } from "./describe.js";
 import { childPath, type ProblemList } from "./problems.js";
-import { type NumberReading, scanInteger, scanReal } from "./reading.js";
+import { type NumberReading, scanInteger, scanReal } from "./reading-rules.js";
+import { describeValue } from "./value-wording.js";
 
 export type JsonObject = { readonly [key: string]: unknown };
 

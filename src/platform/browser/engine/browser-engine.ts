@@ -37,8 +37,9 @@
  * browser refuses for want of a user gesture waits for the first click on the page.
  */
 
+import type { TargetCollection } from "../../../targets/target-collection.js";
 import type { ArEngine, Console, ImageTarget, Overlay } from "../../ports.js";
-import { startCameraModeLater } from "../camera/camera-later.js";
+import { startCameraModeLater } from "../camera/camera-module-loader.js";
 import type { CameraMode } from "../camera/camera-state.js";
 import { cameraLibraryOf } from "../camera/page-switch.js";
 import type { EngineContext } from "./context.js";
@@ -49,7 +50,6 @@ import type { DrawnOverlay } from "./overlay-element.js";
 import { createPlaybackGate } from "./playback-gate.js";
 import { createSoundClip } from "./sound.js";
 import { createSpriteSheetOverlay } from "./sprite-sheet.js";
-import type { TargetCollection } from "./target-collection.js";
 import { loadTracker } from "./tracker.js";
 import { createTweenKit } from "./tweens.js";
 import { createVideoOverlay } from "./video-overlay.js";

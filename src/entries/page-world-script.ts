@@ -1,11 +1,11 @@
 // Loading a world script in the page: the browser's ports and engine, then the world.
 // The one place where a world meets its browser adapters.
 
-import type { Toast } from "../page/toast.js";
-import type { BrowserEngine } from "../platform/browser/engine/engine.js";
-import type { CameraTrack } from "../platform/browser/page/camera.js";
+import type { BrowserEngine } from "../platform/browser/engine/browser-engine.js";
+import type { CameraTrack } from "../platform/browser/page/camera-control.js";
+import type { Toast } from "../ui/toast.js";
+import { startWorldScript } from "../variants/start-world-script.js";
 import type { Variant } from "../variants/variant.js";
-import { startWorldScript } from "../variants/world-script.js";
 import type { World } from "../world/world.js";
 
 declare global {

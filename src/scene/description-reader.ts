@@ -3,7 +3,7 @@
 // the authoring check prints the problems.
 
 import { childPath, ProblemList } from "./problems.js";
-import { decodeTip, hasSecondPiece, readFrames } from "./reading.js";
+import { decodeTip, hasSecondPiece, readFrames } from "./reading-rules.js";
 import { readCatchMeSprite, readPathPoint } from "./stored-records.js";
 import { emptyTables, type SceneTables } from "./tables.js";
 import {
@@ -18,7 +18,7 @@ import {
   objectAt,
   realOf,
   textOf,
-} from "./values.js";
+} from "./typed-access.js";
 
 export interface ReadOptions {
   /** Put in front of every path the description gives; tests on a path see it as given. */

@@ -1,10 +1,10 @@
 // What loading a world script does: the world with its start values, the toast, the
 // torch (where the script has one) and the guidance prompts' start timer.
 
-import { startPrompts } from "../page/prompts.js";
-import type { Toast } from "../page/toast.js";
-import type { Torch } from "../page/torch.js";
 import type { CameraControl, DialogKit, ToastSurface } from "../platform/ports.js";
+import { startPrompts } from "../ui/prompts.js";
+import type { Toast } from "../ui/toast.js";
+import type { Torch } from "../ui/torch.js";
 import { World, type WorldDeps } from "../world/world.js";
 import type { Variant } from "./variant.js";
 

@@ -1,8 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  readTargetCollection,
-  targetNamed,
-} from "../../src/platform/browser/engine/target-collection.js";
+import { readTargetCollection, targetNamed } from "../../src/targets/target-collection.js";
 
 const base = "http://127.0.0.1/demo/targets.json";
 const magnet = { name: "magnet", image: "magnet.png", width: 1000, height: 700 };

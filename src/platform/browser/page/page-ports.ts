@@ -1,10 +1,14 @@
 // The browser's ports for a world script and its page layer.
 
-import { createCameraControl, type TrackSource, videoElementTrack } from "./camera.js";
+import { createCameraControl, type TrackSource, videoElementTrack } from "./camera-control.js";
 import { installedDialog } from "./dialog-global.js";
 import { createHostBridge } from "./host-bridge.js";
-import { createBrowserConsole, createBrowserRandom, createBrowserTimers } from "./services.js";
 import { createToastSurface } from "./toast-surface.js";
+import {
+  createBrowserConsole,
+  createBrowserRandom,
+  createBrowserTimers,
+} from "./window-services.js";
 
 /**
  * The browser's ports, for the world and the page layer alike. `cameraTrack` tells where
