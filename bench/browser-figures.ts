@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { startPreview } from "../src/cli/preview.js";
+import type { ImageTarget } from "../src/platform/ports.js";
 import { launchBrowser } from "../src/tooling/browser.js";
 import { cameraSize, magnetOnWhite } from "../src/tooling/camera-pictures.js";
 import { writeY4m } from "../src/tooling/y4m.js";
@@ -76,7 +77,8 @@ export async function browserFigures(root: string): Promise<Figure[]> {
 
     const perFrame = await page.evaluate(async () => {
       const engine = window.magnetPreview?.engine;
-      const target = window.World?.trackerObject;
+      // The world's own target, which the window contract does not publish.
+      const target = (window.World as { trackerObject?: ImageTarget } | undefined)?.trackerObject;
       if (engine === undefined || target === undefined) return Number.NaN;
       const sprites = Array.from({ length: 20 }, (_, n) => {
         const sprite = engine.createSpriteSheet(`bench:${n}`, "demo/fox.png", {

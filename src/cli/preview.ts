@@ -102,7 +102,10 @@ async function servePreview(
     options.camera === true ? '\n    <meta name="magnet-camera" content="vendor/mind-ar/">' : "";
   const worldPage = readFileSync(join(pageDir, "index.html"), "utf8")
     .replace('src="animation_direct.js"', `src="${variant.name}.js"`)
-    .replace("<head>", `<head>\n    <meta name="magnet-host" content="preview">${camera}`);
+    .replace(
+      "<head>",
+      `<head>\n    <meta name="magnet-host" content="preview">\n    <meta name="magnet-hooks" content="preview">${camera}`,
+    );
   // Paths in the scene are relative to the world page; they are found beside the scene.
   const worldFolders = [pageDir, dirname(scenePath)];
 

@@ -1,23 +1,9 @@
 // Loading a world script in the page: the browser's ports and engine, then the world.
 // The one place where a world meets its browser adapters.
 
-import type { BrowserEngine } from "../platform/browser/engine/browser-engine.js";
-import type { CameraTrack } from "../platform/browser/page/camera-control.js";
-import type { Toast } from "../ui/toast.js";
+import { wantsPreviewHooks } from "../platform/browser/window-contract.js";
 import { startWorldScript } from "../variants/start-world-script.js";
 import type { Variant } from "../variants/variant.js";
-import type { World } from "../world/world.js";
-
-declare global {
-  interface Window {
-    /** The host's way in: `World.myDemoFunction(text)`. */
-    World?: World;
-    toggleTorch?: () => void;
-    showToast?: Toast;
-    /** Set by the preview's host panel: the engine to bring the magnet into view, a stand-in camera. */
-    magnetPreview?: { engine?: BrowserEngine; camera?: CameraTrack };
-  }
-}
 
 export function startWorldScriptInPage(variant: Variant, win: Window = window): void {
   const doc = win.document;
@@ -25,11 +11,14 @@ export function startWorldScriptInPage(variant: Variant, win: Window = window): 
   if (bridge === undefined)
     throw new Error("the engine script (engine.js) must load before the world script");
   const cameraTrack = bridge.videoElementTrack(doc);
-  const ports = bridge.createPagePorts(win, () => win.magnetPreview?.camera ?? cameraTrack());
+  // Only a preview page publishes its engine and takes a stand-in camera from its host panel.
+  const preview = wantsPreviewHooks(doc);
+  const track = preview ? () => win.magnetPreview?.camera ?? cameraTrack() : cameraTrack;
+  const ports = bridge.createPagePorts(win, track);
   const engine = bridge.createBrowserEngine({ container: cameraView(doc), console: ports.console });
   const script = startWorldScript({ ...ports, engine }, variant);
   win.World = script.World;
-  win.magnetPreview = { ...win.magnetPreview, engine };
+  if (preview) win.magnetPreview = { ...win.magnetPreview, engine };
   const torchButton = doc.getElementById("torch");
   if (script.toggleTorch === undefined || script.showToast === undefined) {
     // A script without a torch handler shows no torch button rather than one that does nothing.

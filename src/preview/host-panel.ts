@@ -4,13 +4,15 @@
 // In camera mode the real camera plays that part; the panel says how it goes and takes
 // the camera's part again only where the camera cannot start.
 
-import { type CameraState, cameraEvent } from "../platform/browser/camera/camera-state.js";
-import type { BrowserEngine } from "../platform/browser/engine/browser-engine.js";
-import type { CameraTrack } from "../platform/browser/page/camera-control.js";
-import { messageEvent } from "../platform/browser/page/host-bridge.js";
+import {
+  type BrowserEngine,
+  type CameraState,
+  type CameraTrack,
+  cameraEvent,
+  messageEvent,
+} from "../platform/browser/window-contract.js";
 
-// The world page's window: `World` and `magnetPreview` are declared where the world
-// script defines them.
+/** The world page's window, with what its scripts publish on it. */
 type WorldWindow = Window & typeof globalThis;
 
 const element = <T extends HTMLElement>(id: string): T => {

@@ -44,7 +44,12 @@ beforeAll(async () => {
   // The pages of the hostile texts' tests, with each world script. They announce their
   // messages without navigating to them: chromium's handling of a navigation to an
   // unknown scheme now and then upsets the test's page clock.
-  const page = await readFile(join(dir, "index.html"), "utf8");
+  // Every test page asks for the preview's hooks, to bring the magnet into view by hand.
+  const page = (await readFile(join(dir, "index.html"), "utf8")).replace(
+    "<head>",
+    '<head>\n    <meta name="magnet-hooks" content="preview">',
+  );
+  await writeFile(join(dir, "hooks.html"), page);
   for (const script of ["animation_direct", "animation"]) {
     await writeFile(
       join(dir, `${script}.html`),
@@ -88,7 +93,7 @@ afterEach(async () => {
 const tap = (page: Page, selector: string) => page.dispatchEvent(selector, "click");
 
 /** Opens a page of the build on a paused clock, watching for policy violations. */
-async function openPage(file = "", refused?: RegExp): Promise<Page> {
+async function openPage(file = "hooks.html", refused?: RegExp): Promise<Page> {
   const page = await pages.open(browser, { width: 390, height: 844 });
   if (refused !== undefined) refusedOf.set(page, refused);
   await page.addInitScript(() => {
@@ -119,6 +124,21 @@ describe("the built page", () => {
       const code = await readFile(join(dir, name), "utf8");
       expect(code, name).not.toMatch(/\beval\s*\(|\bnew Function\b|\bFunction\s*\(/);
     }
+  });
+
+  it("publishes the host's way in, and the preview's hooks only where the page asks", async () => {
+    const published = async (file: string) => {
+      const page = await openPage(file);
+      return page.evaluate(() => ({
+        World: typeof window.World?.myDemoFunction,
+        magnetPreview: typeof window.magnetPreview,
+      }));
+    };
+    expect(await published("index.html")).toEqual({
+      World: "function",
+      magnetPreview: "undefined",
+    });
+    expect(await published("hooks.html")).toEqual({ World: "function", magnetPreview: "object" });
   });
 
   it("runs the demo scene under the policy: drawn, animated, played and heard by the host", async () => {

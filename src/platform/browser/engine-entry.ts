@@ -6,13 +6,11 @@ import { createBrowserEngine } from "./engine/browser-engine.js";
 import { videoElementTrack } from "./page/camera-control.js";
 import { createPagePorts } from "./page/page-ports.js";
 import { bindTorchButton } from "./page/torch-button.js";
+import type { PageBridge } from "./window-contract.js";
 
-const pageBridge = { createBrowserEngine, createPagePorts, videoElementTrack, bindTorchButton };
-
-declare global {
-  interface Window {
-    MagnetEngine?: typeof pageBridge;
-  }
-}
-
-window.MagnetEngine = pageBridge;
+window.MagnetEngine = {
+  createBrowserEngine,
+  createPagePorts,
+  videoElementTrack,
+  bindTorchButton,
+} satisfies PageBridge;

@@ -2,13 +2,8 @@
 // pick it up there.
 
 import type { DialogKit } from "../../ports.js";
+import type {} from "../window-contract.js";
 import { createDialogKit } from "./dialog.js";
-
-declare global {
-  interface Window {
-    pageDialog?: DialogKit;
-  }
-}
 
 export function installDialog(win: Window): void {
   win.pageDialog = createDialogKit(win.document);

@@ -1,0 +1,68 @@
+// The contract between the page's separately loaded scripts, and with the host, on the
+// window: engine.js publishes `MagnetEngine`, dialog.js `pageDialog`, the world script
+// `World` (the host's way in), `toggleTorch` and `showToast`; a preview page also gets
+// `magnetPreview`; and two window events tell the messages to the host and camera mode's
+// state. Each script, and the preview's host panel, finds what it needs of the others only
+// here.
+
+import type { DialogKit } from "../ports.js";
+import type { BrowserEngine, BrowserEngineOptions } from "./engine/browser-engine.js";
+import type { CameraTrack, TrackSource } from "./page/camera-control.js";
+import type { PagePorts } from "./page/page-ports.js";
+
+export type { CameraState } from "./camera/camera-state.js";
+/** The window event that tells camera mode's state changes; its detail is the state. */
+export { cameraEvent } from "./camera/camera-state.js";
+export type { BrowserEngine } from "./engine/browser-engine.js";
+export type { CameraTrack } from "./page/camera-control.js";
+/** The window event that announces each URL handed to the host; its detail is the URL. */
+export { messageEvent } from "./page/host-bridge.js";
+
+/** What the host calls: `World.myDemoFunction(text)`, once, with the scene description. */
+export interface HostEntry {
+  myDemoFunction(text: unknown): void;
+}
+
+/** engine.js: the browser engine and the page's ports, for the world script loaded after it. */
+export interface PageBridge {
+  createBrowserEngine(options: BrowserEngineOptions): BrowserEngine;
+  createPagePorts(win: Window, cameraTrack?: TrackSource): PagePorts;
+  videoElementTrack(doc: Document): TrackSource;
+  bindTorchButton(doc: Document, onPress: () => void): void;
+}
+
+/** The torch message's bubble, as the world script publishes it. */
+export interface ToastEntry {
+  show(text: string, duration?: number): void;
+}
+
+/**
+ * A preview page's hooks: the engine, so that the host panel can bring the magnet into
+ * view, and the stand-in camera it puts in place of a real one.
+ */
+export interface PreviewHooks {
+  engine?: BrowserEngine;
+  camera?: CameraTrack;
+}
+
+/** A page asks for the preview's hooks with this `<meta name=… content=…>`. */
+export const previewHooksMeta = { name: "magnet-hooks", content: "preview" } as const;
+
+export interface MagnetWindow {
+  World?: HostEntry;
+  MagnetEngine?: PageBridge;
+  pageDialog?: DialogKit;
+  toggleTorch?: () => void;
+  showToast?: ToastEntry;
+  magnetPreview?: PreviewHooks;
+}
+
+declare global {
+  interface Window extends MagnetWindow {}
+}
+
+/** Whether the page carries the meta that asks for the preview's hooks. */
+export function wantsPreviewHooks(doc: Document): boolean {
+  const { name, content } = previewHooksMeta;
+  return doc.querySelector(`meta[name="${name}"][content="${content}"]`) !== null;
+}
