@@ -18,7 +18,7 @@ import type {
   TweenOptions,
   VideoOverlay,
 } from "../ports.js";
-import type { Trace } from "./trace.js";
+import type { AnimationMember, Trace } from "./trace.js";
 
 export interface HeadlessOverlay extends Overlay {
   readonly type: string;
@@ -79,17 +79,19 @@ export function createHeadlessEngine(options: HeadlessEngineOptions): HeadlessEn
       onClick,
       setEnabled(enabled) {
         made.enabled = enabled;
-        trace.record(type === "VideoOverlay" ? "video" : "overlay", {
-          [type === "VideoOverlay" ? "video" : "overlay"]: label,
-          action: enabled ? "enable" : "disable",
-        });
+        const action = enabled ? "enable" : "disable";
+        trace.record(
+          type === "VideoOverlay"
+            ? { kind: "video", video: label, action }
+            : { kind: "overlay", overlay: label, action },
+        );
       },
     };
     objects.set(label, made);
     return made;
   };
 
-  const describe = (member: TweenMember): unknown => {
+  const describe = (member: TweenMember): AnimationMember => {
     if (member.kind === "tween") {
       const { property, from, to, duration, easing } = (member as HeadlessTween).options;
       return { property, from, to, duration, easing };
@@ -117,13 +119,13 @@ export function createHeadlessEngine(options: HeadlessEngineOptions): HeadlessEn
     targets,
     objects,
     createTracker(label, path, onLoaded): TargetCollectionTracker {
-      trace.record("create", { object: label, type: "TargetCollectionTracker", path });
+      trace.record({ kind: "create", object: label, type: "TargetCollectionTracker", path });
       timers.setTimeout(onLoaded, 0);
       return { label };
     },
     createImageTarget(label, tracker, name, overlays, handlers: TargetHandlers): ImageTarget {
       let list: Overlay[] = [...overlays];
-      const changed = (): void => trace.record("target", { overlays: labelsOf(list) });
+      const changed = (): void => trace.record({ kind: "target", overlays: labelsOf(list) });
       const target: HeadlessTarget & { handlers: TargetHandlers } = {
         label,
         name,
@@ -143,7 +145,8 @@ export function createHeadlessEngine(options: HeadlessEngineOptions): HeadlessEn
           changed();
         },
       };
-      trace.record("create", {
+      trace.record({
+        kind: "create",
         object: label,
         type: "ImageTarget",
         tracker: tracker.label,
@@ -159,7 +162,8 @@ export function createHeadlessEngine(options: HeadlessEngineOptions): HeadlessEn
       image,
       { height, frameWidth, frameHeight, offsetX, offsetY, onClick },
     ): SpriteSheetOverlay {
-      trace.record("create", {
+      trace.record({
+        kind: "create",
         object: label,
         type: "SpriteSheetOverlay",
         image,
@@ -171,12 +175,13 @@ export function createHeadlessEngine(options: HeadlessEngineOptions): HeadlessEn
       });
       return Object.assign(overlay(label, "SpriteSheetOverlay", onClick), {
         playFrames(frames: readonly number[], duration: number, loop: number) {
-          trace.record("frames", { overlay: label, frames: [...frames], duration, loop });
+          trace.record({ kind: "frames", overlay: label, frames: [...frames], duration, loop });
         },
       });
     },
     createImage(label, image, { height, offsetX, offsetY, onClick }) {
-      trace.record("create", {
+      trace.record({
+        kind: "create",
         object: label,
         type: "ImageOverlay",
         image,
@@ -187,7 +192,8 @@ export function createHeadlessEngine(options: HeadlessEngineOptions): HeadlessEn
       return overlay(label, "ImageOverlay", onClick);
     },
     createVideo(label, path, { height, offsetX, offsetY }): VideoOverlay {
-      trace.record("create", {
+      trace.record({
+        kind: "create",
         object: label,
         type: "VideoOverlay",
         path,
@@ -195,35 +201,30 @@ export function createHeadlessEngine(options: HeadlessEngineOptions): HeadlessEn
         offsetX,
         offsetY,
       });
-      const action =
-        (name: string, extra: Record<string, unknown> = {}) =>
-        () =>
-          trace.record("video", { video: label, action: name, ...extra });
       return Object.assign(overlay(label, "VideoOverlay"), {
-        play: (loop: number) => action("play", { loop })(),
-        resume: action("resume"),
-        stop: action("stop"),
+        play: (loop: number) => trace.record({ kind: "video", video: label, action: "play", loop }),
+        resume: () => trace.record({ kind: "video", video: label, action: "resume" }),
+        stop: () => trace.record({ kind: "video", video: label, action: "stop" }),
       });
     },
     createSound(label, path, { onLoaded, onError }): SoundClip {
-      trace.record("create", { object: label, type: "SoundClip", path });
+      trace.record({ kind: "create", object: label, type: "SoundClip", path });
       const fails = path === undefined || (options.failingPaths?.has(path) ?? false);
       const clip: SoundClip = {
         label,
         load() {
-          trace.record("sound", { sound: label, action: "load" });
+          trace.record({ kind: "sound", sound: label, action: "load" });
           timers.setTimeout(fails ? onError : onLoaded, 0);
         },
         play(loop) {
           trace.record(
-            "sound",
             loop === undefined
-              ? { sound: label, action: "play" }
-              : { sound: label, action: "play", loop },
+              ? { kind: "sound", sound: label, action: "play" }
+              : { kind: "sound", sound: label, action: "play", loop },
           );
         },
         stop() {
-          trace.record("sound", { sound: label, action: "stop" });
+          trace.record({ kind: "sound", sound: label, action: "stop" });
         },
       };
       objects.set(label, clip);
@@ -240,7 +241,8 @@ export function createHeadlessEngine(options: HeadlessEngineOptions): HeadlessEn
         members: [...members],
         start(loop) {
           running.add(group);
-          trace.record("animation", {
+          trace.record({
+            kind: "animation",
             overlay: firstOverlay(group)?.label,
             action: "start",
             groups: group.members.map(describe),
@@ -249,7 +251,7 @@ export function createHeadlessEngine(options: HeadlessEngineOptions): HeadlessEn
         },
         stop() {
           running.delete(group);
-          trace.record("animation", { overlay: firstOverlay(group)?.label, action: "stop" });
+          trace.record({ kind: "animation", overlay: firstOverlay(group)?.label, action: "stop" });
         },
       };
       return group;
