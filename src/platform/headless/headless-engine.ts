@@ -53,12 +53,12 @@ export interface HeadlessEngine extends ArEngine {
   runningAnimations(): number;
 }
 
-interface HeadlessTween extends PropertyTween {
+interface TweenMade {
   readonly overlay: Overlay;
   readonly options: TweenOptions;
 }
 
-interface HeadlessGroup extends TweenGroup {
+interface GroupMade {
   readonly groupKind: string | undefined;
   readonly members: readonly TweenMember[];
 }
@@ -69,7 +69,13 @@ export function createHeadlessEngine(options: HeadlessEngineOptions): HeadlessEn
   const { trace, timers } = options;
   const targets: HeadlessTarget[] = [];
   const objects = new Map<string, HeadlessOverlay | SoundClip>();
-  const running = new Set<HeadlessGroup>();
+  // What the engine knows of the port objects it handed out, found again when the world
+  // hands them back.
+  const overlaysMade = new WeakMap<Overlay, HeadlessOverlay>();
+  const handlersOf = new WeakMap<HeadlessTarget, TargetHandlers>();
+  const tweensMade = new WeakMap<PropertyTween, TweenMade>();
+  const groupsMade = new WeakMap<TweenGroup, GroupMade>();
+  const running = new Set<TweenGroup>();
 
   const overlay = (label: string, type: string, onClick?: Action): HeadlessOverlay => {
     const made: HeadlessOverlay = {
@@ -88,30 +94,42 @@ export function createHeadlessEngine(options: HeadlessEngineOptions): HeadlessEn
       },
     };
     objects.set(label, made);
+    overlaysMade.set(made, made);
     return made;
+  };
+
+  const madeHere = <Member extends TweenMember, Made>(
+    made: WeakMap<Member, Made>,
+    member: Member,
+  ): Made => {
+    const found = made.get(member);
+    if (found === undefined)
+      throw new Error(`the world handed back a ${member.kind} of another engine`);
+    return found;
   };
 
   const describe = (member: TweenMember): AnimationMember => {
     if (member.kind === "tween") {
-      const { property, from, to, duration, easing } = (member as HeadlessTween).options;
+      const { property, from, to, duration, easing } = madeHere(tweensMade, member).options;
       return { property, from, to, duration, easing };
     }
-    const group = member as HeadlessGroup;
+    const group = madeHere(groupsMade, member);
     return { kind: group.groupKind, tweens: group.members.map(describe) };
   };
 
   const firstOverlay = (member: TweenMember): Overlay | undefined =>
     member.kind === "tween"
-      ? (member as HeadlessTween).overlay
-      : (member as HeadlessGroup).members.map(firstOverlay).find((o) => o !== undefined);
+      ? madeHere(tweensMade, member).overlay
+      : madeHere(groupsMade, member)
+          .members.map(firstOverlay)
+          .find((o) => o !== undefined);
 
   const tapOverlay = (target: HeadlessTarget | undefined, found: Overlay | undefined): boolean => {
     if (target === undefined || !target.inView || found === undefined) return false;
+    const drawn = overlaysMade.get(found);
     // The engine draws nothing of a disabled overlay, so there is nothing to tap.
-    if (!(found as HeadlessOverlay).enabled) return false;
-    const onClick = (found as HeadlessOverlay).onClick;
-    if (onClick === undefined) return false;
-    onClick();
+    if (drawn === undefined || !drawn.enabled || drawn.onClick === undefined) return false;
+    drawn.onClick();
     return true;
   };
 
@@ -126,11 +144,10 @@ export function createHeadlessEngine(options: HeadlessEngineOptions): HeadlessEn
     createImageTarget(label, tracker, name, overlays, handlers: TargetHandlers): ImageTarget {
       let list: Overlay[] = [...overlays];
       const changed = (): void => trace.record({ kind: "target", overlays: labelsOf(list) });
-      const target: HeadlessTarget & { handlers: TargetHandlers } = {
+      const target: HeadlessTarget = {
         label,
         name,
         inView: false,
-        handlers,
         overlays: () => list,
         setOverlays(next) {
           list = [...next];
@@ -154,6 +171,7 @@ export function createHeadlessEngine(options: HeadlessEngineOptions): HeadlessEn
         overlays: labelsOf(list),
       });
       targets.push(target);
+      handlersOf.set(target, handlers);
       changed();
       return target;
     },
@@ -231,21 +249,21 @@ export function createHeadlessEngine(options: HeadlessEngineOptions): HeadlessEn
       return clip;
     },
     createTween(target, tweenOptions): PropertyTween {
-      const tween: HeadlessTween = { kind: "tween", overlay: target, options: { ...tweenOptions } };
+      const tween = { kind: "tween" } satisfies PropertyTween;
+      tweensMade.set(tween, { overlay: target, options: { ...tweenOptions } });
       return tween;
     },
     createTweenGroup(kind, members): TweenGroup {
-      const group: HeadlessGroup = {
+      const listed = [...members];
+      const group = {
         kind: "group",
-        groupKind: kind,
-        members: [...members],
         start(loop) {
           running.add(group);
           trace.record({
             kind: "animation",
             overlay: firstOverlay(group)?.label,
             action: "start",
-            groups: group.members.map(describe),
+            groups: listed.map(describe),
             loop,
           });
         },
@@ -253,20 +271,23 @@ export function createHeadlessEngine(options: HeadlessEngineOptions): HeadlessEn
           running.delete(group);
           trace.record({ kind: "animation", overlay: firstOverlay(group)?.label, action: "stop" });
         },
-      };
+      } satisfies TweenGroup;
+      groupsMade.set(group, { groupKind: kind, members: listed });
       return group;
     },
     enter() {
-      const target = targets[0] as (HeadlessTarget & { handlers: TargetHandlers }) | undefined;
-      if (target === undefined || target.inView) return;
+      const target = targets[0];
+      const handlers = target && handlersOf.get(target);
+      if (target === undefined || handlers === undefined || target.inView) return;
       target.inView = true;
-      target.handlers.onEnter();
+      handlers.onEnter();
     },
     exit() {
-      const target = targets[0] as (HeadlessTarget & { handlers: TargetHandlers }) | undefined;
-      if (target === undefined || !target.inView) return;
+      const target = targets[0];
+      const handlers = target && handlersOf.get(target);
+      if (target === undefined || handlers === undefined || !target.inView) return;
       target.inView = false;
-      target.handlers.onExit();
+      handlers.onExit();
     },
     tap(position) {
       const target = targets[0];
