@@ -4,18 +4,26 @@
 
 import { childPath, ProblemList } from "./problems.js";
 import { decodeTip, hasSecondPiece, readFrames } from "./reading-rules.js";
+import type {
+  CatchMeItem,
+  GiftImage,
+  MagnetDetails,
+  MediaEntry,
+  SceneDescription,
+  StoryEntry,
+} from "./records.js";
 import { readCatchMeSprite, readPathPoint } from "./stored-records.js";
 import { emptyTables, type SceneTables } from "./tables.js";
 import {
   checkFrames,
   get,
   has,
-  integerAt,
   integerOf,
   isObject,
-  type JsonObject,
-  listAt,
+  listOf,
   objectAt,
+  objectOf,
+  type Raw,
   realOf,
   textOf,
 } from "./typed-access.js";
@@ -40,7 +48,21 @@ export interface DescriptionReading {
   problems: ProblemList;
 }
 
-const requiredSections = ["WTC", "MagnetDetails", "AnimationDetails", "CatchMEInfo"] as const;
+const requiredSections = [
+  "WTC",
+  "MagnetDetails",
+  "AnimationDetails",
+  "CatchMEInfo",
+] as const satisfies readonly (keyof SceneDescription)[];
+
+/** The tips in the order the prompts show them. */
+const tipKeys = [
+  "MagnetTips1",
+  "MagnetTips2",
+  "MagnetTips3",
+  "MagnetTips4",
+  "MagnetTips5",
+] as const satisfies readonly (keyof MagnetDetails)[];
 
 export function readDescription(
   value: unknown,
@@ -49,7 +71,7 @@ export function readDescription(
   const problems = new ProblemList();
   const tables = emptyTables();
   const reader = new DescriptionReader(tables, problems, options);
-  if (!isObject(value)) {
+  if (!isObject<SceneDescription>(value)) {
     problems.error("", undefined, "is not a JSON object");
   } else {
     reader.read(value);
@@ -68,7 +90,7 @@ class DescriptionReader {
     return path === undefined ? undefined : this.options.pathPrefix + path;
   }
 
-  read(root: JsonObject): void {
+  read(root: Raw<SceneDescription>): void {
     const { problems } = this;
     if (this.options.requireSections) {
       for (const key of requiredSections) {
@@ -81,37 +103,36 @@ class DescriptionReader {
       this.tables.magnetQuestions = get(root, "Magnets_Question");
     }
     if (has(root, "AnimationDetails")) {
-      const stories = listAt(problems, get(root, "AnimationDetails"), "", "AnimationDetails");
+      const stories = listOf(problems, root, "", "AnimationDetails");
       stories?.forEach((story, k) => {
         this.readStory(story, k);
       });
     }
     if (has(root, "CatchMEInfo")) {
-      const items = listAt(problems, get(root, "CatchMEInfo"), "", "CatchMEInfo");
+      const items = listOf(problems, root, "", "CatchMEInfo");
       items?.forEach((item, i) => {
         this.readCatchMeItem(item, i);
       });
     }
   }
 
-  private readTarget(root: JsonObject): void {
+  private readTarget(root: Raw<SceneDescription>): void {
     const { tables, problems } = this;
-    const wtc = objectAt(problems, get(root, "WTC"), "", "WTC");
+    const wtc = objectOf(problems, root, "", "WTC");
     if (wtc === undefined) return;
     tables.trackerPath = this.path(textOf(problems, wtc, "WTC", "WTCImgPath", false)) ?? "";
     tables.trackerName = textOf(problems, wtc, "WTC", "WTCTagetName", false);
     tables.MagnetId = integerOf(problems, wtc, "WTC", "MagnetID");
   }
 
-  private readDetails(root: JsonObject): void {
+  private readDetails(root: Raw<SceneDescription>): void {
     const { tables, problems } = this;
     const at = "MagnetDetails";
-    const details = objectAt(problems, get(root, at), "", at);
+    const details = objectOf(problems, root, "", at);
     if (details === undefined) return;
     const photo = textOf(problems, details, at, "MagnetRealImgPath", true);
     if (photo === undefined) return;
-    for (let n = 1; n <= 5; n++) {
-      const key = `MagnetTips${n}`;
+    for (const key of tipKeys) {
       if (photo === "") {
         const tip = get(details, key);
         if (typeof tip === "string" && tip !== "") {
@@ -130,10 +151,10 @@ class DescriptionReader {
     const at = childPath("AnimationDetails", k);
     tables.storyCount += 1;
     tables.myStoryCount += 1;
-    const story = objectAt(problems, raw, "AnimationDetails", k);
+    const story = objectAt<StoryEntry>(problems, raw, "AnimationDetails", k);
     if (story === undefined) return;
 
-    const info = objectAt(problems, get(story, "SpriteInfo"), at, "SpriteInfo");
+    const info = objectOf(problems, story, at, "SpriteInfo");
     const infoAt = childPath(at, "SpriteInfo");
     // Entries stay at the story's index even when a key is missing, so later stories keep theirs.
     let image: string | undefined;
@@ -162,22 +183,22 @@ class DescriptionReader {
     if (sequence !== undefined) checkFrames(problems, frames, sequence, at, "sequence");
     tables.mainStoryAnimationArray.push(frames);
 
-    const duration = get(story, "duration");
-    integerAt(problems, duration, at, "duration");
-    tables.frameDuration.push(duration);
+    // The world hands the duration on as stored; it is read here only to be checked.
+    integerOf(problems, story, at, "duration");
+    tables.frameDuration.push(get(story, "duration"));
 
     this.readGifts(story, at, k);
     this.readPoints(story, at, k);
     this.readMedia(story, at, k);
   }
 
-  private readGifts(story: JsonObject, at: string, k: number): void {
+  private readGifts(story: Raw<StoryEntry>, at: string, k: number): void {
     const { tables, problems } = this;
-    const gifts = listAt(problems, get(story, "MagnetGiftInfo"), at, "MagnetGiftInfo");
+    const gifts = listOf(problems, story, at, "MagnetGiftInfo");
     if (gifts === undefined || gifts.length === 0) return;
     const listPath = childPath(at, "MagnetGiftInfo");
     gifts.forEach((raw, j) => {
-      const gift = objectAt(problems, raw, listPath, j);
+      const gift = objectAt<GiftImage>(problems, raw, listPath, j);
       if (gift === undefined) return;
       const giftAt = childPath(listPath, j);
       tables.magnetCatchmeImage.push(
@@ -190,10 +211,9 @@ class DescriptionReader {
     tables.storyCatchMe.push(k);
   }
 
-  private readPoints(story: JsonObject, at: string, k: number): void {
+  private readPoints(story: Raw<StoryEntry>, at: string, k: number): void {
     const { tables, problems } = this;
-    const stored = get(story, "AnimationPointInfo");
-    const points = listAt(problems, stored, at, "AnimationPointInfo");
+    const points = listOf(problems, story, at, "AnimationPointInfo");
     if (points === undefined || points.length === 0) return;
     const listPath = childPath(at, "AnimationPointInfo");
     points.forEach((point, m) => {
@@ -203,16 +223,16 @@ class DescriptionReader {
       problems.warn(at, "AnimationPointInfo", "oddPoints", points.length);
     }
     tables.globalIndexArray.push(k);
-    tables.appearingAnimationData.push(stored);
+    tables.appearingAnimationData.push(points);
   }
 
-  private readMedia(story: JsonObject, at: string, k: number): void {
+  private readMedia(story: Raw<StoryEntry>, at: string, k: number): void {
     const { tables, problems } = this;
-    const media = listAt(problems, get(story, "AnimationAudVedInfo"), at, "AnimationAudVedInfo");
+    const media = listOf(problems, story, at, "AnimationAudVedInfo");
     if (media === undefined) return;
     const listPath = childPath(at, "AnimationAudVedInfo");
     media.forEach((raw, e) => {
-      const entry = objectAt(problems, raw, listPath, e);
+      const entry = objectAt<MediaEntry>(problems, raw, listPath, e);
       if (entry === undefined) return;
       const entryAt = childPath(listPath, e);
       const type = get(entry, "av_type");
@@ -250,7 +270,7 @@ class DescriptionReader {
   private readCatchMeItem(raw: unknown, i: number): void {
     const { tables, problems } = this;
     const at = childPath("CatchMEInfo", i);
-    const item = objectAt(problems, raw, "CatchMEInfo", i);
+    const item = objectAt<CatchMeItem>(problems, raw, "CatchMEInfo", i);
     if (item === undefined) return;
     tables.catchmeStoryCount += 1;
     tables.catchmeImagepath.push(
@@ -259,9 +279,8 @@ class DescriptionReader {
     tables.catchmeOffsetX.push(realOf(problems, item, at, "catchme_offsetx"));
     tables.catchmeOffsetY.push(realOf(problems, item, at, "catchme_offsety"));
     tables.catchmeheight.push(realOf(problems, item, at, "catchme_height"));
-    const stored = get(item, "StoryInfo");
-    const sprites = listAt(problems, stored, at, "StoryInfo");
-    tables.catchmeAllspriteArray.push(stored);
+    tables.catchmeAllspriteArray.push(get(item, "StoryInfo"));
+    const sprites = listOf(problems, item, at, "StoryInfo");
     if (sprites === undefined) return;
     if (sprites.length === 0) problems.warn(at, "StoryInfo", "noSprites");
     const listPath = childPath(at, "StoryInfo");

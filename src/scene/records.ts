@@ -6,22 +6,27 @@ export type NumberOrText = number | string;
 export type ListOrEmpty<T> = readonly T[] | "";
 
 export interface SceneDescription {
-  WTC?: {
-    WTCImgPath: string;
-    WTCTagetName: string;
-    MagnetID: NumberOrText;
-  };
-  MagnetDetails?: {
-    MagnetRealImgPath: string;
-    MagnetTips1?: string;
-    MagnetTips2?: string;
-    MagnetTips3?: string;
-    MagnetTips4?: string;
-    MagnetTips5?: string;
-  };
+  WTC?: TargetInfo;
+  MagnetDetails?: MagnetDetails;
   Magnets_Question?: string;
   AnimationDetails?: ListOrEmpty<StoryEntry>;
   CatchMEInfo?: ListOrEmpty<CatchMeItem>;
+}
+
+export interface TargetInfo {
+  WTCImgPath: string;
+  WTCTagetName: string;
+  MagnetID: NumberOrText;
+}
+
+/** The photo of the real magnet and the tips shown under it, in the order of their numbers. */
+export interface MagnetDetails {
+  MagnetRealImgPath: string;
+  MagnetTips1?: string;
+  MagnetTips2?: string;
+  MagnetTips3?: string;
+  MagnetTips4?: string;
+  MagnetTips5?: string;
 }
 
 export interface SpriteFrames {

@@ -5,14 +5,17 @@
 
 import { childPath, ProblemList } from "./problems.js";
 import { readFrames } from "./reading-rules.js";
+import type { CatchMeSprite, MediaEntry, PathPoint } from "./records.js";
 import type { Stored } from "./tables.js";
 import {
   checkFrames,
   get,
   has,
   integerOf,
-  listAt,
+  listOf,
   objectAt,
+  objectOf,
+  type Raw,
   realOf,
   textOf,
 } from "./typed-access.js";
@@ -51,9 +54,9 @@ export function readCatchMeSprite(
   problems: ProblemList = quiet(),
   at = "",
 ): CatchMeSpriteReading | undefined {
-  const sprite = objectAt(problems, raw, at, undefined);
+  const sprite = objectAt<CatchMeSprite>(problems, raw, at, undefined);
   if (sprite === undefined) return undefined;
-  const info = objectAt(problems, get(sprite, "SpriteInfo"), at, "SpriteInfo");
+  const info = objectOf(problems, sprite, at, "SpriteInfo");
   const infoAt = childPath(at, "SpriteInfo");
   const image = info && textOf(problems, info, infoAt, "SpriteImgPath", false);
   const sequence = textOf(problems, sprite, at, "sequence", true);
@@ -70,21 +73,21 @@ export function readCatchMeSprite(
     frames,
     duration: integerOf(problems, sprite, at, "duration"),
     loop: integerOf(problems, sprite, at, "animation_repeat"),
-    sounds: readSpriteSounds(problems, get(sprite, "AnimationAudVedInfo"), at, pathPrefix),
+    sounds: readSpriteSounds(problems, sprite, at, pathPrefix),
   };
 }
 
 function readSpriteSounds(
   problems: ProblemList,
-  value: unknown,
+  sprite: Raw<CatchMeSprite>,
   at: string,
   pathPrefix: string,
 ): CatchMeSpriteReading["sounds"] {
-  const entries = listAt(problems, value, at, "AnimationAudVedInfo") ?? [];
+  const entries = listOf(problems, sprite, at, "AnimationAudVedInfo") ?? [];
   const listPath = childPath(at, "AnimationAudVedInfo");
   const sounds: CatchMeSpriteReading["sounds"] = [];
   entries.forEach((raw, position) => {
-    const entry = objectAt(problems, raw, listPath, position);
+    const entry = objectAt<MediaEntry>(problems, raw, listPath, position);
     if (entry === undefined) return;
     const entryPath = childPath(listPath, position);
     const type = get(entry, "av_type");
@@ -104,7 +107,7 @@ export function readPathPoint(
   problems: ProblemList = quiet(),
   at = "",
 ): PathPointReading | undefined {
-  const point = objectAt(problems, raw, at, undefined);
+  const point = objectAt<PathPoint>(problems, raw, at, undefined);
   if (point === undefined) return undefined;
   return {
     property: textOf(problems, point, at, "ar_offset", false),

@@ -6,31 +6,39 @@ import { childPath, type ProblemList } from "./problems.js";
 import { type NumberReading, scanInteger, scanReal } from "./reading-rules.js";
 import { describeValue } from "./value-wording.js";
 
-export type JsonObject = { readonly [key: string]: unknown };
+/**
+ * A record of the description as JSON brings it: any of its keys may be missing and any
+ * value may be of any type. Only the record's own keys can be read from it.
+ */
+export type Raw<T> = { readonly [K in keyof T]?: unknown };
 
-export function isObject(value: unknown): value is JsonObject {
+/** A key of the record, never inferred from the key given, so a misspelt one fails to compile. */
+type KeyOf<T> = NoInfer<keyof T & string>;
+
+/** Any object but a list reads as a record of any shape, since each key may be missing. */
+export function isObject<T>(value: unknown): value is Raw<T> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-export function has(object: JsonObject, key: string): boolean {
+export function has<T>(object: Raw<T>, key: KeyOf<T>): boolean {
   return Object.hasOwn(object, key);
 }
 
 /** The key's value. The keys the world reads are none of Object.prototype's own. */
-export function get(object: JsonObject, key: string): unknown {
+export function get<T>(object: Raw<T>, key: KeyOf<T>): unknown {
   return object[key];
 }
 
 const describe = describeValue;
 
-/** An object the world walks; anything else is an error. */
-export function objectAt(
+/** An object the world walks, read as the record `T`; anything else is an error. */
+export function objectAt<T>(
   problems: ProblemList,
   value: unknown,
   at: string,
   key: string | number | undefined,
-): JsonObject | undefined {
-  if (isObject(value)) return value;
+): Raw<T> | undefined {
+  if (isObject<T>(value)) return value;
   problems.error(
     at,
     key,
@@ -40,7 +48,7 @@ export function objectAt(
 }
 
 /** A list the world walks, where the empty text stands for the empty list. */
-export function listAt(
+function listAt(
   problems: ProblemList,
   value: unknown,
   at: string,
@@ -62,7 +70,7 @@ export function listAt(
  * A text. A number or truth value is taken as its text, with a warning. A missing, null or
  * structured value gives undefined: an error when `measured`, else a warning.
  */
-export function textAt(
+function textAt(
   problems: ProblemList,
   value: unknown,
   at: string,
@@ -101,11 +109,11 @@ function checkReading(
   return reading.value;
 }
 
-export function realAt(problems: ProblemList, value: unknown, at: string, key: string): number {
+function realAt(problems: ProblemList, value: unknown, at: string, key: string): number {
   return checkReading(problems, scanReal(value), value, at, key);
 }
 
-export function integerAt(problems: ProblemList, value: unknown, at: string, key: string): number {
+function integerAt(problems: ProblemList, value: unknown, at: string, key: string): number {
   return checkReading(problems, scanInteger(value), value, at, key);
 }
 
@@ -126,25 +134,49 @@ export function checkFrames(
 
 export { childPath };
 
+/** The key's object, read as the record the key holds; named by the key's path. */
+export function objectOf<T, K extends keyof T & string>(
+  problems: ProblemList,
+  object: Raw<T>,
+  at: string,
+  key: K,
+): Raw<NonNullable<T[K]>> | undefined {
+  return objectAt(problems, get(object, key), at, key);
+}
+
+export function listOf<T>(
+  problems: ProblemList,
+  object: Raw<T>,
+  at: string,
+  key: KeyOf<T>,
+): readonly unknown[] | undefined {
+  return listAt(problems, get(object, key), at, key);
+}
+
 /** The key's value read as a real, named by the key's path. */
-export function realOf(problems: ProblemList, object: JsonObject, at: string, key: string): number {
+export function realOf<T>(
+  problems: ProblemList,
+  object: Raw<T>,
+  at: string,
+  key: KeyOf<T>,
+): number {
   return realAt(problems, get(object, key), at, key);
 }
 
-export function integerOf(
+export function integerOf<T>(
   problems: ProblemList,
-  object: JsonObject,
+  object: Raw<T>,
   at: string,
-  key: string,
+  key: KeyOf<T>,
 ): number {
   return integerAt(problems, get(object, key), at, key);
 }
 
-export function textOf(
+export function textOf<T>(
   problems: ProblemList,
-  object: JsonObject,
+  object: Raw<T>,
   at: string,
-  key: string,
+  key: KeyOf<T>,
   measured: boolean,
 ): string | undefined {
   return textAt(problems, get(object, key), at, key, measured);

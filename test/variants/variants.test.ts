@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { CreatedOf, CreatedType } from "../../src/platform/headless/trace.js";
 import { type VariantName, variants } from "../../src/variants/registry.js";
 import { audio, catchMe, scene, sprite, story, video } from "../fixtures/scene-fixtures.js";
 import { startWorld } from "../fixtures/start-world.js";
@@ -46,16 +47,17 @@ describe("what every world script does differently", () => {
   it.each(names)("%s: paths, play button and target name", (name) => {
     const creates = run(name).since("create");
     const prefix = name === "animation_1" || name === "animation_2" ? "file://" : "";
-    const byName = (object: string) => creates.find((l) => l.object === object);
-    expect(byName("tracker")?.path).toBe(`${prefix}targets.json`);
-    expect(byName("story:0")?.image).toBe(`${prefix}story-0.png`);
-    expect(byName("catchme:0")?.image).toBe(`${prefix}gift.png`);
-    expect(byName("video:0")?.path).toBe(`${prefix}v.mp4`);
-    expect(byName("playButton")).toMatchObject({
+    const byName = <T extends CreatedType>(object: string, type: T) =>
+      creates.find((l): l is CreatedOf<T> => l.object === object && l.type === type);
+    expect(byName("tracker", "TargetCollectionTracker")?.path).toBe(`${prefix}targets.json`);
+    expect(byName("story:0", "SpriteSheetOverlay")?.image).toBe(`${prefix}story-0.png`);
+    expect(byName("catchme:0", "ImageOverlay")?.image).toBe(`${prefix}gift.png`);
+    expect(byName("video:0", "VideoOverlay")?.path).toBe(`${prefix}v.mp4`);
+    expect(byName("playButton", "ImageOverlay")).toMatchObject({
       image: "assets/playButton.png",
       height: prefix ? 0.5 : 0.3,
     });
-    expect(byName("target")?.name).toBe(name === "animation_2" ? "*" : "magnet");
+    expect(byName("target", "ImageTarget")?.name).toBe(name === "animation_2" ? "*" : "magnet");
   });
 
   it.each(names)("%s: frames restart on rotation only in the direct family", (name) => {
@@ -76,16 +78,18 @@ describe("the classic sound scheme", () => {
   it("makes mp3 clips after construction without loading them, and sound overlays for mp4 and catch-me sounds", () => {
     const creates = run("animation").since("create", "sound");
     expect(
-      creates
-        .filter((l) => l.type === "SoundClip" || l.type === "VideoOverlay" || l.kind === "sound")
-        .map((l) => `${l.object ?? l.sound} ${l.type ?? l.action}`),
+      creates.flatMap((l) => {
+        if (l.kind === "sound") return [`${l.sound} ${l.action}`];
+        return l.type === "SoundClip" || l.type === "VideoOverlay" ? [`${l.object} ${l.type}`] : [];
+      }),
     ).toEqual([
       "catchmeSoundOverlay:0:0 VideoOverlay",
       "video:0 VideoOverlay",
       "soundOverlay:0 VideoOverlay",
       "sound:0 SoundClip",
     ]);
-    expect(creates.find((l) => l.object === "soundOverlay:0")).toMatchObject({
+    const soundOverlay = creates.find((l) => l.kind === "create" && l.object === "soundOverlay:0");
+    expect(soundOverlay).toMatchObject({
       path: "m.mp4",
       height: 0.3,
       offsetX: 10.2,

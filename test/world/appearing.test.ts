@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
+import type { EntryOf } from "../../src/platform/headless/trace.js";
 import { point, scene, story } from "../fixtures/scene-fixtures.js";
 import { startWorld } from "../fixtures/start-world.js";
+
+/** The members an animation started with; a stop line has none. */
+const groupsOf = (line: EntryOf<"animation"> | undefined) =>
+  line?.action === "start" ? line.groups : undefined;
 
 const tween = (property: string, from: number, to: number) => ({
   property,
@@ -84,7 +89,7 @@ describe("appearing animation", () => {
         ],
       }),
     );
-    expect(run.since("animation")[0]?.groups).toEqual([
+    expect(groupsOf(run.since("animation")[0])).toEqual([
       { kind: "parallel", tweens: [tween("x", 0, 1), tween("y", 0, 1)] },
       { kind: "parallel", tweens: [tween("x", 1, 0)] },
     ]);

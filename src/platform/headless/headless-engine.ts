@@ -18,7 +18,7 @@ import type {
   TweenOptions,
   VideoOverlay,
 } from "../ports.js";
-import type { Trace } from "./trace.js";
+import type { AnimationMember, Trace } from "./trace.js";
 
 export interface HeadlessOverlay extends Overlay {
   readonly type: string;
@@ -53,12 +53,12 @@ export interface HeadlessEngine extends ArEngine {
   runningAnimations(): number;
 }
 
-interface HeadlessTween extends PropertyTween {
+interface TweenMade {
   readonly overlay: Overlay;
   readonly options: TweenOptions;
 }
 
-interface HeadlessGroup extends TweenGroup {
+interface GroupMade {
   readonly groupKind: string | undefined;
   readonly members: readonly TweenMember[];
 }
@@ -69,7 +69,13 @@ export function createHeadlessEngine(options: HeadlessEngineOptions): HeadlessEn
   const { trace, timers } = options;
   const targets: HeadlessTarget[] = [];
   const objects = new Map<string, HeadlessOverlay | SoundClip>();
-  const running = new Set<HeadlessGroup>();
+  // What the engine knows of the port objects it handed out, found again when the world
+  // hands them back.
+  const overlaysMade = new WeakMap<Overlay, HeadlessOverlay>();
+  const handlersOf = new WeakMap<HeadlessTarget, TargetHandlers>();
+  const tweensMade = new WeakMap<PropertyTween, TweenMade>();
+  const groupsMade = new WeakMap<TweenGroup, GroupMade>();
+  const running = new Set<TweenGroup>();
 
   const overlay = (label: string, type: string, onClick?: Action): HeadlessOverlay => {
     const made: HeadlessOverlay = {
@@ -79,37 +85,51 @@ export function createHeadlessEngine(options: HeadlessEngineOptions): HeadlessEn
       onClick,
       setEnabled(enabled) {
         made.enabled = enabled;
-        trace.record(type === "VideoOverlay" ? "video" : "overlay", {
-          [type === "VideoOverlay" ? "video" : "overlay"]: label,
-          action: enabled ? "enable" : "disable",
-        });
+        const action = enabled ? "enable" : "disable";
+        trace.record(
+          type === "VideoOverlay"
+            ? { kind: "video", video: label, action }
+            : { kind: "overlay", overlay: label, action },
+        );
       },
     };
     objects.set(label, made);
+    overlaysMade.set(made, made);
     return made;
   };
 
-  const describe = (member: TweenMember): unknown => {
+  const madeHere = <Member extends TweenMember, Made>(
+    made: WeakMap<Member, Made>,
+    member: Member,
+  ): Made => {
+    const found = made.get(member);
+    if (found === undefined)
+      throw new Error(`the world handed back a ${member.kind} of another engine`);
+    return found;
+  };
+
+  const describe = (member: TweenMember): AnimationMember => {
     if (member.kind === "tween") {
-      const { property, from, to, duration, easing } = (member as HeadlessTween).options;
+      const { property, from, to, duration, easing } = madeHere(tweensMade, member).options;
       return { property, from, to, duration, easing };
     }
-    const group = member as HeadlessGroup;
+    const group = madeHere(groupsMade, member);
     return { kind: group.groupKind, tweens: group.members.map(describe) };
   };
 
   const firstOverlay = (member: TweenMember): Overlay | undefined =>
     member.kind === "tween"
-      ? (member as HeadlessTween).overlay
-      : (member as HeadlessGroup).members.map(firstOverlay).find((o) => o !== undefined);
+      ? madeHere(tweensMade, member).overlay
+      : madeHere(groupsMade, member)
+          .members.map(firstOverlay)
+          .find((o) => o !== undefined);
 
   const tapOverlay = (target: HeadlessTarget | undefined, found: Overlay | undefined): boolean => {
     if (target === undefined || !target.inView || found === undefined) return false;
+    const drawn = overlaysMade.get(found);
     // The engine draws nothing of a disabled overlay, so there is nothing to tap.
-    if (!(found as HeadlessOverlay).enabled) return false;
-    const onClick = (found as HeadlessOverlay).onClick;
-    if (onClick === undefined) return false;
-    onClick();
+    if (drawn === undefined || !drawn.enabled || drawn.onClick === undefined) return false;
+    drawn.onClick();
     return true;
   };
 
@@ -117,18 +137,17 @@ export function createHeadlessEngine(options: HeadlessEngineOptions): HeadlessEn
     targets,
     objects,
     createTracker(label, path, onLoaded): TargetCollectionTracker {
-      trace.record("create", { object: label, type: "TargetCollectionTracker", path });
+      trace.record({ kind: "create", object: label, type: "TargetCollectionTracker", path });
       timers.setTimeout(onLoaded, 0);
       return { label };
     },
     createImageTarget(label, tracker, name, overlays, handlers: TargetHandlers): ImageTarget {
       let list: Overlay[] = [...overlays];
-      const changed = (): void => trace.record("target", { overlays: labelsOf(list) });
-      const target: HeadlessTarget & { handlers: TargetHandlers } = {
+      const changed = (): void => trace.record({ kind: "target", overlays: labelsOf(list) });
+      const target: HeadlessTarget = {
         label,
         name,
         inView: false,
-        handlers,
         overlays: () => list,
         setOverlays(next) {
           list = [...next];
@@ -143,7 +162,8 @@ export function createHeadlessEngine(options: HeadlessEngineOptions): HeadlessEn
           changed();
         },
       };
-      trace.record("create", {
+      trace.record({
+        kind: "create",
         object: label,
         type: "ImageTarget",
         tracker: tracker.label,
@@ -151,6 +171,7 @@ export function createHeadlessEngine(options: HeadlessEngineOptions): HeadlessEn
         overlays: labelsOf(list),
       });
       targets.push(target);
+      handlersOf.set(target, handlers);
       changed();
       return target;
     },
@@ -159,7 +180,8 @@ export function createHeadlessEngine(options: HeadlessEngineOptions): HeadlessEn
       image,
       { height, frameWidth, frameHeight, offsetX, offsetY, onClick },
     ): SpriteSheetOverlay {
-      trace.record("create", {
+      trace.record({
+        kind: "create",
         object: label,
         type: "SpriteSheetOverlay",
         image,
@@ -171,12 +193,13 @@ export function createHeadlessEngine(options: HeadlessEngineOptions): HeadlessEn
       });
       return Object.assign(overlay(label, "SpriteSheetOverlay", onClick), {
         playFrames(frames: readonly number[], duration: number, loop: number) {
-          trace.record("frames", { overlay: label, frames: [...frames], duration, loop });
+          trace.record({ kind: "frames", overlay: label, frames: [...frames], duration, loop });
         },
       });
     },
     createImage(label, image, { height, offsetX, offsetY, onClick }) {
-      trace.record("create", {
+      trace.record({
+        kind: "create",
         object: label,
         type: "ImageOverlay",
         image,
@@ -187,7 +210,8 @@ export function createHeadlessEngine(options: HeadlessEngineOptions): HeadlessEn
       return overlay(label, "ImageOverlay", onClick);
     },
     createVideo(label, path, { height, offsetX, offsetY }): VideoOverlay {
-      trace.record("create", {
+      trace.record({
+        kind: "create",
         object: label,
         type: "VideoOverlay",
         path,
@@ -195,76 +219,75 @@ export function createHeadlessEngine(options: HeadlessEngineOptions): HeadlessEn
         offsetX,
         offsetY,
       });
-      const action =
-        (name: string, extra: Record<string, unknown> = {}) =>
-        () =>
-          trace.record("video", { video: label, action: name, ...extra });
       return Object.assign(overlay(label, "VideoOverlay"), {
-        play: (loop: number) => action("play", { loop })(),
-        resume: action("resume"),
-        stop: action("stop"),
+        play: (loop: number) => trace.record({ kind: "video", video: label, action: "play", loop }),
+        resume: () => trace.record({ kind: "video", video: label, action: "resume" }),
+        stop: () => trace.record({ kind: "video", video: label, action: "stop" }),
       });
     },
     createSound(label, path, { onLoaded, onError }): SoundClip {
-      trace.record("create", { object: label, type: "SoundClip", path });
+      trace.record({ kind: "create", object: label, type: "SoundClip", path });
       const fails = path === undefined || (options.failingPaths?.has(path) ?? false);
       const clip: SoundClip = {
         label,
         load() {
-          trace.record("sound", { sound: label, action: "load" });
+          trace.record({ kind: "sound", sound: label, action: "load" });
           timers.setTimeout(fails ? onError : onLoaded, 0);
         },
         play(loop) {
           trace.record(
-            "sound",
             loop === undefined
-              ? { sound: label, action: "play" }
-              : { sound: label, action: "play", loop },
+              ? { kind: "sound", sound: label, action: "play" }
+              : { kind: "sound", sound: label, action: "play", loop },
           );
         },
         stop() {
-          trace.record("sound", { sound: label, action: "stop" });
+          trace.record({ kind: "sound", sound: label, action: "stop" });
         },
       };
       objects.set(label, clip);
       return clip;
     },
     createTween(target, tweenOptions): PropertyTween {
-      const tween: HeadlessTween = { kind: "tween", overlay: target, options: { ...tweenOptions } };
+      const tween = { kind: "tween" } satisfies PropertyTween;
+      tweensMade.set(tween, { overlay: target, options: { ...tweenOptions } });
       return tween;
     },
     createTweenGroup(kind, members): TweenGroup {
-      const group: HeadlessGroup = {
+      const listed = [...members];
+      const group = {
         kind: "group",
-        groupKind: kind,
-        members: [...members],
         start(loop) {
           running.add(group);
-          trace.record("animation", {
+          trace.record({
+            kind: "animation",
             overlay: firstOverlay(group)?.label,
             action: "start",
-            groups: group.members.map(describe),
+            groups: listed.map(describe),
             loop,
           });
         },
         stop() {
           running.delete(group);
-          trace.record("animation", { overlay: firstOverlay(group)?.label, action: "stop" });
+          trace.record({ kind: "animation", overlay: firstOverlay(group)?.label, action: "stop" });
         },
-      };
+      } satisfies TweenGroup;
+      groupsMade.set(group, { groupKind: kind, members: listed });
       return group;
     },
     enter() {
-      const target = targets[0] as (HeadlessTarget & { handlers: TargetHandlers }) | undefined;
-      if (target === undefined || target.inView) return;
+      const target = targets[0];
+      const handlers = target && handlersOf.get(target);
+      if (target === undefined || handlers === undefined || target.inView) return;
       target.inView = true;
-      target.handlers.onEnter();
+      handlers.onEnter();
     },
     exit() {
-      const target = targets[0] as (HeadlessTarget & { handlers: TargetHandlers }) | undefined;
-      if (target === undefined || !target.inView) return;
+      const target = targets[0];
+      const handlers = target && handlersOf.get(target);
+      if (target === undefined || handlers === undefined || !target.inView) return;
       target.inView = false;
-      target.handlers.onExit();
+      handlers.onExit();
     },
     tap(position) {
       const target = targets[0];

@@ -66,7 +66,8 @@ export function createHeadlessPlatform(options: HeadlessPlatformOptions = {}): H
   const dialog: HeadlessDialogs = {
     open({ title, content, buttons }) {
       open.push({ title, buttons });
-      trace.record("dialog", {
+      trace.record({
+        kind: "dialog",
         action: "open",
         title,
         content: content.map((c: DialogContent) => ({ ...c })),
@@ -80,7 +81,7 @@ export function createHeadlessPlatform(options: HeadlessPlatformOptions = {}): H
       const shown = open.pop();
       const button = shown?.buttons[0];
       if (shown === undefined || button === undefined) return false;
-      trace.record("dialog", { action: "close", title: shown.title });
+      trace.record({ kind: "dialog", action: "close", title: shown.title });
       button.action();
       return true;
     },
@@ -92,7 +93,7 @@ export function createHeadlessPlatform(options: HeadlessPlatformOptions = {}): H
     facesFront: () => camera.facing === "front",
     setFlashlight(on) {
       camera.flashlight = on;
-      trace.record("torch", { on });
+      trace.record({ kind: "torch", on });
     },
   };
 
@@ -101,7 +102,7 @@ export function createHeadlessPlatform(options: HeadlessPlatformOptions = {}): H
     trace,
     engine,
     random: createScriptedRandom(options.random, options.seed),
-    host: { send: (url) => trace.record("message", { url }) },
+    host: { send: (url) => trace.record({ kind: "message", url }) },
     console: {
       lines: consoleLines,
       log(line) {
@@ -112,9 +113,9 @@ export function createHeadlessPlatform(options: HeadlessPlatformOptions = {}): H
     dialog,
     camera,
     toast: {
-      showBubble: (text, duration) => trace.record("toast", { text, duration }),
-      removeBubble: () => trace.record("toast", { action: "remove" }),
+      showBubble: (text, duration) => trace.record({ kind: "toast", text, duration }),
+      removeBubble: () => trace.record({ kind: "toast", action: "remove" }),
     },
-    messages: () => trace.lines.filter((l) => l.kind === "message").map((l) => l.url as string),
+    messages: () => trace.lines.filter((l) => l.kind === "message").map((l) => l.url),
   };
 }

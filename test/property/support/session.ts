@@ -141,13 +141,10 @@ export class Session {
   }
 
   private observe(line: TraceLine): void {
-    if (line.kind === "message" && String(line.url).startsWith(storyMessagePrefix)) {
-      this.storyMessages.push(String(line.url));
-    } else if (
-      (line.kind === "sound" || line.kind === "video") &&
-      soundActions.has(String(line.action))
-    ) {
-      this.lastAction.set(String(line[line.kind]), String(line.action));
+    if (line.kind === "message" && line.url.startsWith(storyMessagePrefix)) {
+      this.storyMessages.push(line.url);
+    } else if ((line.kind === "sound" || line.kind === "video") && soundActions.has(line.action)) {
+      this.lastAction.set(line.kind === "sound" ? line.sound : line.video, line.action);
     }
   }
 }
