@@ -15,14 +15,14 @@ export function buildCatchMeSprites(world: World): void {
   const { engine } = world.deps;
   const { scene } = world;
   const log = world.deps.console;
-  const scheme = world.variant.sounds;
+  const scheme = world.choices.sounds;
   scene.catchmeAllspriteArray.forEach((stored, i) => {
     const sprites = Array.isArray(stored) ? stored : [];
     const overlays: SpriteSheetOverlay[] = [];
     const ids: unknown[] = [];
     const sounds: (Playable | undefined)[] = [];
     for (const [h, raw] of sprites.entries()) {
-      const sprite = readCatchMeSprite(raw, world.variant.reading.pathPrefix);
+      const sprite = readCatchMeSprite(raw, world.choices.reading.pathPrefix);
       if (sprite === undefined) continue;
       ids[h] = sprite.id;
       const overlay = engine.createSpriteSheet(spriteLabel(i, h), sprite.image, {
@@ -107,7 +107,7 @@ export function catchMeTap(world: World): void {
     world.sendStoryIdToNativeFunc(null, id === undefined || id === null ? "" : id);
     const sound = world.soundAudioCatchmeDrawable[i]?.[h];
     if (sound !== undefined) {
-      if (world.variant.catchMeSoundOnTarget && isOverlay(sound)) world.storyArray.push(sound);
+      if (world.choices.catchMeSoundOnTarget && isOverlay(sound)) world.storyArray.push(sound);
       world.globalTemp1 = i;
       world.globalTemp2 = h;
       world.globalplay = 1;
@@ -135,7 +135,7 @@ export function stopCatchMeSoundAfterExit(world: World): void {
   world.deps.timers.setTimeout(() => {
     markedSound(world)?.stop();
     world.globalplay = 0;
-  }, world.variant.catchMeStopDelay);
+  }, world.choices.catchMeStopDelay);
 }
 
 const isOverlay = (sound: Playable): sound is Playable & Overlay => "setEnabled" in sound;

@@ -39,7 +39,7 @@ export function createOverlays(world: World): void {
     createStoryVideos(world);
     createPlayButton(world);
   }
-  world.variant.sounds.createStorySounds(world);
+  world.choices.sounds.createStorySounds(world);
 
   scene.globalIndexArray.forEach((k, m) => {
     world.appearingPoints.set(k, scene.appearingAnimationData[m]);
@@ -52,10 +52,10 @@ export function createOverlays(world: World): void {
     world.createAppearingAnimation(scene.appearingAnimationData[0], entry0);
   }
   addFirstVideo(world);
-  world.variant.sounds.extendInitialList(world);
+  world.choices.sounds.extendInitialList(world);
 
   world.firstEntry = 1;
-  const name = world.variant.targetName ?? scene.trackerName;
+  const name = world.choices.targetName ?? scene.trackerName;
   world.trackerObject = engine.createImageTarget("target", world.tracker, name, world.storyArray, {
     onEnter: () => world.onEnter(),
     onExit: () => world.onExit(),

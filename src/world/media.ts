@@ -22,7 +22,7 @@ export function createStoryVideos(world: World): void {
 
 export function createPlayButton(world: World): void {
   world.playButton = world.deps.engine.createImage("playButton", playButtonImage, {
-    height: world.variant.playButtonHeight,
+    height: world.choices.playButtonHeight,
     offsetX: -0.6,
     offsetY: -0.5,
     onClick: () => world.playButtonClicked(),
@@ -74,5 +74,5 @@ export function playButtonClicked(world: World): void {
   }
   video.play(-1);
   world.playing.add(video);
-  world.variant.sounds.firstPlay(world);
+  world.choices.sounds.firstPlay(world);
 }

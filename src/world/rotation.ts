@@ -34,7 +34,7 @@ export function onEnter(world: World): void {
   } else {
     return;
   }
-  world.variant.sounds.enter(world);
+  world.choices.sounds.enter(world);
 }
 
 function rotate(world: World): void {
@@ -43,7 +43,7 @@ function rotate(world: World): void {
   const { scene } = world;
   target.removeAt(0);
   cleanUpVideo(world);
-  world.variant.sounds.cleanUp(world);
+  world.choices.sounds.cleanUp(world);
 
   world.random = world.randomFunc(world.random);
   world.currentStory = world.random;
@@ -58,7 +58,7 @@ function rotate(world: World): void {
   target.setOverlays(world.storyArray);
   stopCatchMeSound(world);
   if (!story || entry === undefined) return;
-  if (world.variant.restartsFrames) startStoryFrames(world, world.random);
+  if (world.choices.restartsFrames) startStoryFrames(world, world.random);
   const points = world.appearingPoints.get(world.random);
   if (points !== undefined) world.createAppearingAnimation(points, entry);
 }
@@ -66,7 +66,7 @@ function rotate(world: World): void {
 export function onExit(world: World): void {
   world.storyArray = [];
   stopCatchMeSoundAfterExit(world);
-  if (world.variant.handsBackOnExit && world.scene.checkStoryAudio.length > 0)
+  if (world.choices.handsBackOnExit && world.scene.checkStoryAudio.length > 0)
     world.callCheatMode();
-  world.variant.sounds.exit(world);
+  world.choices.sounds.exit(world);
 }

@@ -20,9 +20,9 @@ import type {
 } from "../platform/ports.js";
 import { loadScene, rejectionLine } from "../scene/loader.js";
 import { emptyTables, type SceneTables } from "../scene/tables.js";
-import type { Variant } from "../variants/variant.js";
 import { createAppearingAnimation } from "./appearing.js";
 import { catchMeTap, randomCatchmeFunc } from "./catchme.js";
+import type { WorldChoices } from "./choices.js";
 import { createOverlays } from "./construction.js";
 import { playButtonClicked } from "./media.js";
 import { onEnter, onExit, randomFunc } from "./rotation.js";
@@ -43,7 +43,7 @@ export type Flag = 0 | 1;
 
 export class World {
   readonly deps: WorldDeps;
-  readonly variant: Variant;
+  readonly choices: WorldChoices;
 
   /** The scene tables; empty until a description is accepted. */
   scene: SceneTables = emptyTables();
@@ -94,9 +94,9 @@ export class World {
   /** The classic scripts' sound tables, made when first needed. */
   classic: ClassicSounds | undefined;
 
-  constructor(deps: WorldDeps, variant: Variant) {
+  constructor(deps: WorldDeps, choices: WorldChoices) {
     this.deps = deps;
-    this.variant = variant;
+    this.choices = choices;
   }
 
   /** The host's call: reads the description and builds the world, or refuses it. */
@@ -107,7 +107,7 @@ export class World {
       return;
     }
     const load = loadScene(typeof text === "string" ? text : String(text), {
-      reading: this.variant.reading,
+      reading: this.choices.reading,
     });
     if (!load.accepted) {
       log.log(rejectionLine(load.problems));
@@ -119,12 +119,12 @@ export class World {
       this.deps.timers.setTimeout(() => this.numberCatchMeItem(), 500);
     }
     this.createOverlays();
-    if (this.variant.sounds.loadAudio !== undefined) this.loadAudio();
+    if (this.choices.sounds.loadAudio !== undefined) this.loadAudio();
   }
 
   /** The classic scripts' mp3 story sounds, made right after construction. */
   loadAudio(): void {
-    this.variant.sounds.loadAudio?.(this);
+    this.choices.sounds.loadAudio?.(this);
   }
 
   private numberCatchMeItem(): void {
@@ -173,7 +173,7 @@ export class World {
 
   /** Tells the host what is shown; a missing story id sends nothing. */
   sendStoryIdToNativeFunc(storyId: unknown, catchmeId: unknown): void {
-    if (storyId === undefined || !this.variant.sendsStoryIds) return;
+    if (storyId === undefined || !this.choices.sendsStoryIds) return;
     this.deps.host.send(storyIdMessage(storyId, catchmeId));
   }
 
