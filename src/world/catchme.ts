@@ -15,7 +15,7 @@ export function buildCatchMeSprites(world: World): void {
   const { engine } = world.deps;
   const { scene } = world;
   const log = world.deps.console;
-  const scheme = world.choices.sounds;
+  const scheme = world.soundScheme;
   scene.catchmeAllspriteArray.forEach((stored, i) => {
     const sprites = Array.isArray(stored) ? stored : [];
     const overlays: SpriteSheetOverlay[] = [];
@@ -40,7 +40,7 @@ export function buildCatchMeSprites(world: World): void {
       sprite.sounds.forEach(({ path }, s) => {
         log.log(`audio path 1 ${path}`);
         const label = featureLabel(`${scheme.catchMeSoundName}:${i}:${h}`, owners, s, positions);
-        sounds[h] = scheme.createCatchMeSound(world, label, path);
+        sounds[h] = scheme.createCatchMeSound(label, path);
         world.catchmeaudiostorycount.push(i);
         world.catchmespritecount.push(h);
       });

@@ -2,7 +2,7 @@
 // a script may differ from the direct world.
 
 import type { ReadOptions } from "../scene/description-reader.js";
-import type { SoundScheme } from "./sound-scheme.js";
+import type { SoundSchemeFactory } from "./sound-scheme.js";
 
 export interface WorldChoices {
   /** How the description is read: path prefix, required sections, the question. */
@@ -13,7 +13,8 @@ export interface WorldChoices {
   sendsStoryIds: boolean;
   /** A rotation restarts the drawn story's frames from the first listed frame. */
   restartsFrames: boolean;
-  sounds: SoundScheme;
+  /** Makes the world's own sound scheme. */
+  sounds: SoundSchemeFactory;
   /** Height of the play button, in target units. */
   playButtonHeight: number;
   /** The target name the image target is created with; undefined: the description's. */

@@ -39,7 +39,7 @@ export function createOverlays(world: World): void {
     createStoryVideos(world);
     createPlayButton(world);
   }
-  world.choices.sounds.createStorySounds(world);
+  world.soundScheme.createStorySounds();
 
   scene.globalIndexArray.forEach((k, m) => {
     world.appearingPoints.set(k, scene.appearingAnimationData[m]);
@@ -52,7 +52,7 @@ export function createOverlays(world: World): void {
     world.createAppearingAnimation(scene.appearingAnimationData[0], entry0);
   }
   addFirstVideo(world);
-  world.choices.sounds.extendInitialList(world);
+  world.soundScheme.extendInitialList();
 
   world.firstEntry = 1;
   const name = world.choices.targetName ?? scene.trackerName;

@@ -1,15 +1,14 @@
 // Story videos behind the one play button. Videos are found by story index, never by
 // scanning the scene; the sounds beside them belong to the world script's sound scheme.
 
-import { featureLabel } from "./labels.js";
+import { forEachStoryEntry } from "./labels.js";
 import type { World } from "./world.js";
 
 export const playButtonImage = "assets/playButton.png";
 
 export function createStoryVideos(world: World): void {
   const { scene } = world;
-  scene.checkStoryVideo.forEach((k, j) => {
-    const label = featureLabel(`video:${k}`, scene.checkStoryVideo, j, scene.videoEntryPosition);
+  forEachStoryEntry("video", scene.checkStoryVideo, scene.videoEntryPosition, (k, label, j) => {
     const video = world.deps.engine.createVideo(label, scene.videoArray[j], {
       height: 1.0,
       offsetX: scene.videoOffsetX[j] as number,
@@ -74,5 +73,5 @@ export function playButtonClicked(world: World): void {
   }
   video.play(-1);
   world.playing.add(video);
-  world.choices.sounds.firstPlay(world);
+  world.soundScheme.firstPlay();
 }

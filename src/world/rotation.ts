@@ -34,7 +34,7 @@ export function onEnter(world: World): void {
   } else {
     return;
   }
-  world.choices.sounds.enter(world);
+  world.soundScheme.enter();
 }
 
 function rotate(world: World): void {
@@ -43,7 +43,7 @@ function rotate(world: World): void {
   const { scene } = world;
   target.removeAt(0);
   cleanUpVideo(world);
-  world.choices.sounds.cleanUp(world);
+  world.soundScheme.cleanUp();
 
   world.random = world.randomFunc(world.random);
   world.currentStory = world.random;
@@ -68,5 +68,5 @@ export function onExit(world: World): void {
   stopCatchMeSoundAfterExit(world);
   if (world.choices.handsBackOnExit && world.scene.checkStoryAudio.length > 0)
     world.callCheatMode();
-  world.choices.sounds.exit(world);
+  world.soundScheme.exit();
 }

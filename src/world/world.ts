@@ -26,8 +26,8 @@ import type { WorldChoices } from "./choices.js";
 import { createOverlays } from "./construction.js";
 import { playButtonClicked } from "./media.js";
 import { onEnter, onExit, randomFunc } from "./rotation.js";
-import type { Playable } from "./sound-scheme.js";
-import type { ClassicSounds } from "./sounds-classic.js";
+import { isStory } from "./rotation-index.js";
+import type { Playable, SoundScheme } from "./sound-scheme.js";
 
 /** The ports a world runs on. */
 export interface WorldDeps {
@@ -44,6 +44,8 @@ export type Flag = 0 | 1;
 export class World {
   readonly deps: WorldDeps;
   readonly choices: WorldChoices;
+  /** This world's own sound scheme, made from its choices. */
+  readonly soundScheme: SoundScheme;
 
   /** The scene tables; empty until a description is accepted. */
   scene: SceneTables = emptyTables();
@@ -91,12 +93,11 @@ export class World {
   appearingPoints = new Map<number, unknown>();
   /** The running appearing animation of each story sprite. */
   appearingAnimations = new Map<Overlay, TweenGroup>();
-  /** The classic scripts' sound tables, made when first needed. */
-  classic: ClassicSounds | undefined;
 
   constructor(deps: WorldDeps, choices: WorldChoices) {
     this.deps = deps;
     this.choices = choices;
+    this.soundScheme = choices.sounds(this, deps);
   }
 
   /** The host's call: reads the description and builds the world, or refuses it. */
@@ -119,12 +120,12 @@ export class World {
       this.deps.timers.setTimeout(() => this.numberCatchMeItem(), 500);
     }
     this.createOverlays();
-    if (this.choices.sounds.loadAudio !== undefined) this.loadAudio();
+    this.loadAudio();
   }
 
   /** The classic scripts' mp3 story sounds, made right after construction. */
   loadAudio(): void {
-    this.choices.sounds.loadAudio?.(this);
+    this.soundScheme.loadAudio?.();
   }
 
   private numberCatchMeItem(): void {
@@ -184,6 +185,6 @@ export class World {
 
   /** Rotation indices of stories come first; the catch-me items follow them. */
   isStory(index: number): boolean {
-    return index >= 0 && index < this.scene.storyImage.length;
+    return isStory(this.scene, index);
   }
 }
