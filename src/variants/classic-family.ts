@@ -2,7 +2,7 @@
 // prompts, no torch.
 
 import { directReading } from "../scene/description-reader.js";
-import { classicSoundScheme } from "../world/sounds-classic.js";
+import { classicSounds } from "../world/sounds-classic.js";
 import { animation2PromptChain, classicPromptChain } from "./prompt-chains.js";
 import { type Variant, variantFrom } from "./variant.js";
 
@@ -13,7 +13,7 @@ export const animation: Variant = {
   handsBackOnExit: false,
   sendsStoryIds: true,
   restartsFrames: false,
-  sounds: classicSoundScheme,
+  sounds: classicSounds,
   playButtonHeight: 0.3,
   targetName: undefined,
   catchMeStopDelay: 200,

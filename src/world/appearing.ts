@@ -2,11 +2,20 @@
 // one after another, without end. Each story keeps at most one: showing it again replaces
 // the running animation, so animations never pile up on one overlay.
 
-import type { Overlay, PropertyTween } from "../platform/ports.js";
+import type { ArEngine, Overlay, PropertyTween, TweenGroup } from "../platform/ports.js";
 import { readPathPoints } from "../scene/stored-records.js";
-import type { World } from "./world.js";
 
-export function createAppearingAnimation(world: World, points: unknown, overlay: Overlay): void {
+export interface AppearingState {
+  readonly deps: { readonly engine: Pick<ArEngine, "createTween" | "createTweenGroup"> };
+  /** The running appearing animation of each story sprite. */
+  readonly appearingAnimations: Map<Overlay, TweenGroup>;
+}
+
+export function createAppearingAnimation(
+  world: AppearingState,
+  points: unknown,
+  overlay: Overlay,
+): void {
   const { engine } = world.deps;
   const readings = readPathPoints(points);
   if (readings.length === 0) return;

@@ -1,28 +1,113 @@
 // Catch-me items: still images in the rotation that a tap replaces by one of the item's
 // animated sprites, drawn at random, with the sprite's looping sound.
 
-import type { Overlay, SpriteSheetOverlay } from "../platform/ports.js";
+import type {
+  ArEngine,
+  Console,
+  ImageOverlay,
+  ImageTarget,
+  Overlay,
+  RandomSource,
+  SpriteSheetOverlay,
+  Timers,
+} from "../platform/ports.js";
 import { readCatchMeSprite } from "../scene/stored-records.js";
+import type { SceneTables } from "../scene/tables.js";
+import type { WorldChoices } from "./choices.js";
+import type { Flag } from "./flag.js";
+import { type HostMessageState, sendStoryIdToNativeFunc } from "./host-messages.js";
 import { catchMeLabel, featureLabel, spriteLabel } from "./labels.js";
-import type { Playable } from "./sound-scheme.js";
-import type { World } from "./world.js";
+import type { Playable, SoundScheme } from "./sound-scheme.js";
 
 /** Draws after which a source that keeps repeating the previous sprite is overruled. */
 const drawLimit = 1000;
 
+/** What construction's part of the items reads and fills. */
+export interface CatchMeBuildState {
+  readonly deps: {
+    readonly engine: Pick<ArEngine, "createSpriteSheet" | "createImage">;
+    readonly console: Console;
+  };
+  readonly scene: Readonly<
+    Pick<
+      SceneTables,
+      | "catchmeAllspriteArray"
+      | "catchmeStoryCount"
+      | "storyImage"
+      | "catchmeImagepath"
+      | "catchmeheight"
+      | "catchmeOffsetX"
+      | "catchmeOffsetY"
+    >
+  >;
+  readonly choices: Pick<Readonly<WorldChoices>, "reading">;
+  readonly soundScheme: Pick<SoundScheme, "catchMeSoundName" | "createCatchMeSound">;
+  readonly storyAnimatedObject: (SpriteSheetOverlay | ImageOverlay)[];
+  readonly catchmeStoryDrawable: SpriteSheetOverlay[][];
+  readonly catchmeIdNativeArray: unknown[][];
+  readonly soundAudioCatchmeDrawable: (Playable | undefined)[][];
+  readonly catchmeaudiostorycount: number[];
+  readonly catchmespritecount: number[];
+  readonly checkSpriteArray: number[];
+  /** The world's own handler, which each item's image is given. */
+  catchMeTap(): void;
+}
+
+/** What the numbering timers change. */
+export interface CatchMeNumberingState {
+  readonly scene: Pick<SceneTables, "myStoryCount"> &
+    Readonly<Pick<SceneTables, "storynewCatchMe">>;
+  readonly catchmeByRotation: Map<number, number>;
+}
+
+export interface CatchMeDrawState {
+  readonly deps: { readonly random: RandomSource };
+}
+
+/** What the marked sound's stops read and change. */
+export interface CatchMeSoundState {
+  readonly deps: { readonly timers: Timers };
+  readonly choices: Pick<Readonly<WorldChoices>, "catchMeStopDelay">;
+  readonly catchmeaudiostorycount: readonly number[];
+  readonly soundAudioCatchmeDrawable: readonly (readonly (Playable | undefined)[])[];
+  globalplay: Flag;
+  readonly globalTemp1: number | undefined;
+  readonly globalTemp2: number | undefined;
+}
+
+interface CatchMeTapFields {
+  readonly choices: Pick<Readonly<WorldChoices>, "catchMeSoundOnTarget">;
+  readonly trackerObject: ImageTarget | undefined;
+  readonly catchmeByRotation: ReadonlyMap<number, number>;
+  readonly random: number;
+  readonly checkSpriteArray: readonly number[];
+  readonly catchmeStoryDrawable: readonly (readonly SpriteSheetOverlay[])[];
+  readonly catchmeIdNativeArray: readonly (readonly unknown[])[];
+  storyArray: Overlay[];
+  random1: number | undefined;
+  globalTemp1: number | undefined;
+  globalTemp2: number | undefined;
+}
+
+/** What a tap reads and changes. */
+export type CatchMeTapState = CatchMeTapFields &
+  CatchMeSoundState &
+  CatchMeDrawState &
+  HostMessageState;
+
 /** Construction: every sprite of every item, animating from the start, with its sounds loading. */
-export function buildCatchMeSprites(world: World): void {
+export function buildCatchMeSprites(world: CatchMeBuildState): void {
   const { engine } = world.deps;
   const { scene } = world;
   const log = world.deps.console;
-  const scheme = world.variant.sounds;
+  const scheme = world.soundScheme;
   scene.catchmeAllspriteArray.forEach((stored, i) => {
     const sprites = Array.isArray(stored) ? stored : [];
     const overlays: SpriteSheetOverlay[] = [];
     const ids: unknown[] = [];
     const sounds: (Playable | undefined)[] = [];
     for (const [h, raw] of sprites.entries()) {
-      const sprite = readCatchMeSprite(raw, world.variant.reading.pathPrefix);
+      const sprite = readCatchMeSprite(raw, world.choices.reading.pathPrefix);
       if (sprite === undefined) continue;
       ids[h] = sprite.id;
       const overlay = engine.createSpriteSheet(spriteLabel(i, h), sprite.image, {
@@ -40,7 +125,7 @@ export function buildCatchMeSprites(world: World): void {
       sprite.sounds.forEach(({ path }, s) => {
         log.log(`audio path 1 ${path}`);
         const label = featureLabel(`${scheme.catchMeSoundName}:${i}:${h}`, owners, s, positions);
-        sounds[h] = scheme.createCatchMeSound(world, label, path);
+        sounds[h] = scheme.createCatchMeSound(label, path);
         world.catchmeaudiostorycount.push(i);
         world.catchmespritecount.push(h);
       });
@@ -53,7 +138,7 @@ export function buildCatchMeSprites(world: World): void {
 }
 
 /** Construction: each item's image joins the rotation after the stories. */
-export function buildCatchMeEntries(world: World): void {
+export function buildCatchMeEntries(world: CatchMeBuildState): void {
   const { scene } = world;
   const stories = scene.storyImage.length;
   for (let i = 0; i < scene.catchmeStoryCount; i++) {
@@ -70,12 +155,20 @@ export function buildCatchMeEntries(world: World): void {
   }
 }
 
+/** A numbering timer: the next item learns its rotation index. */
+export function numberCatchMeItem(world: CatchMeNumberingState): void {
+  const { scene } = world;
+  scene.myStoryCount += 1;
+  scene.storynewCatchMe.push(scene.myStoryCount);
+  world.catchmeByRotation.set(scene.myStoryCount - 1, scene.storynewCatchMe.length - 1);
+}
+
 /**
  * The sprite index to show: uniform over `count` sprites, never the previous draw again,
  * except 0, which may follow 0.
  */
 export function randomCatchmeFunc(
-  world: World,
+  world: CatchMeDrawState,
   previous: number | undefined,
   count: number,
 ): number {
@@ -88,7 +181,7 @@ export function randomCatchmeFunc(
 }
 
 /** The tap on a catch-me item: the item shown is found by the rotation index now shown. */
-export function catchMeTap(world: World): void {
+export function catchMeTap(world: CatchMeTapState): void {
   const target = world.trackerObject;
   if (target === undefined) return;
   const i = world.catchmeByRotation.get(world.random);
@@ -99,15 +192,15 @@ export function catchMeTap(world: World): void {
   target.remove(world.storyArray);
   world.storyArray = [...target.overlays()];
   if (i !== undefined) {
-    const h = world.randomCatchmeFunc(world.random1, count);
+    const h = randomCatchmeFunc(world, world.random1, count);
     world.random1 = h;
     const sprite = world.catchmeStoryDrawable[i]?.[h];
     if (sprite !== undefined) world.storyArray.push(sprite);
     const id = world.catchmeIdNativeArray[i]?.[h];
-    world.sendStoryIdToNativeFunc(null, id === undefined || id === null ? "" : id);
+    sendStoryIdToNativeFunc(world, null, id === undefined || id === null ? "" : id);
     const sound = world.soundAudioCatchmeDrawable[i]?.[h];
     if (sound !== undefined) {
-      if (world.variant.catchMeSoundOnTarget && isOverlay(sound)) world.storyArray.push(sound);
+      if (world.choices.catchMeSoundOnTarget && isOverlay(sound)) world.storyArray.push(sound);
       world.globalTemp1 = i;
       world.globalTemp2 = h;
       world.globalplay = 1;
@@ -117,25 +210,25 @@ export function catchMeTap(world: World): void {
   target.setOverlays(world.storyArray);
 }
 
-function markedSound(world: World) {
+function markedSound(world: CatchMeSoundState) {
   const { globalTemp1: i, globalTemp2: h } = world;
   return i === undefined || h === undefined ? undefined : world.soundAudioCatchmeDrawable[i]?.[h];
 }
 
 /** Rotation: the marked catch-me sound stops at once. */
-export function stopCatchMeSound(world: World): void {
+export function stopCatchMeSound(world: CatchMeSoundState): void {
   if (world.catchmeaudiostorycount.length === 0 || world.globalplay !== 1) return;
   markedSound(world)?.stop();
   world.globalplay = 0;
 }
 
-/** Exit: the marked sound stops a moment later (200 ms), whichever sound is marked by then. */
-export function stopCatchMeSoundAfterExit(world: World): void {
+/** Exit: the marked sound stops a moment later, whichever sound is marked by then. */
+export function stopCatchMeSoundAfterExit(world: CatchMeSoundState): void {
   if (world.catchmeaudiostorycount.length === 0 || world.globalplay !== 1) return;
   world.deps.timers.setTimeout(() => {
     markedSound(world)?.stop();
     world.globalplay = 0;
-  }, world.variant.catchMeStopDelay);
+  }, world.choices.catchMeStopDelay);
 }
 
 const isOverlay = (sound: Playable): sound is Playable & Overlay => "setEnabled" in sound;

@@ -2,15 +2,85 @@
 // tracker, catch-me sprites, story sprites, catch-me entries, videos, play button,
 // sounds, then entry 0 on a new image target.
 
+import type {
+  ArEngine,
+  ImageOverlay,
+  ImageTarget,
+  Overlay,
+  SpriteSheetOverlay,
+  TargetCollectionTracker,
+} from "../platform/ports.js";
 import { readInteger } from "../scene/reading-rules.js";
-import { buildCatchMeEntries, buildCatchMeSprites } from "./catchme.js";
+import type { SceneTables } from "../scene/tables.js";
+import { type AppearingState, createAppearingAnimation } from "./appearing.js";
+import { buildCatchMeEntries, buildCatchMeSprites, type CatchMeBuildState } from "./catchme.js";
+import type { WorldChoices } from "./choices.js";
+import type { Flag } from "./flag.js";
+import { type HostMessageState, sendStoryIdToNativeFunc } from "./host-messages.js";
 import { storyLabel } from "./labels.js";
-import { addFirstVideo, createPlayButton, createStoryVideos } from "./media.js";
-import type { World } from "./world.js";
+import {
+  addFirstVideo,
+  createPlayButton,
+  createStoryVideos,
+  type VideoBuildState,
+} from "./media.js";
+import type { SoundScheme } from "./sound-scheme.js";
+
+/** What starting a story's frames reads. */
+export interface StoryFramesState {
+  readonly scene: Readonly<
+    Pick<SceneTables, "mainStoryAnimationArray" | "frameDuration" | "animationRepeat">
+  >;
+  readonly storyAnimatedObject: readonly (SpriteSheetOverlay | ImageOverlay)[];
+}
+
+interface ConstructionFields {
+  readonly deps: {
+    readonly engine: Pick<ArEngine, "createTracker" | "createSpriteSheet" | "createImageTarget">;
+  };
+  readonly scene: Pick<SceneTables, "storyCount"> &
+    Readonly<
+      Pick<
+        SceneTables,
+        | "trackerPath"
+        | "trackerName"
+        | "catchmeStoryCount"
+        | "storyImage"
+        | "storyIdNativeArray"
+        | "spriteHeight"
+        | "spriteKeyFrameWidth"
+        | "spriteKeyFrameHeight"
+        | "spriteoffsetX"
+        | "spriteoffsetY"
+        | "checkStoryVideo"
+        | "globalIndexArray"
+        | "appearingAnimationData"
+      >
+    >;
+  readonly choices: Pick<Readonly<WorldChoices>, "targetName">;
+  readonly soundScheme: Pick<SoundScheme, "createStorySounds" | "extendInitialList">;
+  tracker: TargetCollectionTracker | undefined;
+  trackerObject: ImageTarget | undefined;
+  readonly storyAnimatedObject: (SpriteSheetOverlay | ImageOverlay)[];
+  storyArray: Overlay[];
+  readonly appearingPoints: Map<number, unknown>;
+  firstEntry: Flag;
+  /** The world's own handlers, which the tracker and the target are given. */
+  worldLoaded(): void;
+  onEnter(): void;
+  onExit(): void;
+}
+
+export type ConstructionState = ConstructionFields &
+  StoryFramesState &
+  CatchMeBuildState &
+  VideoBuildState &
+  AppearingState &
+  HostMessageState;
 
 const doNothing = (): void => {};
 
-export function createOverlays(world: World): void {
+export function createOverlays(world: ConstructionState): void {
   const { engine } = world.deps;
   const { scene } = world;
 
@@ -39,7 +109,7 @@ export function createOverlays(world: World): void {
     createStoryVideos(world);
     createPlayButton(world);
   }
-  world.variant.sounds.createStorySounds(world);
+  world.soundScheme.createStorySounds();
 
   scene.globalIndexArray.forEach((k, m) => {
     world.appearingPoints.set(k, scene.appearingAnimationData[m]);
@@ -47,15 +117,15 @@ export function createOverlays(world: World): void {
 
   const entry0 = world.storyAnimatedObject[0];
   world.storyArray = entry0 === undefined ? [] : [entry0];
-  if (stories > 0) world.sendStoryIdToNativeFunc(scene.storyIdNativeArray[0], null);
+  if (stories > 0) sendStoryIdToNativeFunc(world, scene.storyIdNativeArray[0], null);
   if (scene.globalIndexArray[0] === 0 && entry0 !== undefined) {
-    world.createAppearingAnimation(scene.appearingAnimationData[0], entry0);
+    createAppearingAnimation(world, scene.appearingAnimationData[0], entry0);
   }
   addFirstVideo(world);
-  world.variant.sounds.extendInitialList(world);
+  world.soundScheme.extendInitialList();
 
   world.firstEntry = 1;
-  const name = world.variant.targetName ?? scene.trackerName;
+  const name = world.choices.targetName ?? scene.trackerName;
   world.trackerObject = engine.createImageTarget("target", world.tracker, name, world.storyArray, {
     onEnter: () => world.onEnter(),
     onExit: () => world.onExit(),
@@ -63,7 +133,7 @@ export function createOverlays(world: World): void {
 }
 
 /** Starts (or restarts from its first listed frame) story k's frame animation. */
-export function startStoryFrames(world: World, k: number): void {
+export function startStoryFrames(world: StoryFramesState, k: number): void {
   const { scene } = world;
   const sprite = world.storyAnimatedObject[k];
   if (sprite === undefined || !("playFrames" in sprite)) return;

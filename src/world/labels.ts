@@ -18,3 +18,18 @@ export function featureLabel(
 ): string {
   return owners[j + 1] === owners[j] ? `${base}#${entryPositions[j]}` : base;
 }
+
+/**
+ * Each entry of a story feature list (`stories` holds each entry's story index, in order),
+ * with its story index, its name (`role:k`, suffixed as `featureLabel` does) and its position.
+ */
+export function forEachStoryEntry(
+  role: string,
+  stories: readonly number[],
+  entryPositions: readonly number[],
+  each: (k: number, label: string, j: number) => void,
+): void {
+  stories.forEach((k, j) => {
+    each(k, featureLabel(`${role}:${k}`, stories, j, entryPositions), j);
+  });
+}

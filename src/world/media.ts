@@ -1,15 +1,64 @@
 // Story videos behind the one play button. Videos are found by story index, never by
 // scanning the scene; the sounds beside them belong to the world script's sound scheme.
 
-import { featureLabel } from "./labels.js";
-import type { World } from "./world.js";
+import type {
+  ArEngine,
+  ImageOverlay,
+  ImageTarget,
+  Overlay,
+  VideoOverlay,
+} from "../platform/ports.js";
+import type { SceneTables } from "../scene/tables.js";
+import type { WorldChoices } from "./choices.js";
+import type { Flag } from "./flag.js";
+import { forEachStoryEntry } from "./labels.js";
+import { isStory } from "./rotation-index.js";
+import type { SoundScheme } from "./sound-scheme.js";
 
 export const playButtonImage = "assets/playButton.png";
 
-export function createStoryVideos(world: World): void {
+/** What construction's part of the videos reads and fills. */
+export interface VideoBuildState {
+  readonly deps: { readonly engine: Pick<ArEngine, "createVideo" | "createImage"> };
+  readonly scene: Readonly<
+    Pick<
+      SceneTables,
+      "checkStoryVideo" | "videoEntryPosition" | "videoArray" | "videoOffsetX" | "videoOffsetY"
+    >
+  >;
+  readonly choices: Pick<Readonly<WorldChoices>, "playButtonHeight">;
+  readonly videodrawable: Map<number, VideoOverlay>;
+  playButton: ImageOverlay | undefined;
+  readonly storyArray: Overlay[];
+  myFirstVideo: Flag;
+  /** The world's own handler, which the play button is given. */
+  playButtonClicked(): void;
+}
+
+/** What a rotation's part of the videos reads and changes. */
+export interface VideoRotationState {
+  readonly scene: Readonly<Pick<SceneTables, "storyImage">>;
+  readonly trackerObject: ImageTarget | undefined;
+  readonly playButton: ImageOverlay | undefined;
+  readonly videodrawable: ReadonlyMap<number, VideoOverlay>;
+  readonly playing: ReadonlySet<VideoOverlay>;
+  readonly random: number;
+  readonly storyArray: Overlay[];
+  myFirstVideo: Flag;
+  tempVideo: Flag;
+}
+
+/** What the play button reads and changes. */
+export interface PlayButtonState {
+  readonly videodrawable: ReadonlyMap<number, VideoOverlay>;
+  readonly playing: Set<VideoOverlay>;
+  readonly random: number;
+  readonly soundScheme: Pick<SoundScheme, "firstPlay">;
+}
+
+export function createStoryVideos(world: VideoBuildState): void {
   const { scene } = world;
-  scene.checkStoryVideo.forEach((k, j) => {
-    const label = featureLabel(`video:${k}`, scene.checkStoryVideo, j, scene.videoEntryPosition);
+  forEachStoryEntry("video", scene.checkStoryVideo, scene.videoEntryPosition, (k, label, j) => {
     const video = world.deps.engine.createVideo(label, scene.videoArray[j], {
       height: 1.0,
       offsetX: scene.videoOffsetX[j] as number,
@@ -20,9 +69,9 @@ export function createStoryVideos(world: World): void {
   });
 }
 
-export function createPlayButton(world: World): void {
+export function createPlayButton(world: VideoBuildState): void {
   world.playButton = world.deps.engine.createImage("playButton", playButtonImage, {
-    height: world.variant.playButtonHeight,
+    height: world.choices.playButtonHeight,
     offsetX: -0.6,
     offsetY: -0.5,
     onClick: () => world.playButtonClicked(),
@@ -30,7 +79,7 @@ export function createPlayButton(world: World): void {
 }
 
 /** Construction: story 0's video and the play button follow entry 0 on the initial list. */
-export function addFirstVideo(world: World): void {
+export function addFirstVideo(world: VideoBuildState): void {
   if (world.scene.checkStoryVideo[0] !== 0) return;
   const video = world.videodrawable.get(0);
   if (video === undefined || world.playButton === undefined) return;
@@ -39,7 +88,7 @@ export function addFirstVideo(world: World): void {
 }
 
 /** Rotation, after the entry shown left position 0: its video and the play button go too. */
-export function cleanUpVideo(world: World): void {
+export function cleanUpVideo(world: VideoRotationState): void {
   const target = world.trackerObject;
   if (target === undefined || world.playButton === undefined) return;
   if (world.myFirstVideo === 0 && world.tempVideo === 0) return;
@@ -50,9 +99,11 @@ export function cleanUpVideo(world: World): void {
 }
 
 /** Rotation, after the drawn entry took position 0 of `storyArray`. */
-export function setUpVideo(world: World): void {
+export function setUpVideo(world: VideoRotationState): void {
   if (world.playButton === undefined) return;
-  const video = world.isStory(world.random) ? world.videodrawable.get(world.random) : undefined;
+  const video = isStory(world.scene, world.random)
+    ? world.videodrawable.get(world.random)
+    : undefined;
   if (video !== undefined) {
     world.storyArray.push(video, world.playButton);
     world.tempVideo = 1;
@@ -64,7 +115,7 @@ export function setUpVideo(world: World): void {
 }
 
 /** The play button: the first press plays the shown story's video and silences its sound. */
-export function playButtonClicked(world: World): void {
+export function playButtonClicked(world: PlayButtonState): void {
   const video = world.videodrawable.get(world.random);
   if (video === undefined) return;
   if (world.playing.has(video)) {
@@ -74,5 +125,5 @@ export function playButtonClicked(world: World): void {
   }
   video.play(-1);
   world.playing.add(video);
-  world.variant.sounds.firstPlay(world);
+  world.soundScheme.firstPlay();
 }

@@ -1,7 +1,9 @@
 // How a world script makes and plays its sounds. The direct family uses sound clips
 // loaded at construction; the classic scripts an older scheme (see sounds-classic.ts).
+// Each world makes its own scheme, which keeps whatever tables it needs to itself.
 
-import type { World } from "./world.js";
+import type { ArEngine, Console, ImageTarget, Overlay, SoundClip } from "../platform/ports.js";
+import type { SceneTables } from "../scene/tables.js";
 
 /** What a catch-me sprite's sound is asked to do. */
 export interface Playable {
@@ -10,23 +12,52 @@ export interface Playable {
   stop(): void;
 }
 
+/** The world state a scheme may read; each scheme takes the part it works on. */
+export interface SoundSchemeState {
+  readonly scene: Readonly<
+    Pick<
+      SceneTables,
+      | "storyImage"
+      | "checkStoryAudio"
+      | "soundAudio"
+      | "soundEntryPosition"
+      | "checkStoryAudioVideo"
+      | "soundAudioVideo"
+      | "soundVideoEntryPosition"
+    >
+  >;
+  /** The rotation index shown. */
+  readonly random: number;
+  readonly trackerObject: ImageTarget | undefined;
+  readonly storyArray: Overlay[];
+  /** The direct family's story clips, by story index. */
+  readonly soundAudioDrawable: Map<number, SoundClip>;
+}
+
+export interface SoundSchemePorts {
+  readonly engine: Pick<ArEngine, "createSound" | "createVideo">;
+  readonly console: Console;
+}
+
 export interface SoundScheme {
   /** Construction: the story sounds. */
-  createStorySounds(world: World): void;
+  createStorySounds(): void;
   /** The name catch-me sprite sounds go by: "catchmeSound" gives "catchmeSound:I:H". */
   catchMeSoundName: string;
   /** Construction: one sound of a catch-me sprite. */
-  createCatchMeSound(world: World, label: string, path: string): Playable;
+  createCatchMeSound(label: string, path: string): Playable;
   /** Construction, after story 0's video: what else the initial list holds. */
-  extendInitialList(world: World): void;
-  /** Called by the loader right after construction, when the scheme defines it. */
-  loadAudio?: (world: World) => void;
+  extendInitialList(): void;
+  /** Called by `myDemoFunction` right after construction, when the scheme defines it. */
+  loadAudio?: () => void;
   /** Rotation, after the previous entry and its video left the target. */
-  cleanUp(world: World): void;
+  cleanUp(): void;
   /** Every enter, after the rotation if there was one. */
-  enter(world: World): void;
+  enter(): void;
   /** Every exit, after the catch-me duty. */
-  exit(world: World): void;
+  exit(): void;
   /** The first press of the play button on the shown story's video. */
-  firstPlay(world: World): void;
+  firstPlay(): void;
 }
+
+export type SoundSchemeFactory = (state: SoundSchemeState, ports: SoundSchemePorts) => SoundScheme;

@@ -1,43 +1,45 @@
 // The direct family's sounds: every story and catch-me sound is a clip, created and
 // loading at construction; a story's sound loops while the story is in view.
 
-import { featureLabel } from "./labels.js";
-import type { SoundScheme } from "./sound-scheme.js";
-import type { World } from "./world.js";
+import { forEachStoryEntry } from "./labels.js";
+import { isStory } from "./rotation-index.js";
+import type { SoundScheme, SoundSchemePorts, SoundSchemeState } from "./sound-scheme.js";
 
-function createClip(world: World, label: string, path: string) {
-  const log = world.deps.console;
-  const clip = world.deps.engine.createSound(label, path, {
-    onLoaded: () => {},
-    onError: () => log.log("Sound Error"),
-  });
-  clip.load();
-  return clip;
-}
+type DirectSoundState = Pick<SoundSchemeState, "scene" | "random" | "soundAudioDrawable">;
 
-const shownSound = (world: World) =>
-  world.isStory(world.random) ? world.soundAudioDrawable.get(world.random) : undefined;
-
-export const directSounds: SoundScheme = {
-  createStorySounds(world) {
-    const { scene } = world;
-    scene.checkStoryAudio.forEach((k, j) => {
-      const label = featureLabel(`sound:${k}`, scene.checkStoryAudio, j, scene.soundEntryPosition);
-      // A later entry of the same story replaces an earlier one.
-      world.soundAudioDrawable.set(k, createClip(world, label, scene.soundAudio[j] as string));
+export function directSounds(state: DirectSoundState, ports: SoundSchemePorts) {
+  const createClip = (label: string, path: string) => {
+    const clip = ports.engine.createSound(label, path, {
+      onLoaded: () => {},
+      onError: () => ports.console.log("Sound Error"),
     });
-  },
-  catchMeSoundName: "catchmeSound",
-  createCatchMeSound: createClip,
-  extendInitialList() {},
-  cleanUp() {},
-  enter(world) {
-    shownSound(world)?.play(-1);
-  },
-  exit(world) {
-    shownSound(world)?.stop();
-  },
-  firstPlay(world) {
-    shownSound(world)?.stop();
-  },
-};
+    clip.load();
+    return clip;
+  };
+
+  const shownSound = () =>
+    isStory(state.scene, state.random) ? state.soundAudioDrawable.get(state.random) : undefined;
+
+  return {
+    createStorySounds() {
+      const { scene } = state;
+      forEachStoryEntry("sound", scene.checkStoryAudio, scene.soundEntryPosition, (k, label, j) => {
+        // A later entry of the same story replaces an earlier one.
+        state.soundAudioDrawable.set(k, createClip(label, scene.soundAudio[j] as string));
+      });
+    },
+    catchMeSoundName: "catchmeSound",
+    createCatchMeSound: createClip,
+    extendInitialList() {},
+    cleanUp() {},
+    enter() {
+      shownSound()?.play(-1);
+    },
+    exit() {
+      shownSound()?.stop();
+    },
+    firstPlay() {
+      shownSound()?.stop();
+    },
+  } satisfies SoundScheme;
+}

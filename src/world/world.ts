@@ -1,8 +1,8 @@
 // The world object: all world state under the names the rest of the system knows it by,
-// and the operations the host and the engine call. The work of each operation lives in
-// the module of its feature; this file only holds state and routes calls.
+// and the operations the host, the engine and the tools call. The work of each operation
+// lives in the module of its feature, which takes only the state it works on; this file
+// only holds state and routes calls.
 
-import { handBackMessage, storyIdMessage } from "../bridge/messages.js";
 import type {
   ArEngine,
   Console,
@@ -18,16 +18,18 @@ import type {
   TweenGroup,
   VideoOverlay,
 } from "../platform/ports.js";
-import { loadScene, rejectionLine } from "../scene/loader.js";
 import { emptyTables, type SceneTables } from "../scene/tables.js";
-import type { Variant } from "../variants/variant.js";
 import { createAppearingAnimation } from "./appearing.js";
-import { catchMeTap, randomCatchmeFunc } from "./catchme.js";
+import { type CatchMeTapState, catchMeTap, randomCatchmeFunc } from "./catchme.js";
+import type { WorldChoices } from "./choices.js";
 import { createOverlays } from "./construction.js";
-import { playButtonClicked } from "./media.js";
-import { onEnter, onExit, randomFunc } from "./rotation.js";
-import type { Playable } from "./sound-scheme.js";
-import type { ClassicSounds } from "./sounds-classic.js";
+import type { Flag } from "./flag.js";
+import { callCheatMode, sendStoryIdToNativeFunc } from "./host-messages.js";
+import { type PlayButtonState, playButtonClicked } from "./media.js";
+import { onEnter, onExit, type RotationState, randomFunc } from "./rotation.js";
+import { isStory } from "./rotation-index.js";
+import { type IntakeState, myDemoFunction } from "./scene-intake.js";
+import type { Playable, SoundScheme, SoundSchemeState } from "./sound-scheme.js";
 
 /** The ports a world runs on. */
 export interface WorldDeps {
@@ -38,12 +40,13 @@ export interface WorldDeps {
   console: Console;
 }
 
-/** Flags are integers 0 and 1, as the host's tools read them. */
-export type Flag = 0 | 1;
-
-export class World {
+export class World
+  implements IntakeState, RotationState, CatchMeTapState, PlayButtonState, SoundSchemeState
+{
   readonly deps: WorldDeps;
-  readonly variant: Variant;
+  readonly choices: WorldChoices;
+  /** This world's own sound scheme, made from its choices. */
+  readonly soundScheme: SoundScheme;
 
   /** The scene tables; empty until a description is accepted. */
   scene: SceneTables = emptyTables();
@@ -91,47 +94,21 @@ export class World {
   appearingPoints = new Map<number, unknown>();
   /** The running appearing animation of each story sprite. */
   appearingAnimations = new Map<Overlay, TweenGroup>();
-  /** The classic scripts' sound tables, made when first needed. */
-  classic: ClassicSounds | undefined;
 
-  constructor(deps: WorldDeps, variant: Variant) {
+  constructor(deps: WorldDeps, choices: WorldChoices) {
     this.deps = deps;
-    this.variant = variant;
+    this.choices = choices;
+    this.soundScheme = choices.sounds(this, deps);
   }
 
   /** The host's call: reads the description and builds the world, or refuses it. */
   myDemoFunction(text: unknown): void {
-    const log = this.deps.console;
-    if (this.built) {
-      log.log("scene ignored: the world is already built");
-      return;
-    }
-    const load = loadScene(typeof text === "string" ? text : String(text), {
-      reading: this.variant.reading,
-    });
-    if (!load.accepted) {
-      log.log(rejectionLine(load.problems));
-      return;
-    }
-    this.scene = load.tables;
-    this.built = true;
-    for (let i = 0; i < this.scene.catchmeStoryCount; i++) {
-      this.deps.timers.setTimeout(() => this.numberCatchMeItem(), 500);
-    }
-    this.createOverlays();
-    if (this.variant.sounds.loadAudio !== undefined) this.loadAudio();
+    myDemoFunction(this, text);
   }
 
   /** The classic scripts' mp3 story sounds, made right after construction. */
   loadAudio(): void {
-    this.variant.sounds.loadAudio?.(this);
-  }
-
-  private numberCatchMeItem(): void {
-    const { scene } = this;
-    scene.myStoryCount += 1;
-    scene.storynewCatchMe.push(scene.myStoryCount);
-    this.catchmeByRotation.set(scene.myStoryCount - 1, scene.storynewCatchMe.length - 1);
+    this.soundScheme.loadAudio?.();
   }
 
   createOverlays(): void {
@@ -173,17 +150,16 @@ export class World {
 
   /** Tells the host what is shown; a missing story id sends nothing. */
   sendStoryIdToNativeFunc(storyId: unknown, catchmeId: unknown): void {
-    if (storyId === undefined || !this.variant.sendsStoryIds) return;
-    this.deps.host.send(storyIdMessage(storyId, catchmeId));
+    sendStoryIdToNativeFunc(this, storyId, catchmeId);
   }
 
   /** Hands control back to the host for this magnet. */
   callCheatMode(): void {
-    this.deps.host.send(handBackMessage(this.scene.MagnetId));
+    callCheatMode(this);
   }
 
   /** Rotation indices of stories come first; the catch-me items follow them. */
   isStory(index: number): boolean {
-    return index >= 0 && index < this.scene.storyImage.length;
+    return isStory(this.scene, index);
   }
 }

@@ -289,12 +289,16 @@ describe("camera mode in the preview", () => {
   it("finds the magnet, shows story 0 on it, loses it on the blank and rotates on its return", async () => {
     const { page, world } = await openPreview([scriptedWorld]);
     // The world draws 0.5, 0.3, 0.5, … (the tracking library, which draws too, keeps the
-    // real numbers); it draws only from its second enter on.
+    // real numbers); it draws only from its second enter on. The world draws through the
+    // page's random port in engine.js, so the direct caller tells the two apart: a whole
+    // stack is cut at ten frames, and an enter from the tracking callback may or may not
+    // reach the library's frames within them.
     await world.evaluate(() => {
       let n = 0;
       const random = Math.random;
       Math.random = () => {
-        if (new Error().stack?.includes("/vendor/mind-ar/")) return random();
+        const caller = new Error().stack?.split("\n")[2] ?? "";
+        if (!caller.includes("/engine.js")) return random();
         return n++ % 2 === 0 ? 0.5 : 0.3;
       };
     });

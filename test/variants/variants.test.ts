@@ -137,6 +137,28 @@ describe("the classic sound scheme", () => {
     ]);
   });
 
+  it("keeps each world's sound tables to that world", () => {
+    const withSounds = (name: string) =>
+      scene({
+        AnimationDetails: [
+          story(0, { AnimationAudVedInfo: [audio(`${name}.mp3`), audio(`${name}.mp4`)] }),
+          story(1),
+        ],
+      });
+    const first = startWorld(withSounds("a"), { variant: variants.animation });
+    const second = startWorld(withSounds("b"), { variant: variants.animation });
+    first.clock.advance(0);
+    second.clock.advance(0);
+    first.since();
+    second.since();
+    first.engine.enter();
+    expect(first.since("sound", "video")).toEqual([
+      { kind: "sound", sound: "sound:0", action: "play" },
+      { kind: "video", video: "soundOverlay:0", action: "play", loop: -1 },
+    ]);
+    expect(second.since()).toEqual([]);
+  });
+
   it("animationT puts the catch-me sound overlay behind the sprite, and the next rotation takes both away", () => {
     const world = run("animationT", [0.9, 0.1, 0.1]);
     world.engine.enter();

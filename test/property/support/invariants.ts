@@ -29,7 +29,8 @@ export function expectedTargetList(session: Session): Listed[] {
   if (k >= world.scene.storyImage.length) return list;
   const video = world.videodrawable.get(k);
   if (video !== undefined) list.push(video, world.playButton);
-  const soundOverlay = world.classic?.soundAudioVideoDrawable.get(k);
+  // The story's sound overlay that counts carries the plain label; earlier ones add "#E".
+  const soundOverlay = session.platform.engine.objects.get(`soundOverlay:${k}`);
   if (soundOverlay !== undefined) list.push(soundOverlay);
   return list;
 }

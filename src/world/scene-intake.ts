@@ -1,0 +1,41 @@
+// The host's one description: read and built into the world, or refused whole.
+
+import type { Console, Timers } from "../platform/ports.js";
+import { loadScene, rejectionLine } from "../scene/loader.js";
+import type { SceneTables } from "../scene/tables.js";
+import { type CatchMeNumberingState, numberCatchMeItem } from "./catchme.js";
+import type { WorldChoices } from "./choices.js";
+import { type ConstructionState, createOverlays } from "./construction.js";
+import type { SoundScheme } from "./sound-scheme.js";
+
+interface IntakeFields {
+  readonly deps: { readonly console: Console; readonly timers: Timers };
+  readonly choices: Pick<Readonly<WorldChoices>, "reading">;
+  readonly soundScheme: Pick<SoundScheme, "loadAudio">;
+  scene: SceneTables;
+  built: boolean;
+}
+
+export type IntakeState = IntakeFields & ConstructionState & CatchMeNumberingState;
+
+export function myDemoFunction(world: IntakeState, text: unknown): void {
+  const log = world.deps.console;
+  if (world.built) {
+    log.log("scene ignored: the world is already built");
+    return;
+  }
+  const load = loadScene(typeof text === "string" ? text : String(text), {
+    reading: world.choices.reading,
+  });
+  if (!load.accepted) {
+    log.log(rejectionLine(load.problems));
+    return;
+  }
+  world.scene = load.tables;
+  world.built = true;
+  for (let i = 0; i < world.scene.catchmeStoryCount; i++) {
+    world.deps.timers.setTimeout(() => numberCatchMeItem(world), 500);
+  }
+  createOverlays(world);
+  world.soundScheme.loadAudio?.();
+}
