@@ -2,7 +2,6 @@
 // pick it up there.
 
 import type { DialogKit } from "../../ports.js";
-import type {} from "../window-contract.js";
 import { createDialogKit } from "./dialog.js";
 
 export function installDialog(win: Window): void {

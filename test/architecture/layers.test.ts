@@ -1,0 +1,167 @@
+// The layers, as the imports keep them: pure description reading at the bottom, the world
+// and its page-neutral features on the ports only, adapters on the ports only, and the
+// wiring (page entries, preview, command line) on top. Nothing under src depends on the
+// command line, the tests, the benchmark or the scripts.
+
+import { readdirSync, readFileSync } from "node:fs";
+import { dirname, join, normalize } from "node:path";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+
+const root = fileURLToPath(new URL("../..", import.meta.url));
+
+/** What each layer may import, as path prefixes under the project's root. */
+const rules: readonly { layer: string; mayImport: readonly string[] }[] = [
+  { layer: "src/scene/", mayImport: ["src/scene/"] },
+  { layer: "src/bridge/", mayImport: ["src/bridge/"] },
+  { layer: "src/targets/", mayImport: ["src/targets/"] },
+  { layer: "src/platform/ports.ts", mayImport: [] },
+  { layer: "src/platform/message-of.ts", mayImport: [] },
+  {
+    layer: "src/world/",
+    mayImport: ["src/world/", "src/scene/", "src/bridge/", "src/platform/ports.ts"],
+  },
+  { layer: "src/ui/", mayImport: ["src/ui/", "src/bridge/", "src/platform/ports.ts"] },
+  {
+    layer: "src/variants/",
+    mayImport: [
+      "src/variants/",
+      "src/world/",
+      "src/ui/",
+      "src/scene/",
+      "src/bridge/",
+      "src/platform/ports.ts",
+    ],
+  },
+  {
+    layer: "src/platform/headless/",
+    mayImport: ["src/platform/headless/", "src/platform/ports.ts", "src/platform/message-of.ts"],
+  },
+  {
+    layer: "src/platform/browser/",
+    mayImport: [
+      "src/platform/browser/",
+      "src/platform/ports.ts",
+      "src/platform/message-of.ts",
+      "src/targets/",
+    ],
+  },
+  {
+    // The one place a world meets the browser: through the window contract.
+    layer: "src/entries/",
+    mayImport: [
+      "src/entries/",
+      "src/variants/",
+      "src/platform/browser/window-contract.ts",
+      "src/platform/ports.ts",
+    ],
+  },
+  { layer: "src/preview/", mayImport: ["src/preview/", "src/platform/browser/window-contract.ts"] },
+  {
+    layer: "src/tooling/",
+    mayImport: ["src/tooling/", "src/platform/message-of.ts"],
+  },
+  {
+    // The command line uses the layers below and the adapters' public faces only.
+    layer: "src/cli/",
+    mayImport: [
+      "src/cli/",
+      "src/scene/",
+      "src/world/",
+      "src/bridge/",
+      "src/ui/",
+      "src/variants/",
+      "src/targets/",
+      "src/tooling/",
+      "src/platform/ports.ts",
+      "src/platform/message-of.ts",
+      "src/platform/headless/headless-platform.ts",
+      "src/platform/headless/trace.ts",
+    ],
+  },
+];
+
+/** The rule of `file`: the one with the longest matching layer. */
+function ruleOf(file: string) {
+  return rules
+    .filter((rule) => file === rule.layer || file.startsWith(rule.layer))
+    .sort((a, b) => b.layer.length - a.layer.length)[0];
+}
+
+/** Why `file` may not import `target`, or undefined where it may. */
+function forbidden(file: string, target: string): string | undefined {
+  if (!target.startsWith("src/")) return `${file} imports ${target}, outside src`;
+  const rule = ruleOf(file);
+  if (rule === undefined) return `${file} is in no layer`;
+  if (rule.mayImport.some((allowed) => target === allowed || target.startsWith(allowed)))
+    return undefined;
+  return `${file} imports ${target}`;
+}
+
+const specifier =
+  /(?:^|[\s;])(?:import|export)\s+(?:type\s+)?(?:[^"';]*?\sfrom\s+)?["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/g;
+
+/** The project files a source file imports, by path from the root (packages left out). */
+function importsOf(file: string, text: string): string[] {
+  const found: string[] = [];
+  for (const match of text.matchAll(specifier)) {
+    const spec = match[1] ?? match[2];
+    if (spec === undefined || !spec.startsWith(".")) continue;
+    const path = normalize(join(dirname(file), spec)).replace(/\.js$/, ".ts");
+    found.push(path.split("\\").join("/"));
+  }
+  return found;
+}
+
+function sourceFiles(folder: string): string[] {
+  return readdirSync(join(root, folder), { withFileTypes: true }).flatMap((entry) => {
+    const path = `${folder}/${entry.name}`;
+    if (entry.isDirectory()) return sourceFiles(path);
+    return /\.ts$/.test(entry.name) ? [path] : [];
+  });
+}
+
+describe("the layers", () => {
+  it.each([
+    ["src/world/rotation.ts", "src/platform/browser/engine/browser-engine.ts", false],
+    ["src/scene/loader.ts", "src/world/world.ts", false],
+    ["src/variants/registry.ts", "src/cli/main.ts", false],
+    ["src/ui/prompts.ts", "src/platform/headless/clock.ts", false],
+    ["src/cli/simulate.ts", "src/platform/headless/headless-engine.ts", false],
+    ["src/cli/check.ts", "scripts/build.mjs", false],
+    ["src/platform/browser/engine/tracker.ts", "src/world/world.ts", false],
+    ["src/entries/page-world-script.ts", "src/platform/browser/page/dialog.ts", false],
+    ["src/world/rotation.ts", "src/platform/ports.ts", true],
+    ["src/cli/simulate.ts", "src/platform/headless/headless-platform.ts", true],
+    ["src/platform/browser/engine/tracker.ts", "src/targets/target-collection.ts", true],
+  ])("%s importing %s: allowed %s", (file, target, allowed) => {
+    expect(forbidden(file, target) === undefined).toBe(allowed);
+  });
+
+  it("reads every kind of import", () => {
+    const text = [
+      'import { a } from "../world/world.js";',
+      'import type { B } from "./b.js";',
+      'export { c } from "../scene/c.js";',
+      'const d = await import("../cli/d.js");',
+      'import "./side-effect.js";',
+      'import { e } from "node:fs";',
+    ].join("\n");
+    expect(importsOf("src/ui/x.ts", text)).toEqual([
+      "src/world/world.ts",
+      "src/ui/b.ts",
+      "src/scene/c.ts",
+      "src/cli/d.ts",
+      "src/ui/side-effect.ts",
+    ]);
+  });
+
+  it("hold for every source file", () => {
+    const faults = sourceFiles("src").flatMap((file) =>
+      importsOf(file, readFileSync(join(root, file), "utf8"))
+        .map((target) => forbidden(file, target))
+        .filter((fault) => fault !== undefined),
+    );
+    expect(faults).toEqual([]);
+  });
+});
