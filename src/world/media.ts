@@ -60,7 +60,7 @@ export function createStoryVideos(world: VideoBuildState): void {
   const { scene } = world;
   forEachStoryEntry("video", scene.checkStoryVideo, scene.videoEntryPosition, (k, label, j) => {
     const video = world.deps.engine.createVideo(label, scene.videoArray[j], {
-      height: 1.0,
+      height: videoHeight,
       offsetX: scene.videoOffsetX[j] as number,
       offsetY: scene.videoOffsetY[j] as number,
     });
@@ -69,11 +69,16 @@ export function createStoryVideos(world: VideoBuildState): void {
   });
 }
 
+/** Below and left of the magnet's centre, where it stays clear of a video beside the sprite. */
+export const playButtonOffsets = { offsetX: -0.6, offsetY: -0.5 } as const;
+
+/** Every story video is one target height tall; its width follows the video's shape. */
+export const videoHeight = 1.0;
+
 export function createPlayButton(world: VideoBuildState): void {
   world.playButton = world.deps.engine.createImage("playButton", playButtonImage, {
     height: world.choices.playButtonHeight,
-    offsetX: -0.6,
-    offsetY: -0.5,
+    ...playButtonOffsets,
     onClick: () => world.playButtonClicked(),
   });
 }

@@ -8,6 +8,12 @@ import type { WorldChoices } from "./choices.js";
 import { type ConstructionState, createOverlays } from "./construction.js";
 import type { SoundScheme } from "./sound-scheme.js";
 
+/**
+ * Catch-me items get their rotation numbers this long after the description is read, once
+ * every story has counted; a tap before then finds no item.
+ */
+export const catchMeNumberingDelay = 500;
+
 interface IntakeFields {
   readonly deps: { readonly console: Console; readonly timers: Timers };
   readonly choices: Pick<Readonly<WorldChoices>, "reading">;
@@ -34,7 +40,7 @@ export function myDemoFunction(world: IntakeState, text: unknown): void {
   world.scene = load.tables;
   world.built = true;
   for (let i = 0; i < world.scene.catchmeStoryCount; i++) {
-    world.deps.timers.setTimeout(() => numberCatchMeItem(world), 500);
+    world.deps.timers.setTimeout(() => numberCatchMeItem(world), catchMeNumberingDelay);
   }
   createOverlays(world);
   world.soundScheme.loadAudio?.();

@@ -8,6 +8,7 @@ import { forEachStoryEntry } from "./labels.js";
 import { isStory } from "./rotation-index.js";
 import type { SoundScheme, SoundSchemePorts, SoundSchemeState } from "./sound-scheme.js";
 
+/** Far outside the magnet, so that a sound overlay is heard and never seen. */
 const soundOverlayPlacement = { height: 0.3, offsetX: 10.2, offsetY: 10.9 };
 
 type ClassicSoundState = Pick<
