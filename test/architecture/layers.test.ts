@@ -62,6 +62,20 @@ const rules: readonly { layer: string; mayImport: readonly string[] }[] = [
     mayImport: ["src/tooling/", "src/platform/message-of.ts"],
   },
   {
+    // The check measures a scene against what the browser engine knows of tweens.
+    layer: "src/authoring/",
+    mayImport: [
+      "src/authoring/",
+      "src/scene/",
+      "src/targets/",
+      "src/platform/ports.ts",
+      "src/platform/message-of.ts",
+      "src/platform/browser/engine/easing.ts",
+      "src/platform/browser/engine/tween-properties.ts",
+      "src/platform/browser/engine/tween-kinds.ts",
+    ],
+  },
+  {
     // The command line uses the layers below and the adapters' public faces only.
     layer: "src/cli/",
     mayImport: [
@@ -73,6 +87,7 @@ const rules: readonly { layer: string; mayImport: readonly string[] }[] = [
       "src/variants/",
       "src/targets/",
       "src/tooling/",
+      "src/authoring/",
       "src/platform/ports.ts",
       "src/platform/message-of.ts",
       "src/platform/headless/headless-platform.ts",
