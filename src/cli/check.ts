@@ -2,6 +2,7 @@
 
 import { readFileSync } from "node:fs";
 import { parseArgs } from "node:util";
+import { messageOf } from "../platform/message-of.js";
 import { findJsonError } from "../scene/json-error.js";
 import { loadScene } from "../scene/loader.js";
 import type { Problem } from "../scene/problems.js";
@@ -17,7 +18,7 @@ export function runCheck(argv: readonly string[]): number {
   try {
     args = parse(argv);
   } catch (error) {
-    process.stderr.write(`magnet-world check: ${(error as Error).message}\n`);
+    process.stderr.write(`magnet-world check: ${messageOf(error)}\n`);
     return 2;
   }
   const [file] = args.positionals;
@@ -34,7 +35,7 @@ export function runCheck(argv: readonly string[]): number {
   try {
     text = readFileSync(file, "utf8");
   } catch (error) {
-    process.stderr.write(`magnet-world check: cannot read ${file}: ${(error as Error).message}\n`);
+    process.stderr.write(`magnet-world check: cannot read ${file}: ${messageOf(error)}\n`);
     return 2;
   }
   const load = loadScene(text, { reading: variant.reading, locateJsonError: findJsonError });

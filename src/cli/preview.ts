@@ -9,6 +9,7 @@ import { tmpdir } from "node:os";
 import { dirname, extname, join, normalize, resolve, sep } from "node:path";
 import { parseArgs } from "node:util";
 import { build } from "esbuild";
+import { messageOf } from "../platform/message-of.js";
 import { buildPage } from "../tooling/build-page.js";
 import { variantNamed } from "../variants/registry.js";
 
@@ -178,7 +179,7 @@ export async function runPreview(argv: readonly string[], root: string): Promise
   try {
     args = parse(argv);
   } catch (error) {
-    process.stderr.write(`magnet-world preview: ${(error as Error).message}\n`);
+    process.stderr.write(`magnet-world preview: ${messageOf(error)}\n`);
     return 2;
   }
   const scene = args.positionals[0] ?? join(root, "examples/demo.json");
@@ -209,7 +210,7 @@ export async function runPreview(argv: readonly string[], root: string): Promise
     };
     for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.once(signal, stop);
   } catch (error) {
-    process.stderr.write(`magnet-world preview: ${(error as Error).message}\n`);
+    process.stderr.write(`magnet-world preview: ${messageOf(error)}\n`);
     return 2;
   }
   // The server keeps the process alive until it is stopped.

@@ -5,6 +5,7 @@ import { readFileSync } from "node:fs";
 import { parseArgs } from "node:util";
 import { createHeadlessPlatform } from "../platform/headless/headless-platform.js";
 import type { TraceLine } from "../platform/headless/trace.js";
+import { messageOf } from "../platform/message-of.js";
 import { variantNamed } from "../variants/registry.js";
 import { startWorldScript } from "../variants/start-world-script.js";
 import { EventScriptError, parseEvents, type SimEvent } from "./events.js";
@@ -87,7 +88,7 @@ export function runSimulate(argv: readonly string[]): number {
   try {
     args = parse(argv);
   } catch (error) {
-    return fail((error as Error).message);
+    return fail(messageOf(error));
   }
   const [file] = args.positionals;
   if (file === undefined) return fail("name the scene description file");
@@ -104,7 +105,7 @@ export function runSimulate(argv: readonly string[]): number {
   try {
     scene = readFileSync(file, "utf8");
   } catch (error) {
-    return fail(`cannot read ${file}: ${(error as Error).message}`);
+    return fail(`cannot read ${file}: ${messageOf(error)}`);
   }
   const eventsFile = args.values.events;
   if (eventsFile !== undefined) {
@@ -114,7 +115,7 @@ export function runSimulate(argv: readonly string[]): number {
       return fail(
         error instanceof EventScriptError
           ? `${eventsFile}: ${error.message}`
-          : `cannot read ${eventsFile}: ${(error as Error).message}`,
+          : `cannot read ${eventsFile}: ${messageOf(error)}`,
       );
     }
   }

@@ -12,9 +12,9 @@ import { basename, dirname, extname, join, relative, resolve, sep } from "node:p
 import { pathToFileURL } from "node:url";
 import { parseArgs } from "node:util";
 import type { Browser } from "playwright-core";
+import { messageOf } from "../platform/message-of.js";
 import { readTargetCollection } from "../targets/target-collection.js";
 import { BrowserNotFound, launchBrowser } from "../tooling/browser.js";
-import { messageOf } from "../tooling/errors.js";
 
 /** Feature points in a target's compiled data. */
 export interface PointCount {
@@ -212,7 +212,7 @@ export async function runTargets(argv: readonly string[], root: string): Promise
   try {
     args = parse(argv);
   } catch (error) {
-    return fail((error as Error).message);
+    return fail(messageOf(error));
   }
   const [action, file, ...extra] = args.positionals;
   if (action !== "build" || file === undefined || extra.length > 0)
@@ -221,7 +221,7 @@ export async function runTargets(argv: readonly string[], root: string): Promise
   try {
     value = JSON.parse(readFileSync(file, "utf8"));
   } catch (error) {
-    return fail(`cannot read ${file}: ${(error as Error).message}`);
+    return fail(`cannot read ${file}: ${messageOf(error)}`);
   }
   const folder = dirname(resolve(file));
   const read = readTargetCollection(value, pathToFileURL(resolve(file)).href);
