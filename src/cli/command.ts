@@ -53,7 +53,8 @@ export interface CommandDefinition<O extends OptionSpecs> {
   run(invocation: Invocation<O>): Promise<ExitStatus>;
 }
 
-export interface Place {
+/** Where a command runs: the project's folder and the standard streams. */
+export interface CommandContext {
   readonly root: string;
   readonly streams: Streams;
 }
@@ -61,7 +62,7 @@ export interface Place {
 export interface Command {
   readonly name: string;
   readonly usage: string;
-  invoke(argv: readonly string[], place: Place): Promise<ExitStatus>;
+  invoke(argv: readonly string[], context: CommandContext): Promise<ExitStatus>;
 }
 
 /** `--help` or `-h` before any "--" asks for help, whatever else is there. */

@@ -117,12 +117,14 @@ const stopSignals: readonly NodeJS.Signals[] = ["SIGINT", "SIGTERM", "SIGHUP"];
 
 /** Closes the preview (its server and its folder) and ends the process at a stop signal. */
 function closeOnSignal(preview: RunningPreview): void {
-  let closing: Promise<void> | undefined;
+  let closing = false;
   // Under npm a Ctrl+C comes twice, from the terminal and passed on by npm: a signal while
   // closing is taken too, or its default action would end the process before the folder
   // is removed.
   const stop = (): void => {
-    closing ??= preview.close().finally(() => process.exit(0));
+    if (closing) return;
+    closing = true;
+    void preview.close().finally(() => process.exit(0));
   };
   for (const signal of stopSignals) process.on(signal, stop);
 }

@@ -39,7 +39,7 @@ export type Reply =
 /** Answers the paths it knows (decoded, such as "/image/0") and leaves the rest. */
 export type Route = (pathname: string) => Reply | undefined;
 
-/** Folders whose files are served under the URL path `at` (ending with "/"), first first. */
+/** Folders whose files are served under the URL path `at`, such as "/vendor/"; first first. */
 export interface Mount {
   readonly at: string;
   readonly folders: readonly string[];
@@ -117,7 +117,10 @@ export function createStaticServer(options: StaticServerOptions): StaticServer {
   const routes = options.routes ?? [];
   const headers = options.headers ?? {};
   const mounts = (options.mounts ?? [])
-    .map((mount) => ({ at: mount.at, folders: mount.folders.map((folder) => resolve(folder)) }))
+    .map((mount) => ({
+      at: mount.at.endsWith("/") ? mount.at : `${mount.at}/`,
+      folders: mount.folders.map((folder) => resolve(folder)),
+    }))
     .sort((a, b) => b.at.length - a.at.length);
 
   const answer = (response: ServerResponse, status: number): void => {
