@@ -1,29 +1,18 @@
 // magnet-world preview: the world page with the demo (or a given) scene, served on
 // 127.0.0.1 inside a host panel that plays the native host's part.
 
-import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { cp, mkdtemp, rm } from "node:fs/promises";
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { dirname, extname, join, normalize, resolve, sep } from "node:path";
-import { parseArgs } from "node:util";
+import { dirname, join, resolve } from "node:path";
 import { build } from "esbuild";
+import { messageOf } from "../platform/message-of.js";
 import { buildPage } from "../tooling/build-page.js";
+import { contentTypeOf, createStaticServer, type Route } from "../tooling/static-server.js";
 import { variantNamed } from "../variants/registry.js";
-
-const contentTypes: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".svg": "image/svg+xml",
-  ".mp3": "audio/mpeg",
-  ".mp4": "video/mp4",
-  ".webm": "video/webm",
-};
+import { defineCommand } from "./command.js";
+import { usageError } from "./failure.js";
+import { chosenVariant, variantOption } from "./variant-option.js";
 
 export interface PreviewOptions {
   /** The project's folder, where the page's sources are. */
@@ -44,16 +33,6 @@ export interface PreviewOptions {
 export interface RunningPreview {
   url: string;
   close(): Promise<void>;
-}
-
-/** The file for `pathname` under one of `folders`, never outside them. */
-function fileUnder(folders: readonly string[], pathname: string): string | undefined {
-  for (const folder of folders) {
-    const file = normalize(join(folder, pathname));
-    if (!file.startsWith(folder + sep)) continue;
-    if (existsSync(file) && statSync(file).isFile()) return file;
-  }
-  return undefined;
 }
 
 export async function startPreview(options: PreviewOptions): Promise<RunningPreview> {
@@ -109,124 +88,95 @@ async function servePreview(
   // Paths in the scene are relative to the world page; they are found beside the scene.
   const worldFolders = [pageDir, dirname(scenePath)];
 
-  const serve = (request: IncomingMessage, response: ServerResponse): void => {
-    let pathname: string;
-    try {
-      pathname = decodeURIComponent(new URL(request.url ?? "/", "http://127.0.0.1").pathname);
-    } catch {
-      response.writeHead(400).end();
-      return;
-    }
-    const send = (type: string, body: string): void => {
-      response.writeHead(200, { "content-type": type, "cache-control": "no-store" });
-      response.end(body);
-    };
-    if (pathname === "/favicon.ico") {
-      response.writeHead(204).end();
-      return;
-    }
-    if (pathname === "/scene.json") {
-      send(contentTypes[".json"] as string, sceneText);
-      return;
-    }
-    if (pathname === "/world/" || pathname === "/world/index.html") {
-      send(contentTypes[".html"] as string, worldPage);
-      return;
-    }
-    const file = pathname.startsWith("/world/")
-      ? fileUnder(worldFolders, pathname.slice("/world".length))
-      : fileUnder([panelDir], pathname === "/" ? "/index.html" : pathname);
-    if (file === undefined) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, {
-      "content-type": contentTypes[extname(file)] ?? "application/octet-stream",
-      "cache-control": "no-store",
-    });
-    createReadStream(file).pipe(response);
-  };
-
-  const server = createServer(serve);
-  const listen = (port: number) =>
-    new Promise<void>((done, fail) => {
-      server.once("error", fail);
-      server.listen(port, "127.0.0.1", () => {
-        server.off("error", fail);
-        done();
-      });
-    });
-  try {
-    await listen(options.port);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== "EADDRINUSE") throw error;
+  const routes: Route[] = [
+    (path) => (path === "/favicon.ico" ? { status: 204 } : undefined),
+    (path) => (path === "/scene.json" ? { type: contentTypeOf(path), body: sceneText } : undefined),
+    (path) =>
+      path === "/world/" || path === "/world/index.html"
+        ? { type: contentTypeOf("/world/index.html"), body: worldPage }
+        : undefined,
+  ];
+  const server = createStaticServer({
+    routes,
+    mounts: [
+      { at: "/world/", folders: worldFolders },
+      { at: "/", folders: [panelDir] },
+    ],
+    headers: { "cache-control": "no-store" },
+  });
+  const { port, origin } = await server.listen(options.port, "127.0.0.1");
+  if (options.port !== 0 && port !== options.port)
     log(`port ${options.port} is taken; using a free one`);
-    await listen(0);
-  }
-  const { port } = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: `${origin}/`,
     async close() {
-      const closed = new Promise<void>((done) => server.close(() => done()));
-      // Open pages keep their connections alive; they end with the preview.
-      server.closeAllConnections();
-      await closed;
+      await server.close();
       await cleanUp();
     },
   };
 }
 
-export async function runPreview(argv: readonly string[], root: string): Promise<number> {
-  let args: ReturnType<typeof parse>;
-  try {
-    args = parse(argv);
-  } catch (error) {
-    process.stderr.write(`magnet-world preview: ${(error as Error).message}\n`);
-    return 2;
-  }
-  const scene = args.positionals[0] ?? join(root, "examples/demo.json");
-  const port = Number(args.values.port);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    process.stderr.write("magnet-world preview: --port takes a port number\n");
-    return 2;
-  }
-  if (!existsSync(scene)) {
-    process.stderr.write(`magnet-world preview: cannot read ${scene}\n`);
-    return 2;
-  }
-  try {
-    const preview = await startPreview({
-      root,
-      scene,
-      variant: args.values.variant,
-      port,
-      camera: args.values.camera,
-      log: (line) => process.stderr.write(`${line}\n`),
-    });
-    const mode = args.values.camera ? ", camera mode" : "";
-    process.stdout.write(
-      `Preview of ${scene} (${args.values.variant}${mode}): ${preview.url}\nPress Ctrl+C to stop.\n`,
-    );
-    const stop = (): void => {
-      void preview.close().finally(() => process.exit(0));
-    };
-    for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.once(signal, stop);
-  } catch (error) {
-    process.stderr.write(`magnet-world preview: ${(error as Error).message}\n`);
-    return 2;
-  }
-  // The server keeps the process alive until it is stopped.
-  return 0;
+const stopSignals: readonly NodeJS.Signals[] = ["SIGINT", "SIGTERM", "SIGHUP"];
+
+/** Closes the preview (its server and its folder) and ends the process at a stop signal. */
+function closeOnSignal(preview: RunningPreview): void {
+  let closing = false;
+  // Under npm a Ctrl+C comes twice, from the terminal and passed on by npm: a signal while
+  // closing is taken too, or its default action would end the process before the folder
+  // is removed.
+  const stop = (): void => {
+    if (closing) return;
+    closing = true;
+    void preview.close().finally(() => process.exit(0));
+  };
+  for (const signal of stopSignals) process.on(signal, stop);
 }
 
-function parse(argv: readonly string[]) {
-  return parseArgs({
-    args: [...argv],
-    allowPositionals: true,
-    options: {
-      variant: { type: "string", default: "animation_direct" },
-      port: { type: "string", default: "8137" },
-      camera: { type: "boolean", default: false },
+export const previewCommand = defineCommand({
+  name: "preview",
+  operands: "[SCENE.json]",
+  summary:
+    "Serves the world page with a scene (the demo's by default) inside a host panel, on 127.0.0.1.",
+  options: {
+    variant: variantOption,
+    port: {
+      type: "string",
+      value: "N",
+      default: "8137",
+      help: "the port to serve on; a free one where it is taken",
     },
-  });
-}
+    camera: {
+      type: "boolean",
+      default: false,
+      help: "look for the printed magnet through the computer's camera",
+    },
+  },
+  async run({ values, positionals, streams, root }) {
+    const scene = positionals[0] ?? join(root, "examples/demo.json");
+    const port = Number(values.port);
+    if (!Number.isInteger(port) || port < 0 || port > 65535)
+      throw usageError("--port takes a port number");
+    if (!existsSync(scene)) throw usageError(`cannot read ${scene}`);
+    chosenVariant(values.variant);
+    let preview: RunningPreview;
+    try {
+      preview = await startPreview({
+        root,
+        scene,
+        variant: values.variant,
+        port,
+        camera: values.camera,
+        log: (line) => streams.stderr.write(`${line}\n`),
+      });
+    } catch (error) {
+      throw usageError(messageOf(error));
+    }
+    const mode = values.camera ? ", camera mode" : "";
+    streams.stdout.write(
+      `Preview of ${scene} (${values.variant}${mode}): ${preview.url}\nPress Ctrl+C to stop.\n`,
+    );
+    // The server keeps the process alive after the command returns, until a signal.
+    closeOnSignal(preview);
+    return 0;
+  },
+});

@@ -1,13 +1,15 @@
 // The world run headless on a virtual clock, printed as JSON Lines: one object per thing
 // that happened, each with its virtual time. Console lines go to standard error.
 
-import { readFileSync } from "node:fs";
-import { parseArgs } from "node:util";
 import { createHeadlessPlatform } from "../platform/headless/headless-platform.js";
 import type { TraceLine } from "../platform/headless/trace.js";
 import { variantNamed } from "../variants/registry.js";
 import { startWorldScript } from "../variants/start-world-script.js";
+import { defineCommand } from "./command.js";
 import { EventScriptError, parseEvents, type SimEvent } from "./events.js";
+import { usageError } from "./failure.js";
+import { readInput } from "./read-input.js";
+import { chosenVariant, variantOption } from "./variant-option.js";
 
 export interface Simulation {
   scene: string;
@@ -78,67 +80,60 @@ export function simulate(run: Simulation): void {
   }
 }
 
-export function runSimulate(argv: readonly string[]): number {
-  const fail = (message: string): number => {
-    process.stderr.write(`magnet-world simulate: ${message}\n`);
-    return 2;
-  };
-  let args: ReturnType<typeof parse>;
-  try {
-    args = parse(argv);
-  } catch (error) {
-    return fail((error as Error).message);
-  }
-  const [file] = args.positionals;
-  if (file === undefined) return fail("name the scene description file");
-  if (variantNamed(args.values.variant) === undefined)
-    return fail(`unknown variant "${args.values.variant}"`);
-  const random = args.values.random === undefined ? [] : args.values.random.split(",").map(Number);
-  if (random.some((r) => !(r >= 0 && r < 1)))
-    return fail("--random takes values in [0, 1), separated by commas");
-  const seed = Number(args.values.seed);
-  if (!Number.isInteger(seed)) return fail("--seed takes a whole number");
-
-  let scene: string;
-  let events: SimEvent[] = [];
-  try {
-    scene = readFileSync(file, "utf8");
-  } catch (error) {
-    return fail(`cannot read ${file}: ${(error as Error).message}`);
-  }
-  const eventsFile = args.values.events;
-  if (eventsFile !== undefined) {
-    try {
-      events = parseEvents(readFileSync(eventsFile === "-" ? 0 : eventsFile, "utf8"));
-    } catch (error) {
-      return fail(
-        error instanceof EventScriptError
-          ? `${eventsFile}: ${error.message}`
-          : `cannot read ${eventsFile}: ${(error as Error).message}`,
-      );
-    }
-  }
-  simulate({
-    scene,
-    variant: args.values.variant,
-    random,
-    seed,
-    events,
-    onLine: (line) => process.stdout.write(`${JSON.stringify(line)}\n`),
-    onConsole: (line) => process.stderr.write(`${line}\n`),
-  });
-  return 0;
-}
-
-function parse(argv: readonly string[]) {
-  return parseArgs({
-    args: [...argv],
-    allowPositionals: true,
-    options: {
-      variant: { type: "string", default: "animation_direct" },
-      random: { type: "string" },
-      seed: { type: "string", default: "1" },
-      events: { type: "string" },
+export const simulateCommand = defineCommand({
+  name: "simulate",
+  operands: "SCENE.json",
+  summary:
+    "Runs a scene on a headless engine with a virtual clock and prints what happens as JSON Lines.",
+  options: {
+    variant: variantOption,
+    random: {
+      type: "string",
+      value: "LIST",
+      help: "the random source's first values, in [0, 1) and separated by commas",
     },
-  });
-}
+    seed: {
+      type: "string",
+      value: "N",
+      default: "1",
+      help: "seeds the random values that follow the listed ones",
+    },
+    events: {
+      type: "string",
+      value: "FILE|-",
+      help: 'the event script, one event a line; "-" reads it from standard input',
+    },
+  },
+  async run({ values, positionals, streams }) {
+    const [file] = positionals;
+    if (file === undefined) throw usageError("name the scene description file");
+    chosenVariant(values.variant);
+    const random = values.random === undefined ? [] : values.random.split(",").map(Number);
+    if (random.some((r) => !(r >= 0 && r < 1)))
+      throw usageError("--random takes values in [0, 1), separated by commas");
+    const seed = Number(values.seed);
+    if (!Number.isInteger(seed)) throw usageError("--seed takes a whole number");
+
+    const scene = await readInput(file);
+    const eventsFile = values.events;
+    let events: SimEvent[] = [];
+    if (eventsFile !== undefined) {
+      try {
+        events = parseEvents(await readInput(eventsFile, streams.stdin));
+      } catch (error) {
+        if (error instanceof EventScriptError) throw usageError(`${eventsFile}: ${error.message}`);
+        throw error;
+      }
+    }
+    simulate({
+      scene,
+      variant: values.variant,
+      random,
+      seed,
+      events,
+      onLine: (line) => streams.stdout.write(`${JSON.stringify(line)}\n`),
+      onConsole: (line) => streams.stderr.write(`${line}\n`),
+    });
+    return 0;
+  },
+});

@@ -5,16 +5,18 @@
 // the compile runs in headless chromium, with the library and the images served on
 // 127.0.0.1, and WebGL in software.
 
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
+import { existsSync, writeFileSync } from "node:fs";
 import { basename, dirname, extname, join, relative, resolve, sep } from "node:path";
 import { pathToFileURL } from "node:url";
-import { parseArgs } from "node:util";
 import type { Browser } from "playwright-core";
+import { messageOf } from "../platform/message-of.js";
 import { readTargetCollection } from "../targets/target-collection.js";
 import { BrowserNotFound, launchBrowser } from "../tooling/browser.js";
-import { messageOf } from "../tooling/errors.js";
+import { contentTypeOf, createStaticServer, type Route } from "../tooling/static-server.js";
+import { defineCommand } from "./command.js";
+import { commandFailed, usageError } from "./failure.js";
+import { readInput, unreadable } from "./read-input.js";
+import type { Output } from "./streams.js";
 
 /** Feature points in a target's compiled data. */
 export interface PointCount {
@@ -68,33 +70,21 @@ const compilePage = "<!DOCTYPE html><title>targets build</title>";
 
 const libraryFolder = (root: string) => join(root, "node_modules/mind-ar/dist");
 
-function serveJobs(root: string, jobs: readonly TargetJob[]) {
-  const library = libraryFolder(root);
-  return (request: IncomingMessage, response: ServerResponse): void => {
-    const path = new URL(request.url ?? "/", "http://127.0.0.1").pathname;
-    const [, kind, rest = ""] = path.split("/");
-    let file: string | undefined;
-    if (kind === "vendor") {
-      const candidate = resolve(library, rest);
-      if (candidate.startsWith(library + sep)) file = candidate;
-    } else if (kind === "image" || kind === "tracking") {
-      const job = jobs[Number(rest)];
-      file = kind === "image" ? job?.image : job?.tracking;
-    } else if (path === "/") {
-      response.writeHead(200, { "content-type": "text/html" }).end(compilePage);
-      return;
-    }
-    if (file === undefined || !existsSync(file)) {
-      response.writeHead(404).end();
-      return;
-    }
-    const type = file.endsWith(".js") ? "text/javascript" : "application/octet-stream";
-    response.writeHead(200, { "content-type": type }).end(readFileSync(file));
-  };
+/** The compile page, each design's image and tracking data by its job's index. */
+function jobRoutes(jobs: readonly TargetJob[]): Route[] {
+  return [
+    (path) => (path === "/" ? { type: contentTypeOf("index.html"), body: compilePage } : undefined),
+    (path) => {
+      const [, kind, index] = /^\/(image|tracking)\/(\d+)$/.exec(path) ?? [];
+      const job = index === undefined ? undefined : jobs[Number(index)];
+      if (job === undefined) return undefined;
+      return { file: kind === "image" ? job.image : job.tracking };
+    },
+  ];
 }
 
-/** A progress bar on standard error, redrawn where it is a terminal. */
-function progressBar(name: string): (percent: number) => void {
+/** A progress bar on `stderr`, redrawn where it is a terminal. */
+function progressBar(name: string, stderr: Output): (percent: number) => void {
   const width = 30;
   let last = -1;
   return (percent) => {
@@ -103,8 +93,8 @@ function progressBar(name: string): (percent: number) => void {
     last = whole;
     const filled = Math.round((whole / 100) * width);
     const bar = `${name} [${"#".repeat(filled)}${".".repeat(width - filled)}] ${whole}%`;
-    if (process.stderr.isTTY) process.stderr.write(`\r${bar}${whole === 100 ? "\n" : ""}`);
-    else if (whole === 100) process.stderr.write(`${bar}\n`);
+    if (stderr.isTTY) stderr.write(`\r${bar}${whole === 100 ? "\n" : ""}`);
+    else if (whole === 100) stderr.write(`${bar}\n`);
   };
 }
 
@@ -129,10 +119,16 @@ interface Compiled {
   data?: string;
 }
 
-async function runJobs(root: string, jobs: readonly TargetJob[]): Promise<Compiled[]> {
-  const server = createServer(serveJobs(root, jobs));
-  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+async function runJobs(
+  root: string,
+  jobs: readonly TargetJob[],
+  stderr: Output,
+): Promise<Compiled[]> {
+  const server = createStaticServer({
+    routes: jobRoutes(jobs),
+    mounts: [{ at: "/vendor/", folders: [libraryFolder(root)] }],
+  });
+  const { origin: base } = await server.listen(0, "127.0.0.1");
   let browser: Browser | undefined;
   try {
     browser = await launchBrowser({ webgl: true });
@@ -142,7 +138,7 @@ async function runJobs(root: string, jobs: readonly TargetJob[]): Promise<Compil
     await page.goto(`${base}/`);
     const results: Compiled[] = [];
     for (const [index, job] of jobs.entries()) {
-      bar = progressBar(job.name);
+      bar = progressBar(job.name, stderr);
       const compiled = page.evaluate(
         async ({ index, compile }) => {
           interface Scale {
@@ -195,81 +191,87 @@ async function runJobs(root: string, jobs: readonly TargetJob[]): Promise<Compil
     return results;
   } finally {
     await browser?.close();
-    server.close();
+    await server.close();
   }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** The collection's entries as written, to be written back with their tracking data. */
+function rawTargets(collection: unknown): Record<string, unknown>[] {
+  return isRecord(collection) && Array.isArray(collection.targets)
+    ? collection.targets.filter(isRecord)
+    : [];
 }
 
 /** The path as the collection writes it: relative to its folder, with forward slashes. */
 const collectionPath = (folder: string, file: string) =>
   relative(folder, file).split(sep).join("/");
 
-export async function runTargets(argv: readonly string[], root: string): Promise<number> {
-  const fail = (message: string, status = 2): number => {
-    process.stderr.write(`magnet-world targets: ${message}\n`);
-    return status;
-  };
-  let args: ReturnType<typeof parse>;
-  try {
-    args = parse(argv);
-  } catch (error) {
-    return fail((error as Error).message);
-  }
-  const [action, file, ...extra] = args.positionals;
-  if (action !== "build" || file === undefined || extra.length > 0)
-    return fail("usage: magnet-world targets build COLLECTION.json [--force]");
-  let value: unknown;
-  try {
-    value = JSON.parse(readFileSync(file, "utf8"));
-  } catch (error) {
-    return fail(`cannot read ${file}: ${(error as Error).message}`);
-  }
-  const folder = dirname(resolve(file));
-  const read = readTargetCollection(value, pathToFileURL(resolve(file)).href);
-  if (typeof read === "string") return fail(`${file} is not a target collection: ${read}`);
-  if (!existsSync(libraryFolder(root)))
-    return fail("the tracking library is not installed (npm install)");
-  const raws = (value as { targets: Record<string, unknown>[] }).targets;
-  const jobs = raws.map((raw, i): TargetJob => {
-    const image = resolve(folder, String(raw.image));
-    const tracking =
-      typeof raw.tracking === "string"
-        ? resolve(folder, raw.tracking)
-        : join(dirname(image), `${basename(image, extname(image))}.mind`);
-    const compile = args.values.force || raw.tracking === undefined || !existsSync(tracking);
-    return { name: read.targets[i]?.name ?? String(i), image, tracking, compile };
-  });
-  for (const job of jobs) {
-    if (!existsSync(job.image)) return fail(`${job.name}: cannot read ${job.image}`);
-  }
-
-  let results: Compiled[];
-  try {
-    results = await runJobs(root, jobs);
-  } catch (error) {
-    if (error instanceof BrowserNotFound) return fail(error.message, 1);
-    // The browser's own messages run on with its log; the first line says what failed.
-    const [first] = messageOf(error).split("\n");
-    return fail(`the compile in chromium failed: ${first}`, 1);
-  }
-  for (const [i, job] of jobs.entries()) {
-    const result = results[i];
-    const raw = raws[i];
-    if (result === undefined || raw === undefined) continue;
-    if (result.data !== undefined) {
-      writeFileSync(job.tracking, Buffer.from(result.data, "base64"));
-      raw.tracking = collectionPath(folder, job.tracking);
-      process.stderr.write(`${job.name}: wrote ${collectionPath(folder, job.tracking)}\n`);
+export const targetsCommand = defineCommand({
+  name: "targets",
+  operands: "build COLLECTION.json",
+  summary:
+    "Compiles the tracking data of a target collection's designs for camera mode and says how well each will be recognised.",
+  options: {
+    force: {
+      type: "boolean",
+      default: false,
+      help: "compile every design's data, also where it is there already",
+    },
+  },
+  async run({ values, positionals, streams, root, usage }) {
+    const [action, file, ...extra] = positionals;
+    if (action !== "build" || file === undefined || extra.length > 0)
+      throw usageError(`usage: ${usage}`);
+    const text = await readInput(file);
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch (error) {
+      throw unreadable(file, error);
     }
-    process.stdout.write(`${describeCount(job.name, result.count).join("\n")}\n`);
-  }
-  if (jobs.some((job) => job.compile)) writeFileSync(file, `${JSON.stringify(value, null, 2)}\n`);
-  return 0;
-}
+    const folder = dirname(resolve(file));
+    const read = readTargetCollection(value, pathToFileURL(resolve(file)).href);
+    if (typeof read === "string") throw usageError(`${file} is not a target collection: ${read}`);
+    if (!existsSync(libraryFolder(root)))
+      throw usageError("the tracking library is not installed (npm install)");
+    const raws = rawTargets(value);
+    const jobs = raws.map((raw, i): TargetJob => {
+      const image = resolve(folder, String(raw.image));
+      const tracking =
+        typeof raw.tracking === "string"
+          ? resolve(folder, raw.tracking)
+          : join(dirname(image), `${basename(image, extname(image))}.mind`);
+      const compile = values.force || raw.tracking === undefined || !existsSync(tracking);
+      return { name: read.targets[i]?.name ?? String(i), image, tracking, compile };
+    });
+    for (const job of jobs) {
+      if (!existsSync(job.image)) throw usageError(`${job.name}: cannot read ${job.image}`);
+    }
 
-function parse(argv: readonly string[]) {
-  return parseArgs({
-    args: [...argv],
-    allowPositionals: true,
-    options: { force: { type: "boolean", default: false } },
-  });
-}
+    let results: Compiled[];
+    try {
+      results = await runJobs(root, jobs, streams.stderr);
+    } catch (error) {
+      if (error instanceof BrowserNotFound) throw commandFailed(error.message);
+      // The browser's own messages run on with its log; the first line says what failed.
+      const [first] = messageOf(error).split("\n");
+      throw commandFailed(`the compile in chromium failed: ${first}`);
+    }
+    for (const [i, job] of jobs.entries()) {
+      const result = results[i];
+      const raw = raws[i];
+      if (result === undefined || raw === undefined) continue;
+      if (result.data !== undefined) {
+        writeFileSync(job.tracking, Buffer.from(result.data, "base64"));
+        raw.tracking = collectionPath(folder, job.tracking);
+        streams.stderr.write(`${job.name}: wrote ${collectionPath(folder, job.tracking)}\n`);
+      }
+      streams.stdout.write(`${describeCount(job.name, result.count).join("\n")}\n`);
+    }
+    if (jobs.some((job) => job.compile)) writeFileSync(file, `${JSON.stringify(value, null, 2)}\n`);
+    return 0;
+  },
+});

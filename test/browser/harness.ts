@@ -1,12 +1,9 @@
 // The project's browser driven by Playwright, and a static server on 127.0.0.1.
 
-import { createReadStream, existsSync, statSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { extname, join, normalize, resolve, sep } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { expect } from "vitest";
 import { type LaunchOptions, launchBrowser } from "../../src/tooling/browser.js";
+import { createStaticServer } from "../../src/tooling/static-server.js";
 
 /** The browser for a test file; media play without a gesture unless a test says otherwise. */
 export function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
@@ -15,19 +12,6 @@ export function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
     args: ["--autoplay-policy=no-user-gesture-required", ...(options.args ?? [])],
   });
 }
-
-const types: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".mp3": "audio/mpeg",
-  ".mp4": "video/mp4",
-  ".webm": "video/webm",
-};
 
 export interface StaticServer {
   url: string;
@@ -42,30 +26,9 @@ export async function serveFolder(
   root: string,
   headers: Readonly<Record<string, string>> = {},
 ): Promise<StaticServer> {
-  const base = resolve(root);
-  const server: Server = createServer((request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url ?? "/", "http://127.0.0.1").pathname);
-    const file = normalize(join(base, pathname.endsWith("/") ? `${pathname}index.html` : pathname));
-    if (
-      !(file === base || file.startsWith(base + sep)) ||
-      !existsSync(file) ||
-      !statSync(file).isFile()
-    ) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, {
-      ...headers,
-      "content-type": types[extname(file)] ?? "application/octet-stream",
-    });
-    createReadStream(file).pipe(response);
-  });
-  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((done) => server.close(() => done())),
-  };
+  const server = createStaticServer({ mounts: [{ at: "/", folders: [root] }], headers });
+  const { origin } = await server.listen(0, "127.0.0.1");
+  return { url: origin, close: () => server.close() };
 }
 
 /**

@@ -1,18 +1,10 @@
-import { execFile } from "node:child_process";
-import { promisify } from "node:util";
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { variantNames } from "../../src/variants/registry.js";
+import { root, runBin, runCli } from "./run-cli.js";
 
-const run = promisify(execFile);
-
-async function cli(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
-  try {
-    const { stdout, stderr } = await run("node", ["bin/magnet-world.js", ...args]);
-    return { code: 0, stdout, stderr };
-  } catch (error) {
-    const failed = error as { code: number; stdout: string; stderr: string };
-    return { code: failed.code, stdout: failed.stdout, stderr: failed.stderr };
-  }
-}
+const cli = (...args: string[]) => runCli(args);
 
 describe("magnet-world check", () => {
   it("accepts the demo scene", async () => {
@@ -91,5 +83,128 @@ describe("magnet-world simulate", () => {
     const result = await cli("simulate", "examples/demo.json", ...args);
     expect(result.code).toBe(2);
     expect(result.stderr).toMatch(message);
+  });
+});
+
+describe("magnet-world's help and version", () => {
+  const usageLines = [
+    "magnet-world check SCENE.json [--json] [--variant NAME]",
+    "magnet-world simulate SCENE.json [--variant NAME] [--random LIST] [--seed N] [--events FILE|-]",
+    "magnet-world preview [SCENE.json] [--variant NAME] [--port N] [--camera]",
+    "magnet-world targets build COLLECTION.json [--force]",
+  ];
+
+  it.each([
+    [["--help"], 0],
+    [["-h"], 0],
+    [[], 2],
+  ])("%j lists every command by its usage line, exit %i", async (args, code) => {
+    const result = await cli(...args);
+    expect(result).toMatchObject({ code, stderr: "" });
+    for (const line of usageLines) expect(result.stdout).toContain(`  ${line}\n`);
+  });
+
+  it.each([
+    ["check", ["--json", "--variant NAME"]],
+    ["simulate", ["--variant NAME", "--random LIST", "--seed N", "--events FILE|-"]],
+    ["preview", ["--variant NAME", "--port N", "--camera"]],
+    ["targets", ["--force"]],
+  ])("%s --help prints its usage and a line of help for each option", async (name, flags) => {
+    const result = await cli(name, "--help");
+    expect(result).toMatchObject({ code: 0, stderr: "" });
+    const [first, ...rest] = result.stdout.split("\n");
+    expect(usageLines).toContain(first?.replace(/^usage: /, ""));
+    expect(first).toContain(`magnet-world ${name} `);
+    for (const flag of [...flags, "-h, --help"]) {
+      const line = rest.find((one) => one.trimStart().startsWith(`${flag} `));
+      expect(line, flag).toMatch(/^ {2}\S.* {2,}\w/);
+    }
+  });
+
+  it("answers --help before it runs or checks anything else", async () => {
+    expect(await cli("check", "--bogus", "--help")).toMatchObject({ code: 0, stderr: "" });
+    // After "--" it is an operand: a scene file by that name.
+    expect(await cli("check", "--", "--help")).toMatchObject({
+      code: 2,
+      stderr: expect.stringContaining("cannot read --help"),
+    });
+  });
+
+  it("prints the version of package.json", async () => {
+    const manifest = JSON.parse(await readFile(join(root, "package.json"), "utf8"));
+    expect(await cli("--version")).toEqual({
+      code: 0,
+      stdout: `${manifest.version}\n`,
+      stderr: "",
+    });
+  });
+});
+
+describe("magnet-world's errors", () => {
+  it.each([
+    [["nope"], 'magnet-world: unknown command "nope"\n'],
+    [["check"], "magnet-world check: name the scene description file\n"],
+    [["check", "examples/demo.json", "--bogus"], "magnet-world check: Unknown option '--bogus'"],
+    [
+      ["simulate", "examples/demo.json", "--seed", "x"],
+      "magnet-world simulate: --seed takes a whole number\n",
+    ],
+    [
+      ["simulate", "examples/demo.json", "--events", "no/such.events"],
+      "magnet-world simulate: cannot read no/such.events: ",
+    ],
+    [["preview", "--port", "70000"], "magnet-world preview: --port takes a port number\n"],
+    [["preview", "no/such.json"], "magnet-world preview: cannot read no/such.json\n"],
+    [
+      ["targets", "build"],
+      "magnet-world targets: usage: magnet-world targets build COLLECTION.json [--force]\n",
+    ],
+  ])("%j exits 2 with the error line %j", async (args, line) => {
+    const result = await cli(...args);
+    expect(result.code).toBe(2);
+    expect(result.stderr.startsWith(line)).toBe(true);
+  });
+
+  it.each([["check", "examples/demo.json"], ["simulate", "examples/demo.json"], ["preview"]])(
+    "%s lists the world scripts for an unknown --variant",
+    async (...args) => {
+      const result = await cli(...args, "--variant", "nope");
+      expect(result).toMatchObject({ code: 2, stdout: "" });
+      expect(result.stderr).toMatch(/^magnet-world \w+: unknown variant "nope"; .*\n$/);
+      for (const name of variantNames) expect(result.stderr).toContain(` ${name}`);
+    },
+  );
+});
+
+describe("magnet-world simulate --events -", () => {
+  const args = ["simulate", "examples/demo.json", "--random", "0.5", "--events"];
+
+  it("reads the event script from standard input", async () => {
+    const script = await readFile("examples/demo.events", "utf8");
+    const fromFile = await runCli([...args, "examples/demo.events"]);
+    expect(await runCli([...args, "-"], script)).toEqual(fromFile);
+    expect(fromFile.stdout.split("\n").length).toBeGreaterThan(10);
+  });
+
+  it("names standard input in a fault of the script", async () => {
+    expect(await runCli([...args, "-"], "enter\nsideways\n")).toEqual({
+      code: 2,
+      stdout: "",
+      stderr: 'magnet-world simulate: -: line 2: unknown event: "sideways"\n',
+    });
+  });
+});
+
+describe("bin/magnet-world.js", () => {
+  it("runs a command with the process's own streams and exit status", async () => {
+    const args = ["simulate", "examples/demo.json", "--random", "0.5", "--events", "-"];
+    const script = await readFile("examples/demo.events", "utf8");
+    const inProcess = await runCli(args, script);
+    expect(inProcess.code).toBe(0);
+    expect(await runBin(args, { stdin: script })).toEqual(inProcess);
+    expect(await runBin(["check", "test/fixtures/broken-sequence.json"])).toMatchObject({
+      code: 1,
+      stderr: "test/fixtures/broken-sequence.json: rejected, 1 error, 1 warning\n",
+    });
   });
 });

@@ -1,30 +1,10 @@
-import { execFile } from "node:child_process";
 import { copyFile, mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { promisify } from "node:util";
 import { deflateSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { describeCount, thresholds, verdictOf } from "../../src/cli/targets.js";
-
-const root = fileURLToPath(new URL("../..", import.meta.url));
-const run = promisify(execFile);
-
-async function cli(
-  args: readonly string[],
-  env: NodeJS.ProcessEnv = process.env,
-): Promise<{ code: number; stdout: string; stderr: string }> {
-  try {
-    const { stdout, stderr } = await run("node", [join(root, "bin/magnet-world.js"), ...args], {
-      env,
-    });
-    return { code: 0, stdout, stderr };
-  } catch (error) {
-    const failed = error as { code: number; stdout: string; stderr: string };
-    return { code: failed.code, stdout: failed.stdout, stderr: failed.stderr };
-  }
-}
+import { root, runBin, runCli } from "./run-cli.js";
 
 /** A grey-scale PNG of `width` × `height` with the shade `shade(x, y)` (0–255). */
 function png(width: number, height: number, shade: (x: number, y: number) => number): Buffer {
@@ -124,7 +104,7 @@ describe("magnet-world targets build", () => {
 
   it("compiles the missing tracking data beside the images, records it and judges each design", async () => {
     const keptBefore = await stat(join(folder, "kept.mind"));
-    const result = await cli(["targets", "build", join(folder, "targets.json")]);
+    const result = await runBin(["targets", "build", join(folder, "targets.json")]);
     expect(result.code).toBe(0);
     expect(result.stdout.trimEnd().split("\n")).toEqual([
       expect.stringMatching(/^detailed: \d+ matching points, \d+ tracking points: fair$/),
@@ -155,7 +135,7 @@ describe("magnet-world targets build", () => {
       "is not a target collection: targets is not a list",
     ],
   ])("refuses %j with exit status 2", async (args, message) => {
-    const result = await cli(args);
+    const result = await runCli(args);
     expect(result.code).toBe(2);
     expect(result.stderr).toContain(message);
   });
@@ -163,9 +143,8 @@ describe("magnet-world targets build", () => {
   it("exits 1 at once, with one line, where the browser cannot start, and writes nothing", async () => {
     const before = await readFile(join(folder, "targets.json"), "utf8");
     const started = Date.now();
-    const result = await cli(["targets", "build", join(folder, "targets.json"), "--force"], {
-      ...process.env,
-      CHROMIUM_PATH: join(folder, "no-such-browser"),
+    const result = await runBin(["targets", "build", join(folder, "targets.json"), "--force"], {
+      env: { ...process.env, CHROMIUM_PATH: join(folder, "no-such-browser") },
     });
     expect(result.code).toBe(1);
     expect(result.stderr).toMatch(

@@ -4,6 +4,7 @@
 // missed it for a few, so that a flicker neither exits nor (as every enter rotates the
 // story) enters again.
 
+import { messageOf } from "../../message-of.js";
 import type { Console } from "../../ports.js";
 import type { TargetView } from "../engine/image-target.js";
 import {
@@ -141,7 +142,7 @@ export function startCameraMode(setup: CameraModeSetup): CameraMode {
     const message =
       error instanceof CameraModeFailure
         ? error.message
-        : `The magnet tracker could not start (${error instanceof Error ? error.message : String(error)}).`;
+        : `The magnet tracker could not start (${messageOf(error)}).`;
     tracker?.stopProcessVideo();
     for (const one of stream?.getTracks() ?? []) one.stop();
     video.remove();
@@ -173,9 +174,7 @@ export function startCameraMode(setup: CameraModeSetup): CameraMode {
     try {
       loaded = await library;
     } catch (error) {
-      throw new CameraModeFailure(
-        `The magnet tracker did not load (${error instanceof Error ? error.message : String(error)}).`,
-      );
+      throw new CameraModeFailure(`The magnet tracker did not load (${messageOf(error)}).`);
     }
     await track(loaded, await setup.target);
     announce({ state: "tracking" });

@@ -1,6 +1,7 @@
 // Camera mode's code is a module of its own beside the engine script: pages without
 // camera mode never load it, and the engine script stays small.
 
+import { messageOf } from "../../message-of.js";
 import type { CameraModeSetup, startCameraMode } from "./camera-mode.js";
 import {
   type CameraMode,
@@ -18,7 +19,7 @@ export function startCameraModeLater(moduleUrl: string, setup: CameraModeSetup):
       started = module.startCameraMode(setup);
     },
     (error: unknown) => {
-      const message = `The camera mode script did not load (${error instanceof Error ? error.message : String(error)}).`;
+      const message = `The camera mode script did not load (${messageOf(error)}).`;
       failed = { state: "failed", message };
       setup.console.log(`camera: ${message}`);
       showCameraMessage(setup.view, message);

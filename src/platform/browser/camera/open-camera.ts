@@ -1,5 +1,7 @@
 // Opening the camera for camera mode, with the reason in plain words where it fails.
 
+import { messageOf } from "../../message-of.js";
+
 /** Any back camera will do: an exact facing would refuse a laptop's only camera. */
 export const cameraConstraints: MediaStreamConstraints = {
   audio: false,
@@ -22,7 +24,7 @@ export function cameraFailure(error: unknown): string {
     case "AbortError":
       return "The camera could not be started: another program may be using it.";
     default:
-      return `The camera could not be started (${error instanceof Error ? error.message : String(error)}).`;
+      return `The camera could not be started (${messageOf(error)}).`;
   }
 }
 

@@ -1,5 +1,6 @@
 // Time for animations: a clock and a frame scheduler, injectable so tests drive frames.
 
+import { messageOf } from "../../message-of.js";
 import type { Action, Console } from "../../ports.js";
 
 export interface FrameClock {
@@ -40,7 +41,7 @@ export function createAnimator(clock: FrameClock, console: Console): Animator {
     try {
       more = animation.step(now);
     } catch (error) {
-      console.log(`animation stopped: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`animation stopped: ${messageOf(error)}`);
     }
     if (!more) running.delete(animation);
   };

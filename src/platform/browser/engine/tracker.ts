@@ -1,6 +1,7 @@
 // A target collection tracker: fetches and reads the collection file in the background.
 
 import { readTargetCollection, type TargetCollection } from "../../../targets/target-collection.js";
+import { messageOf } from "../../message-of.js";
 import type { Action, TargetCollectionTracker } from "../../ports.js";
 import type { EngineContext } from "./context.js";
 
@@ -32,7 +33,7 @@ async function fetchCollection(
     const collection = readTargetCollection(value, url);
     return typeof collection === "string" ? fail(`is not a collection: ${collection}`) : collection;
   } catch (error) {
-    return fail(`did not load (${error instanceof Error ? error.message : String(error)})`);
+    return fail(`did not load (${messageOf(error)})`);
   }
 }
 
