@@ -18,13 +18,13 @@ import type { WorldChoices } from "./choices.js";
 import type { Flag } from "./flag.js";
 import { type HostMessageState, sendStoryIdToNativeFunc } from "./host-messages.js";
 import { storyLabel } from "./labels.js";
+import type { SoundScheme } from "./sound-scheme.js";
 import {
   addFirstVideo,
   createPlayButton,
   createStoryVideos,
   type VideoBuildState,
-} from "./media.js";
-import type { SoundScheme } from "./sound-scheme.js";
+} from "./story-video.js";
 
 /** What starting a story's frames reads. */
 export interface StoryFramesState {

@@ -16,9 +16,9 @@ import type { WorldChoices } from "./choices.js";
 import { type StoryFramesState, startStoryFrames } from "./construction.js";
 import type { Flag } from "./flag.js";
 import { callCheatMode, type HostMessageState, sendStoryIdToNativeFunc } from "./host-messages.js";
-import { cleanUpVideo, setUpVideo, type VideoRotationState } from "./media.js";
 import { isStory } from "./rotation-index.js";
 import type { SoundScheme } from "./sound-scheme.js";
+import { cleanUpVideo, setUpVideo, type VideoRotationState } from "./story-video.js";
 
 /** Draws after which a source that keeps repeating the previous index is overruled. */
 const drawLimit = 1000;

@@ -25,11 +25,11 @@ import type { WorldChoices } from "./choices.js";
 import { createOverlays } from "./construction.js";
 import type { Flag } from "./flag.js";
 import { callCheatMode, sendStoryIdToNativeFunc } from "./host-messages.js";
-import { type PlayButtonState, playButtonClicked } from "./media.js";
 import { onEnter, onExit, type RotationState, randomFunc } from "./rotation.js";
 import { isStory } from "./rotation-index.js";
 import { type IntakeState, myDemoFunction } from "./scene-intake.js";
 import type { Playable, SoundScheme, SoundSchemeState } from "./sound-scheme.js";
+import { type PlayButtonState, playButtonClicked } from "./story-video.js";
 
 /** The ports a world runs on. */
 export interface WorldDeps {
