@@ -43,12 +43,3 @@ export function problemMessage(problem: Problem): string {
   if (problem.code === undefined) return problem.message;
   return (texts[problem.code] as (...args: unknown[]) => string)(...problem.args);
 }
-
-/** The problem with its text, as tools read it. */
-export function describedProblem(problem: Problem): {
-  severity: Problem["severity"];
-  path: string;
-  message: string;
-} {
-  return { severity: problem.severity, path: problem.path, message: problemMessage(problem) };
-}

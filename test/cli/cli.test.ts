@@ -21,13 +21,19 @@ describe("magnet-world check", () => {
     ]);
   });
 
-  it("prints the same problems as JSON for tools", async () => {
+  it("prints the same problems as JSON for tools, each with a code to filter on", async () => {
     const result = await cli("check", "test/fixtures/broken-sequence.json", "--json");
     expect(JSON.parse(result.stdout)).toEqual([
-      { severity: "error", path: "AnimationDetails[1].sequence", message: "is missing" },
+      {
+        severity: "error",
+        path: "AnimationDetails[1].sequence",
+        code: "refused",
+        message: "is missing",
+      },
       {
         severity: "warning",
         path: "AnimationDetails[2].wimg_height",
+        code: "notANumber",
         message: '"tall" does not read as a number',
       },
     ]);
