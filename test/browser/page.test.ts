@@ -153,6 +153,34 @@ describe("prompts", () => {
   });
 });
 
+describe("the host bridge", () => {
+  it.each([
+    [
+      "an iOS script message handler",
+      "window.webkit = { messageHandlers: { architectsdk: channel } };",
+    ],
+    ["an Android JavaScript interface", "window.architectsdk = channel;"],
+    ["a cross-platform web view's channel", "window.ReactNativeWebView = channel;"],
+  ])("hands the URL to %s, and does not navigate", async (_, install) => {
+    const page = await pages.open(browser, { width: 390, height: 844 });
+    await page.addInitScript(
+      `const channel = { postMessage: (url) => window.taken.push(url) }; window.taken = []; ${install}`,
+    );
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
+    await page.goto(`${server.url}/`);
+    const navigations = await watchNavigations(page);
+    for (const _prompt of [0, 1]) {
+      await page.clock.runFor(11_000);
+      await press(page);
+    }
+    expect(await page.evaluate(() => (window as unknown as { taken: string[] }).taken)).toEqual([
+      handBack,
+    ]);
+    expect(navigations).toEqual([]);
+  });
+});
+
 /** Computed look of the open first prompt. */
 const dialogLook = (page: Page) =>
   page.evaluate(() => {
