@@ -451,7 +451,7 @@ describe("sounds", () => {
   });
 });
 
-describe("media playback", () => {
+describe("media playback on elements", () => {
   /** Each start of a media element, by label, as the page records them. */
   const starts = (): Promise<number> =>
     page.evaluate(() => (window as unknown as { starts: number }).starts);
@@ -479,7 +479,7 @@ describe("media playback", () => {
         return play.call(this);
       };
     });
-    await page.reload();
+    await page.goto(`${server.url}/engine-page.html?audio=elements`);
   });
 
   it.each([
@@ -526,7 +526,7 @@ describe("media playback", () => {
     const video = () =>
       page.evaluate(() => {
         const kept = window as unknown as { v?: HTMLVideoElement | null };
-        kept.v ??= document.querySelector<HTMLVideoElement>('[data-overlay="v"]');
+        kept.v ??= document.querySelector<HTMLVideoElement>('[data-overlay="v"] video');
         return { paused: kept.v?.paused, atStart: kept.v?.currentTime === 0 };
       });
     const act = (what: "play" | "stop" | "bringIntoView" | "takeOutOfView") =>
@@ -544,5 +544,165 @@ describe("media playback", () => {
     await expect.poll(video).toMatchObject({ paused: false });
     await act("stop");
     expect(await video()).toEqual({ paused: true, atStart: true });
+  });
+});
+
+describe("story videos", () => {
+  it("hold an element only while drawn, and a stop never plays one", async () => {
+    await page.mouse.click(700, 20);
+    await page.evaluate(() => {
+      for (let n = 0; n < 12; n++) window.engineFixture.makeVideo(`v${n}`, "engine-clip.webm");
+      const plays: string[] = [];
+      Object.assign(window, { videoPlays: plays });
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        plays.push(this.closest("[data-overlay]")?.getAttribute("data-overlay") ?? "?");
+        return play.call(this);
+      };
+    });
+    await showTarget([]);
+    const counted = await page.evaluate(() => {
+      const { made, video, list } = window.engineFixture;
+      const counts: number[] = [];
+      for (let n = 0; n < 12; n++) {
+        // A rotation: the story's video on the target, played, then stopped as it leaves.
+        made?.setOverlays(list([`v${n}`]));
+        video(`v${n}`).play(-1);
+        const drawn = document.querySelectorAll("video").length;
+        made?.setOverlays([]);
+        video(`v${n}`).stop();
+        counts.push(drawn, document.querySelectorAll("video").length);
+      }
+      return counts;
+    });
+    expect(counted).toEqual(Array.from({ length: 12 }, () => [1, 0]).flat());
+    const plays = await page.evaluate(
+      () => (window as unknown as { videoPlays: string[] }).videoPlays,
+    );
+    expect(plays).toEqual(Array.from({ length: 12 }, (_, n) => `v${n}`));
+  });
+});
+
+describe("sounds through Web Audio, under the autoplay rule", () => {
+  let strict: Browser;
+  let audioPage: Page;
+
+  beforeAll(async () => {
+    strict = await launchChromium({
+      args: ["--autoplay-policy=document-user-activation-required"],
+    });
+  }, 60_000);
+
+  afterAll(async () => {
+    await strict?.close();
+  });
+
+  beforeEach(async () => {
+    audioPage = await strict.newPage();
+    // Records each start and end of a sound's source, each decode and each audio element.
+    await audioPage.addInitScript(() => {
+      const record = { starts: 0, ended: 0, decodes: 0, elements: 0 };
+      Object.assign(window, { audioRecord: record });
+      const start = AudioBufferSourceNode.prototype.start;
+      AudioBufferSourceNode.prototype.start = function (...args) {
+        record.starts += 1;
+        this.addEventListener("ended", () => {
+          record.ended += 1;
+        });
+        return start.apply(this, args);
+      };
+      const decode = BaseAudioContext.prototype.decodeAudioData;
+      BaseAudioContext.prototype.decodeAudioData = function (...args) {
+        record.decodes += 1;
+        return decode.apply(this, args);
+      };
+      const create = Document.prototype.createElement;
+      Document.prototype.createElement = function (
+        this: Document,
+        name: string,
+        options?: ElementCreationOptions,
+      ) {
+        if (name === "audio") record.elements += 1;
+        return create.call(this, name, options);
+      } as typeof Document.prototype.createElement;
+    });
+    await audioPage.goto(`${server.url}/engine-page.html`);
+  });
+
+  afterEach(async () => {
+    await audioPage?.close();
+  });
+
+  /**
+   * Runs `script` in the page as a timer would, not as a gesture: Playwright's own evaluate
+   * counts as one, which the autoplay rule would take for the user's touch.
+   */
+  async function quietly(script: string): Promise<unknown> {
+    const session = await audioPage.context().newCDPSession(audioPage);
+    const { result } = await session.send("Runtime.evaluate", {
+      expression: script,
+      userGesture: false,
+      returnByValue: true,
+    });
+    await session.detach();
+    return result.value;
+  }
+
+  const record = async () =>
+    (await quietly("({ ...window.audioRecord })")) as {
+      starts: number;
+      ended: number;
+      decodes: number;
+      elements: number;
+    };
+
+  it("waits for the page's first touch, then plays; later sounds play with no other touch", async () => {
+    await quietly(`
+      window.engineFixture.sound("first", ${JSON.stringify(silentWav(100))});
+      window.engineFixture.sounds.get("first").play(1);`);
+    await expect.poll(async () => (await record()).starts).toBe(1);
+    // Started, but held by the rule: a tenth of a second long, it does not end untouched.
+    await new Promise((done) => setTimeout(done, 500));
+    expect(await record()).toMatchObject({ starts: 1, ended: 0 });
+    await audioPage.mouse.click(700, 20);
+    await expect.poll(async () => (await record()).ended).toBe(1);
+    await quietly(`
+      window.engineFixture.sound("later", ${JSON.stringify(silentWav(100))});
+      window.engineFixture.sounds.get("later").play(1);`);
+    // The later sound, asked for by no gesture, plays and ends on its own.
+    await expect.poll(async () => (await record()).ended).toBe(2);
+    expect(await record()).toMatchObject({ starts: 2, elements: 0 });
+  });
+
+  it("decodes one buffer for any number of sounds of one file, and stops each", async () => {
+    await audioPage.mouse.click(700, 20);
+    await quietly(`
+      for (let n = 0; n < 40; n++) {
+        window.engineFixture.sound("s" + n, "engine-tone.wav");
+        window.engineFixture.sounds.get("s" + n).load();
+      }
+      for (let n = 0; n < 40; n++) window.engineFixture.sounds.get("s" + n).play(-1);`);
+    await expect.poll(async () => (await record()).starts).toBe(40);
+    await quietly("for (let n = 0; n < 40; n++) window.engineFixture.sounds.get('s' + n).stop();");
+    await expect.poll(async () => (await record()).ended).toBe(40);
+    expect(await record()).toMatchObject({ decodes: 1, elements: 0 });
+    expect(await quietly("window.engineFixture.events.length")).toBe(40);
+  });
+
+  it("falls back to an element made for the play where a file does not decode", async () => {
+    await audioPage.mouse.click(700, 20);
+    await quietly(`
+      window.engineFixture.sound("odd", "engine-picture.svg");
+      window.engineFixture.sounds.get("odd").play(1);`);
+    await expect.poll(async () => (await record()).elements).toBe(1);
+    // A picture is no sound for the element either: it says so in a line of its own.
+    await expect
+      .poll(() => quietly("window.engineFixture.lines"))
+      .toEqual([
+        expect.stringMatching(
+          /^sounds play on audio elements where the page cannot decode them \(odd: /,
+        ),
+        expect.stringMatching(/^odd: cannot play /),
+      ]);
   });
 });

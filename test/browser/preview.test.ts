@@ -241,7 +241,7 @@ describe("story 0 in view", () => {
   it("plays the video from the play button", async () => {
     const { page, world } = await openPreview();
     await page.click("#magnet");
-    const video = world.locator('[data-overlay="video:0"]');
+    const video = world.locator('[data-overlay="video:0"] video');
     expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     await world.click('[data-overlay="playButton"]');
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);

@@ -164,7 +164,7 @@ describe("the built page", () => {
       )
       .toBe(true);
     await tap(page, '[data-overlay="playButton"]');
-    const video = page.locator('[data-overlay="video:0"]');
+    const video = page.locator('[data-overlay="video:0"] video');
     // Loaded and playing from the page's origin: the media clock is the browser's own.
     await expect
       .poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), {

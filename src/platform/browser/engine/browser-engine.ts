@@ -33,8 +33,11 @@
  * (100 ms), loop count (once) or tween duration (0); an unknown tween property (the
  * tween moves nothing), easing (linear) or group kind (sequential).
  *
- * Media: a video plays only while it is seen (in view, on the list, enabled). A play the
- * browser refuses for want of a user gesture waits for the first click on the page.
+ * Media: sounds play through Web Audio (one buffer per distinct file), unlocked by the
+ * page's first gesture; where a file cannot be decoded, on an audio element made for the
+ * play. A video gets its element only while it is drawn, and plays only while it is seen
+ * (in view, on the list, enabled). A play the browser refuses for want of a gesture waits
+ * for the next touch, click or key on the page.
  */
 
 import type { TargetCollection } from "../../../targets/target-collection.js";
@@ -42,16 +45,19 @@ import type { ArEngine, Console, ImageTarget, Overlay } from "../../ports.js";
 import { startCameraModeLater } from "../camera/camera-module-loader.js";
 import type { CameraMode } from "../camera/camera-state.js";
 import { cameraLibraryOf } from "../camera/page-switch.js";
+import { createAudioOutput } from "./audio-output.js";
 import type { EngineContext } from "./context.js";
 import { browserFrameClock, createAnimator, type FrameClock } from "./frame-clock.js";
 import { createImageOverlay } from "./image-overlay.js";
 import { createTargetView, type TargetView } from "./image-target.js";
+import { createMediaProbe } from "./media-probe.js";
 import type { DrawnOverlay } from "./overlay-element.js";
 import { createPlaybackGate } from "./playback-gate.js";
 import { createSoundClip } from "./sound.js";
 import { createSpriteSheetOverlay } from "./sprite-sheet.js";
 import { loadTracker } from "./tracker.js";
 import { createTweenKit } from "./tweens.js";
+import { watchUserGestures } from "./user-gestures.js";
 import { createVideoOverlay } from "./video-overlay.js";
 import { createWarnings } from "./warnings.js";
 
@@ -68,6 +74,8 @@ export interface BrowserEngineOptions {
   cameraLibrary?: string | null;
   /** Camera mode's module; by default camera.js beside the page, as the build writes it. */
   cameraModule?: string;
+  /** false: sounds play on audio elements, never through Web Audio. */
+  webAudio?: boolean;
 }
 
 export interface BrowserEngine extends ArEngine {
@@ -87,11 +95,15 @@ export function createBrowserEngine(options: BrowserEngineOptions): BrowserEngin
   if (win.getComputedStyle(container).position === "static") container.style.position = "relative";
 
   const warnings = createWarnings(options.console);
+  const gestures = watchUserGestures(doc);
   const ctx: EngineContext = {
     doc,
     warnings,
     animator: createAnimator(options.clock ?? browserFrameClock(win), options.console),
-    gate: createPlaybackGate(doc, options.console),
+    gestures,
+    gate: createPlaybackGate(gestures, options.console),
+    audio: options.webAudio === false ? undefined : createAudioOutput(win, gestures),
+    probe: createMediaProbe(doc),
   };
   const drawnOverlays = new WeakMap<Overlay, DrawnOverlay>();
   const drawnOf = (overlay: Overlay): DrawnOverlay | undefined => drawnOverlays.get(overlay);

@@ -191,9 +191,15 @@ export function createTargetView(
       if (next === inView) return;
       inView = next;
       magnet.dataset.inView = String(inView);
-      draw();
-      if (inView) handlers.onEnter();
-      else handlers.onExit();
+      // The enter handler sets the entry to show before anything is drawn, so that the
+      // previous entry (and its video) never shows, nor plays, for a moment.
+      if (inView) {
+        handlers.onEnter();
+        draw();
+      } else {
+        draw();
+        handlers.onExit();
+      }
     },
     showPicture(shown) {
       pictureShown = shown;

@@ -2,6 +2,7 @@
 
 import type { Action, Placement } from "../../ports.js";
 import { heightStyle, type Pose, type PoseStyle, poseStyle, restingPose } from "./placement.js";
+import { listenForTaps } from "./tap.js";
 import type { Warnings } from "./warnings.js";
 
 /** The engine's side of an overlay: what targets draw and tweens move. */
@@ -17,6 +18,8 @@ export interface DrawnOverlay {
 
 export interface MountOptions {
   onClick?: Action | undefined;
+  /** Runs when a target starts or stops drawing the overlay. */
+  onDrawn?: (drawn: boolean) => void;
   /** Runs when the overlay starts or stops being seen: drawn and enabled. */
   onShown?: (shown: boolean) => void;
 }
@@ -53,6 +56,8 @@ export function mountOverlay(
     height: heightStyle(placement.height),
     pointerEvents: "auto",
     userSelect: "none",
+    // A tap is a tap at once: no double-tap zoom to wait for.
+    touchAction: "manipulation",
   });
 
   const updateShown = (): void => {
@@ -65,7 +70,7 @@ export function mountOverlay(
   const { onClick } = options;
   if (onClick !== undefined) {
     element.style.cursor = "pointer";
-    element.addEventListener("click", () => {
+    listenForTaps(element, () => {
       if (shown) onClick();
     });
   }
@@ -83,7 +88,9 @@ export function mountOverlay(
       }
     },
     setDrawn(next) {
+      if (next === drawn) return;
       drawn = next;
+      options.onDrawn?.(drawn);
       updateShown();
     },
   };

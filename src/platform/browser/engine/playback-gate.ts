@@ -1,25 +1,29 @@
 // Media playback under the browser's autoplay rule: a play refused for want of a user
-// gesture waits, and is tried again on the next click anywhere on the document.
+// gesture waits, and is tried again within the next gesture anywhere on the page (a touch,
+// a click or a key), which is where a web view lets an element start.
 
 import type { Console } from "../../ports.js";
+import type { UserGestures } from "./user-gestures.js";
 
 export interface PlaybackGate {
-  /** Starts `owner`'s playback with `start`; a refusal keeps it pending until a click. */
+  /** Starts `owner`'s playback with `start`; a refusal keeps it pending until a gesture. */
   play(owner: object, label: string, start: () => Promise<void>): void;
   /** Forgets `owner`'s pending playback, and the outcome of its running attempt. */
   cancel(owner: object): void;
 }
 
-export function createPlaybackGate(doc: Document, console: Console): PlaybackGate {
+export function createPlaybackGate(gestures: UserGestures, console: Console): PlaybackGate {
   /** The latest attempt of each owner; an older attempt's refusal is stale. */
   const attempts = new Map<object, object>();
   const pending = new Map<object, () => void>();
+  let waiting = false;
 
-  const retryAll = (): void => {
+  const retryAll = (): boolean => {
     const retries = [...pending.values()];
     pending.clear();
-    doc.removeEventListener("click", retryAll, true);
     for (const retry of retries) retry();
+    waiting = pending.size > 0;
+    return !waiting;
   };
 
   const play = (owner: object, label: string, start: () => Promise<void>): void => {
@@ -42,8 +46,11 @@ export function createPlaybackGate(doc: Document, console: Console): PlaybackGat
         return;
       }
       console.log(`${label}: playback waits for the first tap on the page`);
-      if (pending.size === 0) doc.addEventListener("click", retryAll, true);
       pending.set(owner, () => play(owner, label, start));
+      if (!waiting) {
+        waiting = true;
+        gestures.each(retryAll);
+      }
     });
   };
 
@@ -52,7 +59,6 @@ export function createPlaybackGate(doc: Document, console: Console): PlaybackGat
     cancel(owner) {
       attempts.delete(owner);
       pending.delete(owner);
-      if (pending.size === 0) doc.removeEventListener("click", retryAll, true);
     },
   };
 }

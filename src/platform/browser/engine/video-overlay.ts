@@ -1,5 +1,7 @@
-// A video overlay. It plays only while it is seen (drawn and enabled): leaving the view
-// or being disabled pauses it, and coming back resumes what was playing.
+// A video overlay. It plays only while it is seen (drawn and enabled): leaving the view or
+// being disabled pauses it, and coming back resumes what was playing. Its <video> element
+// exists only while the overlay is drawn or playing, so that a scene of many story videos
+// holds one or two media players, as phones allow.
 
 import type { Placement, VideoOverlay } from "../../ports.js";
 import type { EngineContext } from "./context.js";
@@ -14,41 +16,81 @@ export function createVideoOverlay(
   placement: Placement,
 ): { overlay: VideoOverlay; drawn: DrawnOverlay } {
   const { doc, warnings, gate } = ctx;
-  const video = doc.createElement("video");
-  video.playsInline = true;
-  video.muted = false;
-  video.preload = "metadata";
-  video.style.aspectRatio = "16 / 9";
+  const box = doc.createElement("div");
+  box.style.aspectRatio = "16 / 9";
 
   let shown = false;
-  const playback = createMediaPlayback(video, label, gate, () => shown);
-  const mounted = mountOverlay(video, label, readPlacement(placement, label, warnings), {
+  let drawn = false;
+  let video: HTMLVideoElement | undefined;
+  /** Where a let-go video was, so that a resume goes on from there. */
+  let position = 0;
+  const playback = createMediaPlayback(label, gate, () => shown);
+
+  const made = (): HTMLVideoElement => {
+    if (video !== undefined) return video;
+    const element = doc.createElement("video");
+    element.playsInline = true;
+    element.setAttribute("playsinline", "");
+    element.muted = false;
+    element.preload = "metadata";
+    Object.assign(element.style, { width: "100%", height: "100%", display: "block" });
+    element.addEventListener("loadedmetadata", () => {
+      if (element.videoWidth > 0 && element.videoHeight > 0)
+        box.style.aspectRatio = `${element.videoWidth} / ${element.videoHeight}`;
+      if (position > 0) element.currentTime = position;
+    });
+    element.addEventListener("error", () =>
+      warnings.once(`${label}\nvideo`, `${label}: video ${path} did not load`),
+    );
+    if (path !== undefined) element.src = path;
+    box.append(element);
+    video = element;
+    playback.bind(element);
+    return element;
+  };
+
+  const letGo = (): void => {
+    if (video === undefined) return;
+    position = video.currentTime;
+    playback.bind(undefined);
+    video.pause();
+    video.removeAttribute("src");
+    video.load();
+    video.remove();
+    video = undefined;
+  };
+
+  const mounted = mountOverlay(box, label, readPlacement(placement, label, warnings), {
+    onDrawn(now) {
+      drawn = now;
+      if (drawn && path !== undefined) made();
+      else if (!drawn && !playback.isWanted()) letGo();
+    },
     onShown(now) {
       shown = now;
       if (shown) playback.kick();
-      else video.pause();
+      else video?.pause();
     },
   });
-
-  video.addEventListener("loadedmetadata", () => {
-    if (video.videoWidth > 0 && video.videoHeight > 0) {
-      video.style.aspectRatio = `${video.videoWidth} / ${video.videoHeight}`;
-    }
-  });
   if (path === undefined) warnings.console.log(`${label}: no video given`);
-  else {
-    video.addEventListener("error", () =>
-      warnings.console.log(`${label}: video ${path} did not load`),
-    );
-    video.src = path;
-  }
 
   const overlay = {
     label,
     setEnabled: mounted.setEnabled,
-    play: (loop) => playback.play(playCount(warnings.number(loop, 1, label, "loop count"))),
-    resume: () => playback.resume(),
-    stop: () => playback.stop(),
+    play(loop) {
+      position = 0;
+      if (path !== undefined) made();
+      playback.play(playCount(warnings.number(loop, 1, label, "loop count")));
+    },
+    resume() {
+      if (path !== undefined) made();
+      playback.resume();
+    },
+    stop() {
+      playback.stop();
+      position = 0;
+      if (!drawn) letGo();
+    },
   } satisfies VideoOverlay;
   return { overlay, drawn: mounted.drawn };
 }
