@@ -1,8 +1,12 @@
 // Loading a world script in the page: the browser's ports and engine, then the world.
 // The one place where a world meets its browser adapters.
 
-import { wantsPreviewHooks } from "../platform/browser/window-contract.js";
-import { startWorldScript } from "../variants/start-world-script.js";
+import {
+  type PageBridge,
+  readyEvent,
+  wantsPreviewHooks,
+} from "../platform/browser/window-contract.js";
+import { startWorldScript, type WorldScript } from "../variants/start-world-script.js";
 import type { Variant } from "../variants/variant.js";
 
 export function startWorldScriptInPage(variant: Variant, win: Window = window): void {
@@ -19,6 +23,14 @@ export function startWorldScriptInPage(variant: Variant, win: Window = window): 
   const script = startWorldScript({ ...ports, engine }, variant);
   win.World = script.World;
   if (preview) win.magnetPreview = { ...win.magnetPreview, engine };
+  setUpTorch(win, bridge, script);
+  for (const text of bridge.takeEarlyCalls()) script.World.myDemoFunction(text);
+  win.magnetWorldReady = true;
+  win.dispatchEvent(new Event(readyEvent));
+}
+
+function setUpTorch(win: Window, bridge: PageBridge, script: WorldScript): void {
+  const doc = win.document;
   const torchButton = doc.getElementById("torch");
   if (script.toggleTorch === undefined || script.showToast === undefined) {
     // A script without a torch handler shows no torch button rather than one that does nothing.

@@ -583,6 +583,60 @@ describe("story videos", () => {
   });
 });
 
+describe("the app in the background", () => {
+  it("pauses a playing video and the sounds, and goes on where it was when the page shows", async () => {
+    await page.addInitScript(() => {
+      // The page's visibility, as the test sets it; and every audio context made.
+      const state = { hidden: false, contexts: [] as AudioContext[] };
+      Object.assign(window, { lifecycleState: state });
+      Object.defineProperty(document, "visibilityState", {
+        get: () => (state.hidden ? "hidden" : "visible"),
+      });
+      const Original = AudioContext;
+      window.AudioContext = class extends Original {
+        constructor(options?: AudioContextOptions) {
+          super(options);
+          state.contexts.push(this);
+        }
+      };
+    });
+    await page.reload();
+    await page.mouse.click(700, 20);
+    await page.evaluate(
+      ([tone]) => {
+        window.engineFixture.makeVideo("v", "engine-clip.webm");
+        window.engineFixture.sound("s", tone);
+      },
+      ["engine-tone.wav"],
+    );
+    await showTarget(["v"]);
+    await page.evaluate(() => {
+      window.engineFixture.video("v").play(-1);
+      window.engineFixture.sounds.get("s")?.play(-1);
+    });
+    const look = () =>
+      page.evaluate(() => {
+        const { contexts } = (window as unknown as { lifecycleState: { contexts: AudioContext[] } })
+          .lifecycleState;
+        return {
+          video: document.querySelector<HTMLVideoElement>('[data-overlay="v"] video')?.paused,
+          audio: contexts.map((c) => c.state),
+        };
+      });
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((hidden) => {
+        (window as unknown as { lifecycleState: { hidden: boolean } }).lifecycleState.hidden =
+          hidden;
+        document.dispatchEvent(new Event("visibilitychange"));
+      }, hidden);
+    await expect.poll(look).toEqual({ video: false, audio: ["running"] });
+    await setHidden(true);
+    await expect.poll(look).toEqual({ video: true, audio: ["suspended"] });
+    await setHidden(false);
+    await expect.poll(look).toEqual({ video: false, audio: ["running"] });
+  });
+});
+
 describe("sounds through Web Audio, under the autoplay rule", () => {
   let strict: Browser;
   let audioPage: Page;

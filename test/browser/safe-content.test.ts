@@ -4,7 +4,7 @@
 import { cp, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { buildPage } from "../../src/tooling/build-page.js";
@@ -50,6 +50,19 @@ beforeAll(async () => {
     '<head>\n    <meta name="magnet-hooks" content="preview">',
   );
   await writeFile(join(dir, "hooks.html"), page);
+  // A host that calls before the world script has run: a script between engine.js and it.
+  demoText = await readFile(join(root, "examples/demo.json"), "utf8");
+  await writeFile(
+    join(dir, "early-call.js"),
+    `World.myDemoFunction(${JSON.stringify(demoText)});\n`,
+  );
+  await writeFile(
+    join(dir, "early.html"),
+    page.replace(
+      '<script src="dialog.js"></script>',
+      '<script src="early-call.js"></script>\n    <script src="dialog.js"></script>',
+    ),
+  );
   for (const script of ["animation_direct", "animation"]) {
     await writeFile(
       join(dir, `${script}.html`),
@@ -139,6 +152,43 @@ describe("the built page", () => {
       magnetPreview: "undefined",
     });
     expect(await published("hooks.html")).toEqual({ World: "function", magnetPreview: "object" });
+  });
+
+  it("says when it is ready, and keeps a host's call that came before the world script", async () => {
+    // A host with a message channel: a navigation while the page loads would stop the load.
+    const page = await pages.open(browser, { width: 390, height: 844 });
+    await page.addInitScript(() => {
+      const taken: string[] = [];
+      const ready: boolean[] = [];
+      Object.assign(window, {
+        taken,
+        ready,
+        violations: [],
+        architectsdk: { postMessage: (url: string) => taken.push(url) },
+      });
+      window.addEventListener("magnet-world-ready", () =>
+        ready.push(window.magnetWorldReady === true),
+      );
+    });
+    await page.goto(`${server.url}/early.html`);
+    expect(
+      await page.evaluate(() => {
+        const record = window as unknown as { taken: string[]; ready: boolean[] };
+        return { taken: record.taken, ready: record.ready };
+      }),
+    ).toEqual({ taken: [storyMessage(12)], ready: [true] });
+  });
+
+  it("says on the page why, where it was opened from a file and cannot read its collection", async () => {
+    const page = await pages.open(browser, { width: 390, height: 844 });
+    await page.addInitScript(() => Object.assign(window, { violations: [] }));
+    await page.goto(pathToFileURL(join(dir, "animation_direct.html")).href);
+    await handOver(page, demoText);
+    await expect
+      .poll(() => page.locator("[data-camera-message]").textContent())
+      .toMatch(
+        /^This page was opened from a file, and the web view does not let it read demo\/targets\.json/,
+      );
   });
 
   it("runs the demo scene under the policy: drawn, animated, played and heard by the host", async () => {

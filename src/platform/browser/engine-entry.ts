@@ -8,9 +8,15 @@ import { createPagePorts } from "./page/page-ports.js";
 import { bindTorchButton } from "./page/torch-button.js";
 import type { PageBridge } from "./window-contract.js";
 
+// A host's call that comes before the world script has run is kept, not lost: the world
+// script takes it when it starts.
+const earlyCalls: unknown[] = [];
+window.World ??= { myDemoFunction: (text) => earlyCalls.push(text) };
+
 window.MagnetEngine = {
   createBrowserEngine,
   createPagePorts,
   videoElementTrack,
   bindTorchButton,
+  takeEarlyCalls: () => earlyCalls.splice(0),
 } satisfies PageBridge;

@@ -29,6 +29,8 @@ export interface PageBridge {
   createPagePorts(win: Window, cameraTrack?: TrackSource): PagePorts;
   videoElementTrack(doc: Document): TrackSource;
   bindTorchButton(doc: Document, onPress: () => void): void;
+  /** The host's calls of `World.myDemoFunction` made before the world script ran. */
+  takeEarlyCalls(): unknown[];
 }
 
 /** The torch message's bubble, as the world script publishes it. */
@@ -48,8 +50,16 @@ export interface PreviewHooks {
 /** A page asks for the preview's hooks with this `<meta name=… content=…>`. */
 export const previewHooksMeta = { name: "magnet-hooks", content: "preview" } as const;
 
+/** The window event that tells the host the page is ready for `World.myDemoFunction`. */
+export const readyEvent = "magnet-world-ready";
+
 export interface MagnetWindow {
   World?: HostEntry;
+  /**
+   * True once the world script has run and `World.myDemoFunction` takes the scene: a host
+   * may poll it (a web view's evaluate-script call) instead of waiting for the load event.
+   */
+  magnetWorldReady?: boolean;
   MagnetEngine?: PageBridge;
   pageDialog?: DialogKit;
   toggleTorch?: () => void;

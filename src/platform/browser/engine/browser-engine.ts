@@ -43,7 +43,7 @@
 import type { TargetCollection } from "../../../targets/target-collection.js";
 import type { ArEngine, Console, ImageTarget, Overlay } from "../../ports.js";
 import { startCameraModeLater } from "../camera/camera-module-loader.js";
-import type { CameraMode } from "../camera/camera-state.js";
+import { type CameraMode, showCameraMessage } from "../camera/camera-state.js";
 import { cameraLibraryOf } from "../camera/page-switch.js";
 import { createAudioOutput } from "./audio-output.js";
 import type { EngineContext } from "./context.js";
@@ -52,6 +52,7 @@ import { createImageOverlay } from "./image-overlay.js";
 import { createTargetView, type TargetView } from "./image-target.js";
 import { createMediaProbe } from "./media-probe.js";
 import type { DrawnOverlay } from "./overlay-element.js";
+import { watchPageLifecycle } from "./page-lifecycle.js";
 import { createPlaybackGate } from "./playback-gate.js";
 import { createSoundClip } from "./sound.js";
 import { createSpriteSheetOverlay } from "./sprite-sheet.js";
@@ -60,6 +61,12 @@ import { createTweenKit } from "./tweens.js";
 import { watchUserGestures } from "./user-gestures.js";
 import { createVideoOverlay } from "./video-overlay.js";
 import { createWarnings } from "./warnings.js";
+
+/** What a page opened from a file says where it cannot read its target collection. */
+export const fileOriginMessage = (path: string): string =>
+  `This page was opened from a file, and the web view does not let it read ${path}, so the ` +
+  "magnet cannot be recognised. Serve the page folder from an app-asset origin (or allow " +
+  "file access in the web view): see docs/hosts.md.";
 
 export interface BrowserEngineOptions {
   /** The target layer. It needs a size of its own; a statically placed one is made relative. */
@@ -96,6 +103,7 @@ export function createBrowserEngine(options: BrowserEngineOptions): BrowserEngin
 
   const warnings = createWarnings(options.console);
   const gestures = watchUserGestures(doc);
+  const lifecycle = watchPageLifecycle(doc);
   const ctx: EngineContext = {
     doc,
     warnings,
@@ -104,7 +112,10 @@ export function createBrowserEngine(options: BrowserEngineOptions): BrowserEngin
     gate: createPlaybackGate(gestures, options.console),
     audio: options.webAudio === false ? undefined : createAudioOutput(win, gestures),
     probe: createMediaProbe(doc),
+    lifecycle,
   };
+  lifecycle.add(ctx.animator);
+  if (ctx.audio !== undefined) lifecycle.add(ctx.audio);
   const drawnOverlays = new WeakMap<Overlay, DrawnOverlay>();
   const drawnOf = (overlay: Overlay): DrawnOverlay | undefined => drawnOverlays.get(overlay);
   const collections = new WeakMap<object, Promise<TargetCollection | undefined>>();
@@ -138,6 +149,11 @@ export function createBrowserEngine(options: BrowserEngineOptions): BrowserEngin
     createTracker(label, path, onLoaded) {
       const { tracker, collection } = loadTracker(ctx, label, path, onLoaded);
       collections.set(tracker, collection);
+      void collection.then((loaded) => {
+        // Opened from a file, most web views let a page read no other file: say so plainly.
+        if (loaded === undefined && doc.location.protocol === "file:")
+          showCameraMessage(container, fileOriginMessage(path));
+      });
       return tracker;
     },
     createImageTarget(label, tracker, name, overlays, handlers) {

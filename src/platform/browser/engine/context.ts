@@ -3,6 +3,7 @@
 import type { AudioOutput } from "./audio-output.js";
 import type { Animator } from "./frame-clock.js";
 import type { MediaProbe } from "./media-probe.js";
+import type { PageLifecycle } from "./page-lifecycle.js";
 import type { PlaybackGate } from "./playback-gate.js";
 import type { UserGestures } from "./user-gestures.js";
 import type { Warnings } from "./warnings.js";
@@ -16,6 +17,8 @@ export interface EngineContext {
   /** The page's Web Audio output; undefined where the browser has none. */
   readonly audio: AudioOutput | undefined;
   readonly probe: MediaProbe;
+  /** What pauses while the app is in the background. */
+  readonly lifecycle: PageLifecycle;
 }
 
 /** `url(…)` for CSS, quoting what a URL may still hold (data URLs keep quotes). */

@@ -2,6 +2,7 @@
 
 import { messageOf } from "../../message-of.js";
 import type { Action, Console } from "../../ports.js";
+import type { Pausable } from "./page-lifecycle.js";
 
 export interface FrameClock {
   /** Milliseconds on a monotonic clock. */
@@ -25,7 +26,7 @@ export interface Animation {
 }
 
 /** Steps every running animation once a frame; asks for frames only while one runs. */
-export interface Animator {
+export interface Animator extends Pausable {
   now(): number;
   /** Steps `animation` at once, then every frame until it ends or is stopped. */
   start(animation: Animation): void;
@@ -35,6 +36,8 @@ export interface Animator {
 export function createAnimator(clock: FrameClock, console: Console): Animator {
   const running = new Set<Animation>();
   let requested = false;
+  /** In the background no frame is asked for; animations are where time has taken them on return. */
+  let paused = false;
 
   const step = (animation: Animation, now: number): void => {
     let more = false;
@@ -47,7 +50,7 @@ export function createAnimator(clock: FrameClock, console: Console): Animator {
   };
 
   const request = (): void => {
-    if (requested || running.size === 0) return;
+    if (requested || paused || running.size === 0) return;
     requested = true;
     clock.requestFrame(frame);
   };
@@ -68,6 +71,10 @@ export function createAnimator(clock: FrameClock, console: Console): Animator {
     },
     stop(animation) {
       running.delete(animation);
+    },
+    setPaused(next) {
+      paused = next;
+      request();
     },
   };
 }

@@ -14,7 +14,7 @@ export function createSoundClip(
   path: string | undefined,
   { onLoaded, onError }: SoundOptions,
 ): SoundClip {
-  const { doc, warnings, gate, audio, probe } = ctx;
+  const { doc, warnings, gate, audio, probe, lifecycle } = ctx;
   const url = path === undefined ? undefined : new URL(path, doc.baseURI).href;
   /** Each load reports once: loaded or failed. */
   let reported = true;
@@ -24,8 +24,16 @@ export function createSoundClip(
   let request: object | undefined;
   let stopSource: (() => void) | undefined;
 
-  const fallback = createMediaPlayback(label, gate);
+  let background = false;
+  const fallback = createMediaPlayback(label, gate, () => !background);
   let element: HTMLAudioElement | undefined;
+  const inBackground = {
+    setPaused(paused: boolean) {
+      background = paused;
+      if (paused) element?.pause();
+      else fallback.kick();
+    },
+  };
 
   const report = (loaded: boolean): void => {
     if (reported) return;
@@ -44,6 +52,7 @@ export function createSoundClip(
       element.preload = "auto";
       element.src = target;
       fallback.bind(element);
+      lifecycle.add(inBackground);
     }
     fallback.play(runs);
   };
@@ -52,6 +61,8 @@ export function createSoundClip(
     if (element === undefined) return;
     fallback.stop();
     fallback.bind(undefined);
+    lifecycle.remove(inBackground);
+    background = false;
     element.removeAttribute("src");
     element.load();
     element = undefined;

@@ -15,7 +15,7 @@ export function createVideoOverlay(
   path: string | undefined,
   placement: Placement,
 ): { overlay: VideoOverlay; drawn: DrawnOverlay } {
-  const { doc, warnings, gate } = ctx;
+  const { doc, warnings, gate, lifecycle } = ctx;
   const box = doc.createElement("div");
   box.style.aspectRatio = "16 / 9";
 
@@ -24,7 +24,16 @@ export function createVideoOverlay(
   let video: HTMLVideoElement | undefined;
   /** Where a let-go video was, so that a resume goes on from there. */
   let position = 0;
-  const playback = createMediaPlayback(label, gate, () => shown);
+  let background = false;
+  const playback = createMediaPlayback(label, gate, () => shown && !background);
+  /** While it plays, the video pauses in the background and goes on in the foreground. */
+  const inBackground = {
+    setPaused(paused: boolean) {
+      background = paused;
+      if (paused) video?.pause();
+      else playback.kick();
+    },
+  };
 
   const made = (): HTMLVideoElement => {
     if (video !== undefined) return video;
@@ -80,14 +89,18 @@ export function createVideoOverlay(
     play(loop) {
       position = 0;
       if (path !== undefined) made();
+      lifecycle.add(inBackground);
       playback.play(playCount(warnings.number(loop, 1, label, "loop count")));
     },
     resume() {
       if (path !== undefined) made();
+      lifecycle.add(inBackground);
       playback.resume();
     },
     stop() {
       playback.stop();
+      lifecycle.remove(inBackground);
+      background = false;
       position = 0;
       if (!drawn) letGo();
     },
