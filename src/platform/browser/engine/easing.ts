@@ -9,7 +9,16 @@ const power =
     t ** n;
 
 const overshoot = 1.70158;
+/** The in-out back curve overshoots further, as the standard curves do (by 10%, not 5%). */
+const inOutOvershoot = overshoot * 1.525;
 const elasticPeriod = (2 * Math.PI) / 3;
+/** The in-out elastic curve swings at a longer period than its in and out halves alone. */
+const inOutElasticPeriod = (2 * Math.PI) / 4.5;
+
+const backIn =
+  (s: number): Easing =>
+  (t) =>
+    (s + 1) * t ** 3 - s * t * t;
 
 const bounceOut: Easing = (t) => {
   const n = 7.5625;
@@ -29,7 +38,7 @@ const families: Record<string, Easing> = {
   sine: (t) => 1 - Math.cos((t * Math.PI) / 2),
   expo: (t) => (t <= 0 ? 0 : 2 ** (10 * t - 10)),
   circ: (t) => 1 - Math.sqrt(1 - Math.min(1, t * t)),
-  back: (t) => (overshoot + 1) * t ** 3 - overshoot * t * t,
+  back: backIn(overshoot),
   elastic: (t) =>
     t <= 0 || t >= 1 ? t : -(2 ** (10 * t - 10)) * Math.sin((10 * t - 10.75) * elasticPeriod),
   bounce: (t) => 1 - bounceOut(1 - t),
@@ -45,6 +54,16 @@ const inOut =
   (t) =>
     t < 0.5 ? curveIn(2 * t) / 2 : 1 - curveIn(2 - 2 * t) / 2;
 
+/** The standard in-out curves that are not the plain reflection of their family's in curve. */
+const ownInOut: Record<string, Easing> = {
+  back: inOut(backIn(inOutOvershoot)),
+  elastic: (t) => {
+    if (t <= 0 || t >= 1) return t;
+    const swing = Math.sin((20 * t - 11.125) * inOutElasticPeriod);
+    return t < 0.5 ? -(2 ** (20 * t - 10) * swing) / 2 : (2 ** (-20 * t + 10) * swing) / 2 + 1;
+  },
+};
+
 export const linear: Easing = (t) => t;
 
 /** Every curve by its normalised name: "linear", "inquad", "outquad", "inoutquad", … */
@@ -53,7 +72,7 @@ export const easings: Readonly<Record<string, Easing>> = Object.fromEntries([
   ...Object.entries(families).flatMap(([family, curveIn]) => [
     [`in${family}`, curveIn],
     [`out${family}`, out(curveIn)],
-    [`inout${family}`, inOut(curveIn)],
+    [`inout${family}`, ownInOut[family] ?? inOut(curveIn)],
   ]),
 ]);
 
