@@ -1,11 +1,5 @@
 import type { Action, Timers } from "../ports.js";
-
-interface PendingTimer {
-  due: number;
-  /** Arming order: breaks ties between timers due at the same moment. */
-  sequence: number;
-  callback: Action;
-}
+import { TimerQueue } from "./timer-queue.js";
 
 export interface VirtualClock extends Timers {
   /** Virtual milliseconds since the clock was made. */
@@ -21,42 +15,28 @@ const loopLimit = 100_000;
 export function createVirtualClock(): VirtualClock {
   let now = 0;
   let sequence = 0;
-  const pending: PendingTimer[] = [];
-
-  const next = (): PendingTimer | undefined => {
-    let best: PendingTimer | undefined;
-    for (const timer of pending) {
-      if (
-        best === undefined ||
-        timer.due < best.due ||
-        (timer.due === best.due && timer.sequence < best.sequence)
-      ) {
-        best = timer;
-      }
-    }
-    return best;
-  };
+  const pending = new TimerQueue<Action>();
 
   return {
     now: () => now,
     setTimeout(callback, ms) {
       const delay = Number.isFinite(ms) && ms > 0 ? Math.floor(ms) : 0;
-      pending.push({ due: now + delay, sequence: sequence++, callback });
+      pending.push({ due: now + delay, sequence: sequence++, value: callback });
     },
     advance(ms) {
       if (!(ms >= 0)) throw new RangeError(`the clock cannot go back in time (advance by ${ms})`);
       const end = now + ms;
       for (let fired = 0; ; fired++) {
-        const timer = next();
+        const timer = pending.peek();
         if (timer === undefined || timer.due > end) break;
         if (fired >= loopLimit)
           throw new Error(`more than ${loopLimit} timers fired in one advance`);
-        pending.splice(pending.indexOf(timer), 1);
+        pending.pop();
         now = timer.due;
-        timer.callback();
+        timer.value();
       }
       now = end;
     },
-    pendingCount: () => pending.length,
+    pendingCount: () => pending.size,
   } satisfies VirtualClock;
 }
