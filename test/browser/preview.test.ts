@@ -501,20 +501,22 @@ describe("the preview of a scene as the author saves it", () => {
   });
 
   it("lists a file the server does not have in the panel, and prints it once on the terminal", async () => {
-    const { page } = await openPreview({ at: live });
+    const { page, world } = await openPreview({ at: live });
     const scene = JSON.parse(demoText);
     scene.AnimationDetails[2].SpriteInfo.SpriteImgPath = "demo/nowhere.png";
     const naming = JSON.stringify(scene);
-    const printed = () =>
-      terminal.filter((line) => line.startsWith("not found: demo/nowhere.png")).length;
-    for (const _ of [1, 2]) {
-      await save(naming);
-      await expect
-        .poll(() => page.locator("#missing li").allTextContents())
-        .toEqual(["demo/nowhere.png"]);
-    }
-    expect(printed()).toBe(1);
+    const missingListed = () => page.locator("#missing li").allTextContents();
+    await save(naming);
+    await expect.poll(missingListed).toEqual(["demo/nowhere.png"]);
     await expectAtTheTop(page, "#missing-files");
+    // The next page asks for it again: listed again for that page, not printed again.
+    await markPage(world);
+    await save(naming);
+    await expect.poll(() => samePage(world)).toBe(false);
+    await expect.poll(missingListed).toEqual(["demo/nowhere.png"]);
+    expect(terminal.filter((line) => line.startsWith("not found: demo/nowhere.png"))).toEqual([
+      `not found: demo/nowhere.png (paths of the scene are looked up beside ${liveScene})`,
+    ]);
   });
 });
 
