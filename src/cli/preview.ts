@@ -90,7 +90,8 @@ async function servePreview(
     await cp(join(root, "src/preview", sheet), join(panelDir, sheet));
   const scenePath = resolve(options.scene);
   // The page loads the chosen world script in place of the direct world,
-  // says that the host panel around it takes its messages, and asks for the camera.
+  // says that the host panel around it takes its messages, asks for the camera, and
+  // takes the panel's zoom.
   const camera =
     options.camera === true ? '\n    <meta name="magnet-camera" content="vendor/mind-ar/">' : "";
   const worldPage = readFileSync(join(pageDir, "index.html"), "utf8")
