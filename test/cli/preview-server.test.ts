@@ -60,7 +60,7 @@ describe("a preview on another address", () => {
         const url = new URL(preview.url);
         expect(url.hostname).toBe("127.0.0.2");
         expect((await fetch(new URL("world/index.html", url))).status).toBe(200);
-        } finally {
+      } finally {
         await preview.close();
       }
     },
