@@ -1,5 +1,6 @@
 // magnet-world preview: the world page with the demo (or a given) scene, served on
-// 127.0.0.1 inside a host panel that plays the native host's part.
+// 127.0.0.1 (or another address) inside a host panel that plays the native host's part,
+// reloaded at every save of the scene or of a file it names.
 
 import { existsSync, readFileSync } from "node:fs";
 import { cp, mkdtemp, rm } from "node:fs/promises";
@@ -8,11 +9,22 @@ import { dirname, join, resolve } from "node:path";
 import { build } from "esbuild";
 import { messageOf } from "../platform/message-of.js";
 import { buildPage } from "../tooling/build-page.js";
-import { contentTypeOf, createStaticServer, type Route } from "../tooling/static-server.js";
+import {
+  contentTypeOf,
+  createStaticServer,
+  type Listening,
+  type Route,
+} from "../tooling/static-server.js";
 import { variantNamed } from "../variants/registry.js";
 import { defineCommand } from "./command.js";
 import { usageError } from "./failure.js";
+import { startLiveScene } from "./live-scene.js";
+import { insecureHostWarning } from "./secure-address.js";
 import { chosenVariant, variantOption } from "./variant-option.js";
+
+const defaultHost = "127.0.0.1";
+/** Where the world page is served; the scene's paths are looked up under it. */
+const worldAt = "/world/";
 
 export interface PreviewOptions {
   /** The project's folder, where the page's sources are. */
@@ -20,6 +32,8 @@ export interface PreviewOptions {
   scene: string;
   variant: string;
   port: number;
+  /** The address to serve on; 127.0.0.1 by default. */
+  host?: string;
   /** Camera mode: the page looks for the magnet through the camera. */
   camera?: boolean;
   /**
@@ -72,11 +86,12 @@ async function servePreview(
     logLevel: "warning",
   });
   await cp(join(root, "src/preview/host-panel.html"), join(panelDir, "index.html"));
-  await cp(join(root, "src/preview/host.css"), join(panelDir, "host.css"));
+  for (const sheet of ["host.css", "world-zoom.css"])
+    await cp(join(root, "src/preview", sheet), join(panelDir, sheet));
   const scenePath = resolve(options.scene);
-  const sceneText = readFileSync(scenePath, "utf8");
   // The page loads the chosen world script in place of the direct world,
-  // says that the host panel around it takes its messages, and asks for the camera.
+  // says that the host panel around it takes its messages, asks for the camera, and
+  // takes the panel's zoom.
   const camera =
     options.camera === true ? '\n    <meta name="magnet-camera" content="vendor/mind-ar/">' : "";
   const worldPage = readFileSync(join(pageDir, "index.html"), "utf8")
@@ -84,13 +99,20 @@ async function servePreview(
     .replace(
       "<head>",
       `<head>\n    <meta name="magnet-host" content="preview">\n    <meta name="magnet-hooks" content="preview">${camera}`,
-    );
+    )
+    .replace("</head>", '    <link rel="stylesheet" href="../world-zoom.css">\n  </head>');
   // Paths in the scene are relative to the world page; they are found beside the scene.
   const worldFolders = [pageDir, dirname(scenePath)];
 
+  const live = startLiveScene({
+    sceneFile: scenePath,
+    shownName: options.scene,
+    reading: variant.reading,
+    log,
+  });
   const routes: Route[] = [
     (path) => (path === "/favicon.ico" ? { status: 204 } : undefined),
-    (path) => (path === "/scene.json" ? { type: contentTypeOf(path), body: sceneText } : undefined),
+    (path) => (path === "/events" ? { stream: live.events } : undefined),
     (path) =>
       path === "/world/" || path === "/world/index.html"
         ? { type: contentTypeOf("/world/index.html"), body: worldPage }
@@ -99,17 +121,28 @@ async function servePreview(
   const server = createStaticServer({
     routes,
     mounts: [
-      { at: "/world/", folders: worldFolders },
+      { at: worldAt, folders: worldFolders },
       { at: "/", folders: [panelDir] },
     ],
     headers: { "cache-control": "no-store" },
+    onMissing: (path) => {
+      if (path.startsWith(worldAt)) live.notFound(path.slice(worldAt.length));
+    },
   });
-  const { port, origin } = await server.listen(options.port, "127.0.0.1");
+  let listening: Listening;
+  try {
+    listening = await server.listen(options.port, options.host ?? defaultHost);
+  } catch (error) {
+    live.close();
+    throw error;
+  }
+  const { port, origin } = listening;
   if (options.port !== 0 && port !== options.port)
     log(`port ${options.port} is taken; using a free one`);
   return {
     url: `${origin}/`,
     async close() {
+      live.close();
       await server.close();
       await cleanUp();
     },
@@ -136,7 +169,7 @@ export const previewCommand = defineCommand({
   name: "preview",
   operands: "[SCENE.json]",
   summary:
-    "Serves the world page with a scene (the demo's by default) inside a host panel, on 127.0.0.1.",
+    "Serves the world page with a scene (the demo's by default) inside a host panel, on 127.0.0.1, reloaded at every save.",
   options: {
     variant: variantOption,
     port: {
@@ -144,6 +177,12 @@ export const previewCommand = defineCommand({
       value: "N",
       default: "8137",
       help: "the port to serve on; a free one where it is taken",
+    },
+    host: {
+      type: "string",
+      value: "ADDRESS",
+      default: defaultHost,
+      help: "the address to serve on; camera mode needs localhost or https",
     },
     camera: {
       type: "boolean",
@@ -158,6 +197,8 @@ export const previewCommand = defineCommand({
       throw usageError("--port takes a port number");
     if (!existsSync(scene)) throw usageError(`cannot read ${scene}`);
     chosenVariant(values.variant);
+    const warning = insecureHostWarning(values.host);
+    if (warning !== undefined) streams.stderr.write(`magnet-world preview: ${warning}\n`);
     let preview: RunningPreview;
     try {
       preview = await startPreview({
@@ -165,6 +206,7 @@ export const previewCommand = defineCommand({
         scene,
         variant: values.variant,
         port,
+        host: values.host,
         camera: values.camera,
         log: (line) => streams.stderr.write(`${line}\n`),
       });

@@ -2,7 +2,9 @@
 // the scene to `World.myDemoFunction`, lists the messages and console lines that come
 // back, and plays the camera's part: the magnet in and out of view, the camera's facing.
 // In camera mode the real camera plays that part; the panel says how it goes and takes
-// the camera's part again only where the camera cannot start.
+// the camera's part again only where the camera cannot start. The server tells it of each
+// save of the scene (a new world page) and of each file it did not have; the panel shows
+// those problems and the world's refusal at its top.
 
 import {
   type BrowserEngine,
@@ -11,6 +13,12 @@ import {
   cameraEvent,
   messageEvent,
 } from "../platform/browser/window-contract.js";
+import { unservedFiles } from "./file-probe.js";
+import { createProblemsView } from "./problems-view.js";
+import { readMissingPath, readServedScene, type ServedScene } from "./scene-report.js";
+import { createStatusLine } from "./status-line.js";
+import { refusalIn } from "./world-refusal.js";
+import { bindZoom } from "./zoom.js";
 
 /** The world page's window, with what its scripts publish on it. */
 type WorldWindow = Window & typeof globalThis;
@@ -25,14 +33,33 @@ const frame = element<HTMLIFrameElement>("world");
 const magnetButton = element<HTMLButtonElement>("magnet");
 const facingButton = element<HTMLButtonElement>("facing");
 const sceneFile = element<HTMLInputElement>("scene-file");
-const status = element<HTMLParagraphElement>("status");
-let facing: "environment" | "user" = "environment";
-let sceneText: string | undefined;
+const status = createStatusLine(element("status"));
+const problems = createProblemsView({
+  section: element("problems"),
+  findings: element("findings"),
+  missingPart: element("missing-files"),
+  missingNote: element("missing-note"),
+  missing: element("missing"),
+});
 /**
  * The world page the scene was last handed to: each page gets it once. Told by its
  * document, as the frame's window stays the same object when the frame reloads.
  */
 let handedTo: Document | undefined;
+const zoom = bindZoom(
+  { zoomOut: element("zoom-out"), zoomIn: element("zoom-in"), level: element("zoom-level") },
+  () => handedTo,
+);
+let facing: "environment" | "user" = "environment";
+
+/** What the world page gets: the served scene, or a file chosen in the panel. */
+interface PageScene {
+  readonly text: string;
+  readonly chosen: boolean;
+}
+let pageScene: PageScene | undefined;
+/** The served scene as last told by the server. */
+let served: ServedScene | undefined;
 
 function append(list: string, text: string): void {
   const item = document.createElement("li");
@@ -91,21 +118,34 @@ function standInCamera(): CameraTrack {
   };
 }
 
+/** A world console line: listed, and where it is the world's refusal, told at the top. */
+function takeConsoleLine(line: string): void {
+  append("console", line);
+  const refusal = refusalIn(line);
+  if (refusal === undefined) return;
+  status.tell("world", `The world refused the scene: ${refusal.reason}`);
+  // The served scene's findings come from the check, which names this one among them.
+  if (pageScene?.chosen === true && refusal.finding !== undefined)
+    problems.showFindings([refusal.finding]);
+}
+
 function handOver(): void {
   const win = worldWindow();
-  if (win === undefined || sceneText === undefined || win.document === handedTo) return;
+  if (win === undefined || pageScene === undefined || win.document === handedTo) return;
   // The frame's first, empty document is no world page; the world page's load hands over.
   if (win.location.href === "about:blank") return;
-  if (win.World === undefined) {
-    status.textContent = "The world page has no World: its scripts did not load.";
+  // engine.js keeps early calls under a stand-in World; only the world script says ready.
+  if (win.World === undefined || win.magnetWorldReady !== true) {
+    status.tell("world", "The world page has no World: its scripts did not load.");
     return;
   }
   handedTo = win.document;
   if (win.magnetPreview?.engine?.camera === undefined) useStandInCamera(win);
   else followCamera(win);
+  zoom.apply(win.document);
   const log = win.console.log.bind(win.console);
   win.console.log = (...parts: unknown[]) => {
-    append("console", parts.map(String).join(" "));
+    takeConsoleLine(parts.map(String).join(" "));
     log(...parts);
   };
   win.addEventListener(messageEvent, (event) => {
@@ -113,34 +153,78 @@ function handOver(): void {
   });
   // Space works while the focus is in the phone too, after a tap there.
   win.document.addEventListener("keydown", spaceToggles(win.HTMLInputElement));
-  win.World.myDemoFunction(sceneText);
+  win.World.myDemoFunction(pageScene.text);
   showMagnetState();
+}
+
+/** A new world page for `scene`: the world takes one description per page. */
+function startPage(scene: PageScene): void {
+  pageScene = scene;
+  element("messages").replaceChildren();
+  element("console").replaceChildren();
+  problems.clear();
+  status.tell("world", undefined);
+  showServedFindings();
+  frame.contentWindow?.location.reload();
+}
+
+/** The check's findings and the last save's state, while the page holds the served scene. */
+function showServedFindings(): void {
+  if (served === undefined || pageScene?.chosen !== false) return;
+  problems.showFindings(served.findings);
+  status.tell(
+    "scene file",
+    served.kept
+      ? "The scene file as saved is no JSON: the world keeps the last scene that was."
+      : undefined,
+  );
+}
+
+function takeServedScene(scene: ServedScene): void {
+  const known = served;
+  served = scene;
+  if (known === undefined) {
+    // A file chosen before the server first spoke keeps its page.
+    if (pageScene !== undefined) return;
+    pageScene = { text: scene.text, chosen: false };
+    showServedFindings();
+    if (frame.contentDocument?.readyState === "complete") handOver();
+  } else if (scene.version !== known.version) {
+    // A save of the scene brings it back, even over a chosen file: it is what the author edits.
+    startPage({ text: scene.text, chosen: false });
+  } else {
+    showServedFindings();
+  }
 }
 
 function useStandInCamera(win: WorldWindow): void {
   win.magnetPreview = { ...win.magnetPreview, camera: standInCamera() };
   magnetButton.disabled = false;
   facingButton.disabled = false;
+  zoom.setEnabled(true);
 }
 
 function showCameraState(state: CameraState | undefined): void {
   if (state === undefined) return;
   if (state.state === "failed") {
-    status.textContent = `Camera mode: ${state.message} The buttons play the camera's part.`;
+    status.tell("camera", `Camera mode: ${state.message} The buttons play the camera's part.`);
     const win = worldWindow();
     if (win !== undefined) useStandInCamera(win);
     return;
   }
-  status.textContent =
+  status.tell(
+    "camera",
     state.state === "starting"
       ? "Camera mode: starting the camera (allow it when the browser asks)."
-      : "Camera mode: show the magnet to the camera.";
+      : "Camera mode: show the magnet to the camera.",
+  );
 }
 
 /** Camera mode: the panel's camera buttons rest, and the magnet's state follows the tracker. */
 function followCamera(win: WorldWindow): void {
   magnetButton.disabled = true;
   facingButton.disabled = true;
+  zoom.setEnabled(false);
   showCameraState(win.magnetPreview?.engine?.camera?.state());
   win.addEventListener(cameraEvent, (event) => {
     if (event instanceof win.CustomEvent) showCameraState(event.detail as CameraState);
@@ -148,6 +232,39 @@ function followCamera(win: WorldWindow): void {
   new win.MutationObserver(showMagnetState).observe(win.document.body, {
     subtree: true,
     attributeFilter: ["data-in-view"],
+  });
+}
+
+/** Says which files of a chosen scene the server cannot serve, before the world asks. */
+async function probeChosen(text: string, name: string): Promise<void> {
+  let description: unknown;
+  try {
+    description = JSON.parse(text);
+  } catch {
+    return;
+  }
+  const missing = await unservedFiles(description, new URL("world/index.html", location.href));
+  if (pageScene?.text !== text || missing.length === 0) return;
+  problems.explainMissing(
+    `The preview's server has no file for ${missing.length === 1 ? "this path" : "these paths"} of ${name}: it looks a loaded scene's paths up beside the preview's own scene file, not beside the file chosen.`,
+  );
+  for (const path of missing) problems.addMissing(path);
+}
+
+function listenToServer(): void {
+  const events = new EventSource("events");
+  events.addEventListener("scene", (event) => {
+    const scene = readServedScene(event.data);
+    if (scene !== undefined) takeServedScene(scene);
+  });
+  events.addEventListener("missing", (event) => {
+    const path = readMissingPath(event.data);
+    if (path !== undefined) problems.addMissing(path);
+  });
+  events.addEventListener("open", () => status.tell("server", undefined));
+  events.addEventListener("error", () => {
+    if (events.readyState !== EventSource.OPEN)
+      status.tell("server", "The preview's server does not answer: is it still running?");
   });
 }
 
@@ -161,22 +278,10 @@ facingButton.addEventListener("click", () => {
 sceneFile.addEventListener("change", async () => {
   const file = sceneFile.files?.[0];
   if (file === undefined) return;
-  // The world takes one description per page: a new scene starts a new page.
-  sceneText = await file.text();
-  element("messages").replaceChildren();
-  element("console").replaceChildren();
-  frame.contentWindow?.location.reload();
+  // The chooser keeps the focus, where Space would open it again rather than move the magnet.
+  sceneFile.blur();
+  const text = await file.text();
+  startPage({ text, chosen: true });
+  await probeChosen(text, file.name);
 });
-
-fetch("scene.json")
-  .then((response) => {
-    if (!response.ok) throw new Error(`scene.json: ${response.status}`);
-    return response.text();
-  })
-  .then((text) => {
-    sceneText = text;
-    if (frame.contentDocument?.readyState === "complete") handOver();
-  })
-  .catch((error: unknown) => {
-    status.textContent = `No scene: ${String(error)}`;
-  });
+listenToServer();

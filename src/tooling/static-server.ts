@@ -1,5 +1,6 @@
 // A static file server for the preview, targets build and the browser tests: files from
-// folders (never from outside them), routes of the server's own, headers on every answer.
+// folders (never from outside them), routes of the server's own (answers that stay open,
+// such as an event stream, among them), headers on every answer.
 
 import { constants } from "node:fs";
 import { type FileHandle, open } from "node:fs/promises";
@@ -30,11 +31,25 @@ export function contentTypeOf(file: string): string {
   return contentTypes.get(extname(file).toLowerCase()) ?? "application/octet-stream";
 }
 
-/** What a route answers: a status alone, a text or bytes, or a file. */
+/** One client of an answer that stays open. */
+export interface OpenConnection {
+  write(chunk: string): void;
+  /** Runs once, when the client goes or the server closes. */
+  onClose(listener: () => void): void;
+}
+
+/** An answer that stays open, such as a `text/event-stream`: `open` writes to it over time. */
+export interface OpenAnswer {
+  readonly type: string;
+  open(connection: OpenConnection): void;
+}
+
+/** What a route answers: a status alone, a text or bytes, a file, or an answer that stays open. */
 export type Reply =
   | { readonly status: number }
   | { readonly type: string; readonly body: string | Uint8Array }
-  | { readonly file: string };
+  | { readonly file: string }
+  | { readonly stream: OpenAnswer };
 
 /** Answers the paths it knows (decoded, such as "/image/0") and leaves the rest. */
 export type Route = (pathname: string) => Reply | undefined;
@@ -52,6 +67,8 @@ export interface StaticServerOptions {
   readonly mounts?: readonly Mount[];
   /** Added to every answer. */
   readonly headers?: Readonly<Record<string, string>>;
+  /** Told of every GET answered 404, by its decoded path; a HEAD only asks, so it is not told. */
+  readonly onMissing?: (pathname: string) => void;
 }
 
 export interface Listening {
@@ -145,14 +162,34 @@ export function createStaticServer(options: StaticServerOptions): StaticServer {
     answer(response, 404);
   };
 
+  const keepOpen = (response: ServerResponse, stream: OpenAnswer): void => {
+    response.writeHead(200, { ...headers, "content-type": stream.type });
+    response.flushHeaders();
+    stream.open({
+      write: (chunk) => {
+        response.write(chunk);
+      },
+      onClose: (listener) => {
+        response.once("close", listener);
+      },
+    });
+  };
+
   const serve = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     const pathname = pathnameOf(request);
     if (pathname === undefined) return answer(response, 400);
+    const { onMissing } = options;
+    if (onMissing !== undefined && request.method === "GET") {
+      response.once("finish", () => {
+        if (response.statusCode === 404) onMissing(pathname);
+      });
+    }
     for (const route of routes) {
       const reply = route(pathname);
       if (reply === undefined) continue;
       if ("file" in reply) return sendFirst(response, [reply.file]);
       if ("status" in reply) return answer(response, reply.status);
+      if ("stream" in reply) return keepOpen(response, reply.stream);
       response.writeHead(200, { ...headers, "content-type": reply.type }).end(reply.body);
       return;
     }

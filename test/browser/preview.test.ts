@@ -1,12 +1,13 @@
 // The preview in chromium: the host panel around the world page with the demo scene, on a
-// paused page clock (the world frame's too) and a scripted Math.random in the world frame.
+// paused page clock (the world frame's too) and a scripted Math.random in the world frame;
+// and a preview of a copy of the demo that the tests save as an author would.
 
-import { mkdir, mkdtemp, readFile, rm } from "node:fs/promises";
+import { cp, mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, Frame, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type RunningPreview, startPreview } from "../../src/cli/preview.js";
 import { launchChromium, watchedPages } from "./harness.js";
 
@@ -52,10 +53,11 @@ interface Opened {
 }
 
 /**
- * Opens the preview on a paused clock and waits until the world has greeted the host.
- * `holdWorldPage` delays the world page's response by that many real milliseconds.
+ * Opens the preview (`at`, the demo's by default) on a paused clock and waits until the
+ * world has greeted the host. `holdWorldPage` delays the world page's response by that
+ * many real milliseconds.
  */
-async function openPreview(holdWorldPage = 0): Promise<Opened> {
+async function openPreview({ holdWorldPage = 0, at = preview } = {}): Promise<Opened> {
   const page = await pages.open(browser, { width: 1280, height: 920 });
   if (holdWorldPage > 0) {
     await page.route("**/world/index.html", async (route) => {
@@ -65,7 +67,7 @@ async function openPreview(holdWorldPage = 0): Promise<Opened> {
   }
   await page.clock.install({ time: 0 });
   await page.clock.pauseAt(start);
-  await page.goto(preview.url);
+  await page.goto(at.url);
   const world = page.frame({ url: /\/world\// });
   if (world === null) throw new Error("no world frame");
   await expect.poll(() => listed(page, "messages")).toEqual([storyMessage(12)]);
@@ -81,6 +83,21 @@ async function openPreview(holdWorldPage = 0): Promise<Opened> {
     };
   });
   return { page, world };
+}
+
+/** A scene file as the panel's chooser takes it. */
+const chosenFile = (scene: unknown) => ({
+  name: "other.json",
+  mimeType: "application/json",
+  buffer: Buffer.from(JSON.stringify(scene)),
+});
+
+/** Shown, and above the panel's controls. */
+async function expectAtTheTop(page: Page, selector: string): Promise<void> {
+  const shown = await page.locator(selector).boundingBox();
+  const controls = await page.locator(".controls").boundingBox();
+  if (shown === null || controls === null) throw new Error(`${selector} is not shown`);
+  expect(shown.y + shown.height).toBeLessThanOrEqual(controls.y);
 }
 
 const listed = (page: Page, list: "messages" | "console") =>
@@ -121,7 +138,7 @@ describe("the host panel", () => {
   ])(
     "hands the scene over %s and lists story 0's message, on the page's clock",
     async (_, hold) => {
-      const { page, world } = await openPreview(hold);
+      const { page, world } = await openPreview({ holdWorldPage: hold });
       // The panel and the world frame share the one paused clock.
       expect(await page.evaluate(() => Date.now())).toBe(start);
       expect(await world.evaluate(() => Date.now())).toBe(start);
@@ -191,16 +208,45 @@ describe("the host panel", () => {
     const { page, world } = await openPreview();
     const scene = JSON.parse(await readFile(scenePath, "utf8"));
     scene.AnimationDetails[0].SpriteInfo.SpriteId = 77;
-    await page.locator("#scene-file").setInputFiles({
-      name: "other.json",
-      mimeType: "application/json",
-      buffer: Buffer.from(JSON.stringify(scene)),
-    });
+    const chooser = page.locator("#scene-file");
+    await chooser.focus();
+    await chooser.setInputFiles(chosenFile(scene));
     await expect.poll(() => listed(page, "messages")).toEqual([storyMessage(77)]);
     // The lists start again with the new page.
     expect(await listed(page, "console")).toEqual(["audio path 1 demo/meow.mp3"]);
-    await page.click("#magnet");
+    expect(await page.locator("#problems").isHidden()).toBe(true);
+    // The chooser gives up the focus, so Space is the magnet's again.
+    await page.keyboard.press("Space");
     expect(await inView(world)).toBe("true");
+  });
+
+  it("shows the world's refusal of a chosen scene at the top, by its path", async () => {
+    const { page } = await openPreview();
+    const scene = JSON.parse(await readFile(scenePath, "utf8"));
+    scene.CatchMEInfo[0].StoryInfo = null;
+    await page.locator("#scene-file").setInputFiles(chosenFile(scene));
+    await expect
+      .poll(() => page.locator("#findings li").allTextContents())
+      .toEqual(["error CatchMEInfo[0].StoryInfo is null"]);
+    expect(await page.locator("#status").textContent()).toBe(
+      "The world refused the scene: CatchMEInfo[0].StoryInfo is null",
+    );
+    await expectAtTheTop(page, "#findings");
+  });
+
+  it("says which files of a chosen scene the server cannot find", async () => {
+    const { page } = await openPreview();
+    const scene = JSON.parse(await readFile(scenePath, "utf8"));
+    scene.AnimationDetails[0].SpriteInfo.SpriteImgPath = "mine/fox.png";
+    scene.CatchMEInfo[1].StoryInfo[0].SpriteInfo.SpriteImgPath = "mine/confetti.png";
+    await page.locator("#scene-file").setInputFiles(chosenFile(scene));
+    await expect
+      .poll(async () => (await page.locator("#missing li").allTextContents()).sort())
+      .toEqual(["mine/confetti.png", "mine/fox.png"]);
+    expect(await page.locator("#missing-note").textContent()).toMatch(
+      /these paths of other\.json: .*beside the preview's own scene file/,
+    );
+    await expectAtTheTop(page, "#missing-files");
   });
 });
 
@@ -223,6 +269,47 @@ describe("story 0 in view", () => {
     expect(sprite.width).toBeCloseTo(sprite.height, 1);
     expect(sx - mx).toBeCloseTo(0, 1);
     expect(my - sy).toBeCloseTo(0.1 * magnet.height, 1);
+  });
+
+  it("draws the magnet's picture fully while in view, and faintly out of it", async () => {
+    const { page, world } = await openPreview();
+    const opacity = () =>
+      world.locator("[data-magnet]").evaluate((picture) => getComputedStyle(picture).opacity);
+    expect(await opacity()).toBe("0.35");
+    await page.click("#magnet");
+    expect(await opacity()).toBe("1");
+    await page.click("#magnet");
+    expect(await opacity()).toBe("0.35");
+  });
+
+  it("zooms out so that the video beside the magnet shows whole, and back", async () => {
+    const { page, world } = await openPreview();
+    await page.click("#magnet");
+    const box = async (locator: ReturnType<Page["locator"]>) => {
+      const found = await locator.boundingBox();
+      if (found === null) throw new Error("not drawn");
+      return found;
+    };
+    const phone = await box(page.locator("#world"));
+    const video = () => box(world.locator('[data-overlay="video:0"]'));
+    const magnetWidth = async () => (await box(world.locator("[data-target]"))).width;
+    const right = (b: { x: number; width: number }) => b.x + b.width;
+    // At the phone's own size the video runs off the screen's right edge.
+    expect(right(await video())).toBeGreaterThan(right(phone) + 1);
+    // The video is as wide as 16:9 at the magnet's height: it shows whole from 35%.
+    for (const level of ["75%", "50%", "35%"]) {
+      await page.click("#zoom-out");
+      expect(await page.locator("#zoom-level").textContent()).toBe(level);
+    }
+    expect(await page.locator("#zoom-out").isDisabled()).toBe(true);
+    expect(await magnetWidth()).toBeCloseTo(0.35 * 390, 0);
+    const zoomed = await video();
+    expect(zoomed.x).toBeGreaterThanOrEqual(phone.x);
+    expect(right(zoomed)).toBeLessThanOrEqual(right(phone));
+    for (const _ of [1, 2, 3]) await page.click("#zoom-in");
+    expect(await page.locator("#zoom-level").textContent()).toBe("100%");
+    expect(await page.locator("#zoom-in").isDisabled()).toBe(true);
+    expect(await magnetWidth()).toBeCloseTo(390, 0);
   });
 
   it("advances the sprite's frames every 100 ms, endlessly", async () => {
@@ -299,6 +386,138 @@ describe("rotation", () => {
       expect(await world.locator(`[data-overlay="${sprite}"]`).isVisible()).toBe(true);
     },
   );
+});
+
+describe("the preview of a scene as the author saves it", () => {
+  let folder: string;
+  let liveScene: string;
+  let live: RunningPreview;
+  const terminal: string[] = [];
+  let demoText: string;
+  const saves = () => terminal.filter((line) => line.includes(" saved")).length;
+  /** Writes the live scene and waits until the preview has read it. */
+  const save = async (text: string): Promise<void> => {
+    const before = saves();
+    await writeFile(liveScene, text);
+    await expect.poll(saves).toBeGreaterThan(before);
+  };
+  /** Marks the world page now shown, to tell whether a later one took its place. */
+  const markPage = (world: Frame) =>
+    world.evaluate(() => {
+      document.documentElement.dataset.marked = "";
+    });
+  const samePage = (world: Frame) =>
+    world.evaluate(() => document.documentElement.dataset.marked === "");
+  const findings = (page: Page) => page.locator("#findings li").allTextContents();
+
+  beforeAll(async () => {
+    folder = await mkdtemp(join(tmpdir(), "preview-live-test-"));
+    await cp(join(root, "examples/demo"), join(folder, "demo"), {
+      recursive: true,
+      filter: (source) => !source.startsWith(join(root, "examples/demo/src")),
+    });
+    demoText = await readFile(scenePath, "utf8");
+    liveScene = join(folder, "scene.json");
+    await writeFile(liveScene, demoText);
+    live = await startPreview({
+      root,
+      scene: liveScene,
+      variant: "animation_direct",
+      port: 0,
+      outDir: join(folder, "out"),
+      log: (line) => terminal.push(line),
+    });
+  }, 60_000);
+
+  afterAll(async () => {
+    await live?.close();
+    if (folder !== undefined) await rm(folder, { recursive: true, force: true });
+  });
+
+  beforeEach(() => save(demoText));
+
+  it("reloads the world page within a second of a save to the scene file", async () => {
+    const { page } = await openPreview({ at: live });
+    const scene = JSON.parse(demoText);
+    scene.AnimationDetails[0].SpriteInfo.SpriteId = 77;
+    await writeFile(liveScene, JSON.stringify(scene));
+    await expect
+      .poll(() => listed(page, "messages"), { timeout: 1000 })
+      .toEqual([storyMessage(77)]);
+    expect(await page.locator("#problems").isHidden()).toBe(true);
+    expect(await page.locator("#status").textContent()).toBe("");
+  });
+
+  it("reloads the world page at a save of a file the scene names", async () => {
+    const { page, world } = await openPreview({ at: live });
+    await markPage(world);
+    const sheet = join(folder, "demo/star.png");
+    await writeFile(sheet, await readFile(sheet));
+    await expect.poll(() => samePage(world)).toBe(false);
+    await expect.poll(() => listed(page, "messages")).toEqual([storyMessage(12)]);
+  });
+
+  it("shows a refused scene's findings at the top of the panel, with their paths, and why the phone is black", async () => {
+    const { page } = await openPreview({ at: live });
+    const scene = JSON.parse(demoText);
+    delete scene.AnimationDetails[1].sequence;
+    scene.AnimationDetails[2].wimg_height = "tall";
+    await save(JSON.stringify(scene));
+    await expect
+      .poll(() => page.locator("#status").textContent())
+      .toBe("The world refused the scene: AnimationDetails[1].sequence is missing");
+    const shown = await findings(page);
+    // Errors first, each with its severity and path.
+    expect(shown[0]).toBe("error AnimationDetails[1].sequence is missing");
+    expect(shown).toContain(
+      'warning AnimationDetails[2].wimg_height "tall" does not read as a number',
+    );
+    expect(await page.locator('#findings [data-severity="error"] .path').allTextContents()).toEqual(
+      ["AnimationDetails[1].sequence"],
+    );
+    await expectAtTheTop(page, "#findings");
+    // The world built nothing, so it sent nothing.
+    expect(await listed(page, "messages")).toEqual([]);
+  });
+
+  it("keeps the last world at a save that is no JSON, shows where it breaks, and takes the next good save", async () => {
+    const { page, world } = await openPreview({ at: live });
+    await markPage(world);
+    await save('{ "WTC": ');
+    await expect
+      .poll(() => findings(page))
+      .toEqual([
+        expect.stringMatching(/^error \(description\) is not valid JSON at line 1, column/),
+      ]);
+    expect(await page.locator("#status").textContent()).toMatch(
+      /no JSON: the world keeps the last scene/,
+    );
+    expect(await samePage(world)).toBe(true);
+    expect(await listed(page, "messages")).toEqual([storyMessage(12)]);
+    await save(demoText);
+    await expect.poll(() => samePage(world)).toBe(false);
+    await expect.poll(() => page.locator("#problems").isHidden()).toBe(true);
+    expect(await page.locator("#status").textContent()).toBe("");
+  });
+
+  it("lists a file the server does not have in the panel, and prints it once on the terminal", async () => {
+    const { page, world } = await openPreview({ at: live });
+    const scene = JSON.parse(demoText);
+    scene.AnimationDetails[2].SpriteInfo.SpriteImgPath = "demo/nowhere.png";
+    const naming = JSON.stringify(scene);
+    const missingListed = () => page.locator("#missing li").allTextContents();
+    await save(naming);
+    await expect.poll(missingListed).toEqual(["demo/nowhere.png"]);
+    await expectAtTheTop(page, "#missing-files");
+    // The next page asks for it again: listed again for that page, not printed again.
+    await markPage(world);
+    await save(naming);
+    await expect.poll(() => samePage(world)).toBe(false);
+    await expect.poll(missingListed).toEqual(["demo/nowhere.png"]);
+    expect(terminal.filter((line) => line.startsWith("not found: demo/nowhere.png"))).toEqual([
+      `not found: demo/nowhere.png (paths of the scene are looked up beside ${liveScene})`,
+    ]);
+  });
 });
 
 describe.runIf(process.env.SCREENSHOTS === "1")("screenshots", () => {

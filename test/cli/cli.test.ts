@@ -96,7 +96,7 @@ describe("magnet-world's help and version", () => {
   const usageLines = [
     "magnet-world check SCENE.json [--json] [--variant NAME]",
     "magnet-world simulate SCENE.json [--variant NAME] [--random LIST] [--seed N] [--events FILE|-]",
-    "magnet-world preview [SCENE.json] [--variant NAME] [--port N] [--camera]",
+    "magnet-world preview [SCENE.json] [--variant NAME] [--port N] [--host ADDRESS] [--camera]",
     "magnet-world targets build COLLECTION.json [--force]",
   ];
 
@@ -113,7 +113,7 @@ describe("magnet-world's help and version", () => {
   it.each([
     ["check", ["--json", "--variant NAME"]],
     ["simulate", ["--variant NAME", "--random LIST", "--seed N", "--events FILE|-"]],
-    ["preview", ["--variant NAME", "--port N", "--camera"]],
+    ["preview", ["--variant NAME", "--port N", "--host ADDRESS", "--camera"]],
     ["targets", ["--force"]],
   ])("%s --help prints its usage and a line of help for each option", async (name, flags) => {
     const result = await cli(name, "--help");

@@ -43,3 +43,27 @@ describe("previews started at once", () => {
     expect(folders.filter((folder) => existsSync(folder))).toEqual([]);
   }, 60_000);
 });
+
+describe("a preview on another address", () => {
+  // All of 127.0.0.0/8 is this machine's on Linux; elsewhere only 127.0.0.1 may be.
+  it.runIf(process.platform === "linux")(
+    "serves there and names it in its address",
+    async () => {
+      const preview = await startPreview({
+        root,
+        scene: join(root, "examples/demo.json"),
+        variant: "animation_direct",
+        port: 0,
+        host: "127.0.0.2",
+      });
+      try {
+        const url = new URL(preview.url);
+        expect(url.hostname).toBe("127.0.0.2");
+        expect((await fetch(new URL("world/index.html", url))).status).toBe(200);
+      } finally {
+        await preview.close();
+      }
+    },
+    60_000,
+  );
+});

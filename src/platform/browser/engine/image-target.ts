@@ -10,8 +10,8 @@ import type { ImageTarget, Overlay, TargetHandlers } from "../../ports.js";
 import type { EngineContext } from "./context.js";
 import type { DrawnOverlay } from "./overlay-element.js";
 
-/** How strongly the reference image shows: faintly, under the overlays. */
-const magnetOpacity = "0.35";
+/** How strongly the reference image shows: fully in view, as the printed magnet would; faintly out of it. */
+const magnetOpacity = { inView: "1", outOfView: "0.35" } as const;
 
 export interface TargetView {
   readonly target: ImageTarget;
@@ -20,7 +20,7 @@ export interface TargetView {
   isInView(): boolean;
   /** Shows or hides the overlays; the handlers run on changes only. */
   setInView(inView: boolean): void;
-  /** Shows the reference image faintly in the box (the default), or not: a camera shows the real one. */
+  /** Shows the reference image in the box (the default), or not: a camera shows the real one. */
   showPicture(shown: boolean): void;
   /**
    * Places the box by `transform` (CSS, from the layer's top-left corner) where a camera
@@ -72,7 +72,7 @@ function createLayer(doc: Document): {
     inset: "0",
     width: "100%",
     height: "100%",
-    opacity: magnetOpacity,
+    opacity: magnetOpacity.outOfView,
     display: "none",
   });
   magnet.append(picture);
@@ -191,6 +191,7 @@ export function createTargetView(
       if (next === inView) return;
       inView = next;
       magnet.dataset.inView = String(inView);
+      picture.style.opacity = inView ? magnetOpacity.inView : magnetOpacity.outOfView;
       // The enter handler sets the entry to show before anything is drawn, so that the
       // previous entry (and its video) never shows, nor plays, for a moment.
       if (inView) {

@@ -1,0 +1,138 @@
+// The preview's scene as the author saves it. The scene file and the files it names are
+// watched; each save is checked and told to the host panels over an event stream, with
+// the files the world page asked for and the server did not have.
+
+import { randomUUID } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { readFile } from "node:fs/promises";
+import { checkScene } from "../authoring/check-scene.js";
+import type { Finding } from "../authoring/finding.js";
+import type { ReadOptions } from "../scene/description-reader.js";
+import { createEventStream, type ServerEvent } from "../tooling/event-stream.js";
+import { type WatchFolder, watchFiles } from "../tooling/file-watcher.js";
+import type { OpenAnswer } from "../tooling/static-server.js";
+import { sceneFiles } from "./scene-files.js";
+
+/** What the host panel is told at each save, as the `scene` event. */
+export interface SceneReport {
+  /** New at every save the world page should show: the panel reloads it on a new one. */
+  readonly version: string;
+  /** What the world page gets: the last text that was JSON. */
+  readonly text: string;
+  /** The check of the file as last read, which may be no JSON (then `kept`). */
+  readonly accepted: boolean;
+  readonly findings: readonly Finding[];
+  /** The file as last read is no JSON: the world page keeps `text`. */
+  readonly kept: boolean;
+}
+
+export interface LiveSceneOptions {
+  readonly sceneFile: string;
+  /** How the terminal's lines name the scene file. */
+  readonly shownName: string;
+  readonly reading: ReadOptions;
+  readonly log: (line: string) => void;
+  /** How long the files must stay unchanged before a save counts as done. */
+  readonly settleMs?: number;
+  readonly watchFolder?: WatchFolder;
+}
+
+export interface LiveScene {
+  /** The event stream, for a route of the preview's server. */
+  readonly events: OpenAnswer;
+  /**
+   * A path under the world page that the server did not have: the panels are told each
+   * time (each lists it for its own page), the terminal once.
+   */
+  notFound(path: string): void;
+  close(): void;
+}
+
+/** Long enough for an editor's save in several writes, short enough to feel at once. */
+const defaultSettleMs = 80;
+
+const isJson = (text: string): boolean => {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+const missingEvent = (path: string): ServerEvent => ({ event: "missing", data: { path } });
+
+/** Reads the scene file now (a failure is thrown) and watches it from then on. */
+export function startLiveScene(options: LiveSceneOptions): LiveScene {
+  const { sceneFile, shownName, reading, log } = options;
+  // Versions of an earlier run of the preview are never taken for this one's.
+  const run = randomUUID().slice(0, 8);
+  let saves = 0;
+  const nextVersion = () => `${run}-${saves++}`;
+
+  const reportOf = (text: string): SceneReport => ({
+    version: nextVersion(),
+    text,
+    ...checkScene(text, { reading }),
+    kept: false,
+  });
+  let report = reportOf(readFileSync(sceneFile, "utf8"));
+  /** Paths not found since the latest version, for a panel that connects late. */
+  const missingNow = new Set<string>();
+  const printed = new Set<string>();
+  const stream = createEventStream(() => [
+    { event: "scene", data: report },
+    ...[...missingNow].map(missingEvent),
+  ]);
+
+  let named = sceneFiles(sceneFile, report.text, reading) ?? [];
+  let closed = false;
+  let readings = Promise.resolve();
+  const watcher = watchFiles(
+    () => {
+      readings = readings.then(reread);
+    },
+    { settleMs: options.settleMs ?? defaultSettleMs, watchFolder: options.watchFolder },
+  );
+  // A refused scene loads nothing: the files of the last one it built stay watched.
+  const watchNamed = () => watcher.watch([sceneFile, ...named]);
+  watchNamed();
+
+  async function reread(): Promise<void> {
+    let text: string;
+    try {
+      text = await readFile(sceneFile, "utf8");
+    } catch {
+      // Gone for a moment in a save by rename: the rename is a change of its own.
+      return;
+    }
+    if (closed) return;
+    if (isJson(text)) {
+      report = reportOf(text);
+      missingNow.clear();
+      named = sceneFiles(sceneFile, text, reading) ?? named;
+      watchNamed();
+      log(`${shownName} saved: the preview reloads`);
+    } else {
+      report = { ...report, ...checkScene(text, { reading }), kept: true };
+      log(`${shownName} saved, but it is no JSON: the preview keeps the last scene`);
+    }
+    stream.send({ event: "scene", data: report });
+  }
+
+  return {
+    events: stream.answer,
+    notFound(path) {
+      missingNow.add(path);
+      if (!printed.has(path)) {
+        printed.add(path);
+        log(`not found: ${path} (paths of the scene are looked up beside ${shownName})`);
+      }
+      stream.send(missingEvent(path));
+    },
+    close() {
+      closed = true;
+      watcher.close();
+    },
+  };
+}

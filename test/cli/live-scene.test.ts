@@ -1,0 +1,171 @@
+// The preview's scene as the author saves it: what a panel is told at each save, what the
+// terminal prints, and which files are watched. The disk's change events are played by the
+// test; the files are real.
+
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { basename, dirname, join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type LiveScene, type SceneReport, startLiveScene } from "../../src/cli/live-scene.js";
+import { directReading } from "../../src/scene/description-reader.js";
+import type { WatchFolder } from "../../src/tooling/file-watcher.js";
+
+interface Received {
+  event: string;
+  data: unknown;
+}
+
+/** A panel on the event stream: the events received so far. */
+function connect(live: LiveScene): () => Received[] {
+  let text = "";
+  live.events.open({
+    write: (chunk) => {
+      text += chunk;
+    },
+    onClose: () => {},
+  });
+  return () =>
+    text
+      .split("\n\n")
+      .filter((block) => block.startsWith("event: "))
+      .map((block) => {
+        const [event = "", data = ""] = block.split("\n").map((line) => line.replace(/^\w+: /, ""));
+        return { event, data: JSON.parse(data) };
+      });
+}
+
+const scenes = (events: Received[]) =>
+  events.filter((one) => one.event === "scene").map((one) => one.data as SceneReport);
+
+const namingCollection = (path: string) =>
+  JSON.stringify({ WTC: { WTCImgPath: path, WTCTagetName: "m", MagnetID: "1" } });
+
+let folder: string;
+let sceneFile: string;
+let lines: string[];
+let watched: Map<string, (name: string | null) => void>;
+let live: LiveScene;
+
+beforeEach(async () => {
+  folder = await mkdtemp(join(tmpdir(), "live-scene-test-"));
+  sceneFile = join(folder, "scene.json");
+  await writeFile(sceneFile, namingCollection("demo/targets.json"));
+  lines = [];
+  watched = new Map();
+  const watchFolder: WatchFolder = (at, onChange) => {
+    watched.set(at, onChange);
+    return { close: () => watched.delete(at) };
+  };
+  live = startLiveScene({
+    sceneFile,
+    shownName: "scene.json",
+    reading: directReading,
+    log: (line) => lines.push(line),
+    settleMs: 1,
+    watchFolder,
+  });
+});
+
+afterEach(async () => {
+  live.close();
+  await rm(folder, { recursive: true, force: true });
+});
+
+/** Writes `file` and plays the change its folder's watch would see. */
+async function save(file: string, text: string): Promise<void> {
+  await writeFile(file, text);
+  watched.get(dirname(file))?.(basename(file));
+}
+
+describe("the live scene", () => {
+  it("greets a panel with the scene as read at the start, checked", () => {
+    const [greeting] = scenes(connect(live)());
+    expect(greeting).toMatchObject({
+      text: namingCollection("demo/targets.json"),
+      accepted: true,
+      findings: [],
+      kept: false,
+    });
+  });
+
+  it.each([
+    ["a scene the world takes", namingCollection("demo/other.json"), true, [], true],
+    [
+      "a scene the world refuses",
+      '{"WTC": null}',
+      false,
+      [{ severity: "error", path: "WTC", code: "refused", message: "is null" }],
+      true,
+    ],
+    [
+      "a text that is no JSON",
+      '{"WTC": ',
+      false,
+      [expect.objectContaining({ severity: "error", path: "(description)" })],
+      false,
+    ],
+  ])("tells every panel of a save of %s", async (_, text, accepted, findings, reloads) => {
+    const panels = [connect(live), connect(live)];
+    const [before] = scenes(panels[0]?.() ?? []);
+    await save(sceneFile, text);
+    for (const panel of panels) await expect.poll(() => scenes(panel()).length).toBe(2);
+    const after = scenes(panels[1]?.() ?? [])[1];
+    expect(after).toMatchObject({ accepted, findings, kept: !reloads });
+    // Only a text that is JSON reaches the world page: a new version, which the panel reloads.
+    expect(after?.text).toBe(reloads ? text : before?.text);
+    expect(after?.version === before?.version).toBe(!reloads);
+    expect(lines).toEqual([
+      reloads
+        ? "scene.json saved: the preview reloads"
+        : "scene.json saved, but it is no JSON: the preview keeps the last scene",
+    ]);
+  });
+
+  it("watches the files of the scene as last saved, and keeps a refused scene's last ones", async () => {
+    expect([...watched.keys()].sort()).toEqual([folder, join(folder, "demo")]);
+    const panel = connect(live);
+    await save(sceneFile, namingCollection("other/targets.json"));
+    await expect.poll(() => [...watched.keys()].sort()).toEqual([folder, join(folder, "other")]);
+    await save(sceneFile, '{"WTC": null}');
+    await expect.poll(() => scenes(panel()).length).toBe(3);
+    expect([...watched.keys()].sort()).toEqual([folder, join(folder, "other")]);
+    // A save of a named file is a new version too: the world page loads it again.
+    await mkdir(join(folder, "other"));
+    await save(join(folder, "other/targets.json"), "{}");
+    await expect.poll(() => scenes(panel()).length).toBe(4);
+    const [, , refused, again] = scenes(panel());
+    expect(again?.version).not.toBe(refused?.version);
+  });
+
+  it("tells the panels of each file not found, and the terminal once a path", async () => {
+    const panel = connect(live);
+    live.notFound("demo/fox.png");
+    live.notFound("demo/fox.png");
+    live.notFound("demo/cat.png");
+    const missing = (events: Received[]) =>
+      events.filter((one) => one.event === "missing").map((one) => one.data);
+    expect(missing(panel())).toEqual([
+      { path: "demo/fox.png" },
+      { path: "demo/fox.png" },
+      { path: "demo/cat.png" },
+    ]);
+    expect(lines).toEqual([
+      "not found: demo/fox.png (paths of the scene are looked up beside scene.json)",
+      "not found: demo/cat.png (paths of the scene are looked up beside scene.json)",
+    ]);
+    // A panel that connects late learns what its world page's load has missed...
+    expect(missing(connect(live)())).toEqual([{ path: "demo/fox.png" }, { path: "demo/cat.png" }]);
+    // ...but not what a page of an earlier version missed.
+    await save(sceneFile, namingCollection("demo/targets.json"));
+    await expect.poll(() => scenes(panel()).length).toBe(2);
+    expect(missing(connect(live)())).toEqual([]);
+    live.notFound("demo/fox.png");
+    expect(lines.filter((line) => line.startsWith("not found: demo/fox.png"))).toHaveLength(1);
+  });
+
+  it("closes its folder watches when it closes", () => {
+    expect(watched.size).toBeGreaterThan(0);
+    live.close();
+    expect(watched.size).toBe(0);
+  });
+});
