@@ -265,6 +265,76 @@ describe("sprite frames", () => {
   });
 });
 
+describe("animations off the target", () => {
+  /** Listens for the engine's animation ends, as a page or a test sees them. */
+  const listenForEnds = () =>
+    page.evaluate(() => {
+      const ends: string[] = [];
+      Object.assign(window, { ends });
+      document.getElementById("layer")?.addEventListener("magnet-animation-end", (event) => {
+        const { overlay, animation } = (
+          event as CustomEvent<{ overlay: string; animation: string }>
+        ).detail;
+        ends.push(`${animation}:${overlay}@${performance.now()}`);
+      });
+    });
+  const ends = () => page.evaluate(() => (window as unknown as { ends: string[] }).ends);
+
+  it("shows the frame and the place their animations have reached when first drawn", async () => {
+    await page.evaluate(() => {
+      const f = window.engineFixture;
+      f.sprite("s", { height: 0.2 });
+      f.sprite("t", { height: 0.2 });
+      f.target([]);
+      f.engine.bringIntoView();
+      f.play("s", [0, 1, 2, 3, 4, 5, 6, 7], 100, -1);
+      f.animate(
+        "s",
+        "sequential",
+        [{ property: "offsetX", from: 0, to: 1, duration: 1000, easing: "linear" }],
+        -1,
+      );
+    });
+    // 3.45 s on, off the target all the while: frame 34 of the loop of 8, and 0.45 of the way.
+    await page.clock.runFor(3450);
+    expect(await page.evaluate(() => document.querySelectorAll("[data-overlay]").length)).toBe(0);
+    await page.evaluate(() =>
+      window.engineFixture.made?.setOverlays(window.engineFixture.list(["s"])),
+    );
+    expect(await frameOf("s")).toBe("2");
+    expect((await measure("s"))?.x).toBeCloseTo(0.45, 2);
+    // Off again and back: the element is made anew, and it is on time again.
+    await page.evaluate(() =>
+      window.engineFixture.made?.setOverlays(window.engineFixture.list(["t"])),
+    );
+    await page.clock.runFor(300);
+    await page.evaluate(() =>
+      window.engineFixture.made?.setOverlays(window.engineFixture.list(["s"])),
+    );
+    expect(await frameOf("s")).toBe("5");
+    expect((await measure("s"))?.x).toBeCloseTo(0.75, 2);
+  });
+
+  it("tells each counted animation's end when it is due, drawn or not", async () => {
+    await listenForEnds();
+    await page.evaluate(() => {
+      const f = window.engineFixture;
+      f.sprite("s");
+      f.play("s", [0, 1], 100, 3);
+      f.animate(
+        "s",
+        "parallel",
+        [{ property: "scale", from: 1, to: 2, duration: 250, easing: "linear" }],
+        2,
+      );
+      f.play("s", [0, 1], 100, 3);
+    });
+    await page.clock.runFor(1000);
+    // The restart made the first frames' end void; the tweens end after two runs.
+    expect(await ends()).toEqual(["tweens:s@10500", "frames:s@10600"]);
+  });
+});
+
 describe("the overlay list and the view", () => {
   beforeEach(async () => {
     await page.evaluate(() => {

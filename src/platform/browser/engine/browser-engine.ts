@@ -46,13 +46,14 @@ import { startCameraModeLater } from "../camera/camera-module-loader.js";
 import { type CameraMode, showCameraMessage } from "../camera/camera-state.js";
 import { cameraLibraryOf } from "../camera/page-switch.js";
 import { createAudioOutput } from "./audio-output.js";
-import type { EngineContext } from "./context.js";
+import { type AnimationEnd, animationEndEvent, type EngineContext } from "./context.js";
+import { createElementKeeper, createPainter, type EngineOverlay } from "./engine-overlay.js";
 import { browserFrameClock, createAnimator, type FrameClock } from "./frame-clock.js";
 import { createImageOverlay } from "./image-overlay.js";
 import { createTargetView, type TargetView } from "./image-target.js";
 import { createMediaProbe } from "./media-probe.js";
-import type { DrawnOverlay } from "./overlay-element.js";
 import { watchPageLifecycle } from "./page-lifecycle.js";
+import { createPictures } from "./pictures.js";
 import { createPlaybackGate } from "./playback-gate.js";
 import { createSoundClip } from "./sound.js";
 import { createSpriteSheetOverlay } from "./sprite-sheet.js";
@@ -67,6 +68,9 @@ export const fileOriginMessage = (path: string): string =>
   `This page was opened from a file, and the web view does not let it read ${path}, so the ` +
   "magnet cannot be recognised. Serve the page folder from an app-asset origin (or allow " +
   "file access in the web view): see docs/hosts.md.";
+
+/** Overlays off the target whose elements are kept, so that a story shown again soon shows at once. */
+const keptElements = 12;
 
 export interface BrowserEngineOptions {
   /** The target layer. It needs a size of its own; a statically placed one is made relative. */
@@ -103,27 +107,44 @@ export function createBrowserEngine(options: BrowserEngineOptions): BrowserEngin
 
   const warnings = createWarnings(options.console);
   const gestures = watchUserGestures(doc);
+  const animator = createAnimator(options.clock ?? browserFrameClock(win), options.console);
   const lifecycle = watchPageLifecycle(doc);
   const ctx: EngineContext = {
     doc,
     warnings,
-    animator: createAnimator(options.clock ?? browserFrameClock(win), options.console),
+    animator,
     gestures,
     gate: createPlaybackGate(gestures, options.console),
     audio: options.webAudio === false ? undefined : createAudioOutput(win, gestures),
     probe: createMediaProbe(doc),
     lifecycle,
+    pictures: createPictures(doc),
+    painter: createPainter(animator),
+    keeper: createElementKeeper(keptElements),
+    later: (ms, action) => {
+      win.setTimeout(action, ms);
+    },
+    signalEnd: (overlay, animation) => {
+      const detail: AnimationEnd = { overlay, animation };
+      container.dispatchEvent(new CustomEvent(animationEndEvent, { detail }));
+    },
   };
   lifecycle.add(ctx.animator);
   if (ctx.audio !== undefined) lifecycle.add(ctx.audio);
-  const drawnOverlays = new WeakMap<Overlay, DrawnOverlay>();
-  const drawnOf = (overlay: Overlay): DrawnOverlay | undefined => drawnOverlays.get(overlay);
+  const engineOverlays = new WeakMap<Overlay, EngineOverlay>();
+  const engineOf = (overlay: Overlay): EngineOverlay | undefined => engineOverlays.get(overlay);
   const collections = new WeakMap<object, Promise<TargetCollection | undefined>>();
   const views: TargetView[] = [];
-  const tweens = createTweenKit(ctx, drawnOf);
+  const tweens = createTweenKit(ctx, engineOf);
 
-  const made = <T extends Overlay>({ overlay, drawn }: { overlay: T; drawn: DrawnOverlay }): T => {
-    drawnOverlays.set(overlay, drawn);
+  const made = <T extends Overlay>({
+    overlay,
+    engine,
+  }: {
+    overlay: T;
+    engine: EngineOverlay;
+  }): T => {
+    engineOverlays.set(overlay, engine);
     return overlay;
   };
   const viewOf = (target: ImageTarget | undefined): TargetView | undefined =>
@@ -161,7 +182,7 @@ export function createBrowserEngine(options: BrowserEngineOptions): BrowserEngin
         ctx,
         container,
         { label, collection: collections.get(tracker), name, overlays, handlers },
-        drawnOf,
+        engineOf,
       );
       views.push(view);
       if (views.length === 1) firstView(view);

@@ -8,7 +8,7 @@ import {
 } from "../../../targets/target-collection.js";
 import type { ImageTarget, Overlay, TargetHandlers } from "../../ports.js";
 import type { EngineContext } from "./context.js";
-import type { DrawnOverlay } from "./overlay-element.js";
+import type { EngineOverlay } from "./engine-overlay.js";
 
 /** How strongly the reference image shows: fully in view, as the printed magnet would; faintly out of it. */
 const magnetOpacity = { inView: "1", outOfView: "0.35" } as const;
@@ -90,7 +90,7 @@ export function createTargetView(
   ctx: EngineContext,
   container: HTMLElement,
   setup: TargetSetup,
-  drawnOf: (overlay: Overlay) => DrawnOverlay | undefined,
+  engineOf: (overlay: Overlay) => EngineOverlay | undefined,
 ): TargetView {
   const { label, handlers } = setup;
   const { warnings } = ctx;
@@ -102,13 +102,13 @@ export function createTargetView(
 
   let list: Overlay[] = [...setup.overlays];
   let inView = false;
-  let drawn: DrawnOverlay[] = [];
+  let drawn: EngineOverlay[] = [];
 
-  const wanted = (): DrawnOverlay[] => {
+  const wanted = (): EngineOverlay[] => {
     if (!inView) return [];
-    const found: DrawnOverlay[] = [];
+    const found: EngineOverlay[] = [];
     for (const overlay of list) {
-      const one = drawnOf(overlay);
+      const one = engineOf(overlay);
       if (one === undefined) {
         warnings.once(
           `${label}\n${overlay.label}`,
@@ -127,12 +127,8 @@ export function createTargetView(
   const draw = (): void => {
     const next = wanted();
     if (next.length === drawn.length && next.every((one, i) => drawn[i] === one)) return;
-    for (const gone of drawn) {
-      if (next.includes(gone)) continue;
-      gone.element.remove();
-      gone.setDrawn(false);
-    }
-    for (const one of next) magnet.append(one.element);
+    for (const gone of drawn) if (!next.includes(gone)) gone.setDrawn(false);
+    for (const one of next) magnet.append(one.element());
     for (const one of next) if (!drawn.includes(one)) one.setDrawn(true);
     drawn = next;
   };

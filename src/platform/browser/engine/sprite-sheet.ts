@@ -1,9 +1,10 @@
 // A sprite-sheet overlay: a box whose background is the sheet, positioned on one frame.
+// The frame shown is computed from when the frames started and the clock, whenever the
+// overlay is drawn: a story shown later shows the frame its animation has reached.
 
 import type { SpriteSheetOptions, SpriteSheetOverlay } from "../../ports.js";
 import { cssUrl, type EngineContext } from "./context.js";
-import type { Animation } from "./frame-clock.js";
-import { type DrawnOverlay, mountOverlay, readPlacement } from "./overlay-element.js";
+import { createEngineOverlay, type EngineOverlay, readPlacement } from "./engine-overlay.js";
 import { playCount } from "./play-count.js";
 import {
   backgroundSize,
@@ -31,53 +32,72 @@ export function createSpriteSheetOverlay(
   label: string,
   image: string | undefined,
   options: SpriteSheetOptions,
-): { overlay: SpriteSheetOverlay; drawn: DrawnOverlay } {
-  const { doc, warnings, animator } = ctx;
-  const element = doc.createElement("div");
-  const mounted = mountOverlay(element, label, readPlacement(options, label, warnings), {
-    onClick: options.onClick,
-  });
+): { overlay: SpriteSheetOverlay; engine: EngineOverlay } {
+  const { warnings } = ctx;
+  const placement = readPlacement(options, label, warnings);
   const frameWidth = frameSide(ctx, options.frameWidth, label, "frameWidth");
   const frameHeight = frameSide(ctx, options.frameHeight, label, "frameHeight");
-  element.style.aspectRatio = `${frameWidth ?? 1} / ${frameHeight ?? 1}`;
-  element.style.backgroundRepeat = "no-repeat";
+  const picture = image === undefined ? undefined : ctx.pictures.get(image);
+  if (image === undefined) warnings.console.log(`${label}: no sprite sheet given`);
+  else
+    picture?.loaded.catch(() =>
+      warnings.console.log(`${label}: sprite sheet ${image} did not load`),
+    );
 
+  let play: (FramePlay & { startedAt: number }) | undefined;
+  /** What the element shows now, so that a paint writes only changes. */
+  let drawnFrame: number | undefined;
   let layout: SheetLayout | undefined;
-  let shown: number | undefined;
-  let running: Animation | undefined;
 
-  const position = (): void => {
-    if (layout !== undefined && shown !== undefined) {
-      element.style.backgroundPosition = framePosition(layout, shown);
-    }
-  };
-  const show = (frame: number): void => {
-    if (frame === shown) return;
-    shown = frame;
-    element.dataset.frame = String(frame);
-    position();
+  /** Sizes the box to the frame and the background to the sheet, once the sheet is known. */
+  const layOut = (element: HTMLElement): boolean => {
+    const size = picture?.size();
+    if (size === undefined || picture === undefined) return false;
+    const across = Math.min(frameWidth ?? size.width, size.width);
+    const down = Math.min(frameHeight ?? size.height, size.height);
+    element.style.aspectRatio = `${across} / ${down}`;
+    element.style.backgroundImage = cssUrl(picture.href);
+    layout = sheetLayout(size.width, size.height, across, down);
+    element.style.backgroundSize = backgroundSize(layout);
+    drawnFrame = undefined;
+    return true;
   };
 
-  if (image === undefined) {
-    warnings.console.log(`${label}: no sprite sheet given`);
-  } else {
-    const sheet = doc.createElement("img");
-    sheet.addEventListener("load", () => {
-      const width = sheet.naturalWidth;
-      const height = sheet.naturalHeight;
-      const across = Math.min(frameWidth ?? width, width);
-      const down = Math.min(frameHeight ?? height, height);
-      element.style.aspectRatio = `${across} / ${down}`;
-      layout = sheetLayout(width, height, across, down);
-      element.style.backgroundImage = cssUrl(sheet.src);
-      element.style.backgroundSize = backgroundSize(layout);
-      position();
-    });
-    sheet.addEventListener("error", () => {
-      warnings.console.log(`${label}: sprite sheet ${image} did not load`);
-    });
-    sheet.src = image;
-  }
+  const frameNow = (now: number): { frame: number; done: boolean } | undefined =>
+    play === undefined ? undefined : frameAt(play, now - play.startedAt);
+
+  const made = createEngineOverlay(ctx, label, placement, {
+    make() {
+      const element = ctx.doc.createElement("div");
+      element.style.aspectRatio = `${frameWidth ?? 1} / ${frameHeight ?? 1}`;
+      element.style.backgroundRepeat = "no-repeat";
+      layout = undefined;
+      drawnFrame = undefined;
+      if (!layOut(element))
+        picture?.loaded.then(
+          () => {
+            if (made.engine.hasElement()) {
+              layOut(made.engine.element());
+              ctx.painter.wake(made.engine);
+            }
+          },
+          () => {},
+        );
+      return element;
+    },
+    paint(element, now) {
+      const at = frameNow(now);
+      if (at === undefined) return false;
+      if (at.frame !== drawnFrame) {
+        drawnFrame = at.frame;
+        element.dataset.frame = String(at.frame);
+        if (layout !== undefined)
+          element.style.backgroundPosition = framePosition(layout, at.frame);
+      }
+      return !at.done;
+    },
+    onClick: options.onClick,
+  });
 
   const readFrame = (frame: number): number => {
     const read = warnings.number(frame, 0, label, "frame number");
@@ -86,10 +106,9 @@ export function createSpriteSheetOverlay(
 
   const overlay = {
     label,
-    setEnabled: mounted.setEnabled,
+    setEnabled: made.setEnabled,
     playFrames(frames, frameDuration, loop) {
-      if (running !== undefined) animator.stop(running);
-      running = undefined;
+      play = undefined;
       if (frames.length === 0) {
         warnings.console.log(`${label}: no frames to play`);
         return;
@@ -102,22 +121,18 @@ export function createSpriteSheetOverlay(
         );
         duration = defaultFrameDuration;
       }
-      const play: FramePlay = {
-        frames: frames.map(readFrame),
-        frameDuration: duration,
-        runs: playCount(warnings.number(loop, 1, label, "loop count")),
-      };
-      const startedAt = animator.now();
-      const animation: Animation = {
-        step(now) {
-          const at = frameAt(play, now - startedAt);
-          show(at.frame);
-          return !at.done;
-        },
-      };
-      running = animation;
-      animator.start(animation);
+      const read = frames.map(readFrame);
+      const runs = playCount(warnings.number(loop, 1, label, "loop count"));
+      const startedAt = ctx.painter.now();
+      play = { frames: read, frameDuration: duration, runs, startedAt };
+      const started = play;
+      // The frames' end is told when it is due, whether or not the sprite is drawn then.
+      if (Number.isFinite(runs))
+        ctx.later(frames.length * runs * duration, () => {
+          if (play === started) ctx.signalEnd(label, "frames");
+        });
+      ctx.painter.wake(made.engine);
     },
   } satisfies SpriteSheetOverlay;
-  return { overlay, drawn: mounted.drawn };
+  return { overlay, engine: made.engine };
 }

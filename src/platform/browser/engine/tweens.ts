@@ -1,11 +1,12 @@
-// Tweens and tween groups: groups run on the animator; each frame, the group's timing says
-// which tweens have started and how far, and those tweens set their overlay's pose.
+// Tweens and tween groups. A group's run is its start time and count; where it has got to
+// is computed from the clock when an overlay it moves is drawn (each frame while drawn),
+// so that a run on an overlay off the target costs nothing, and its end, where it has one,
+// is told when it is due.
 
 import type { Overlay, PropertyTween, TweenGroup, TweenMember, TweenOptions } from "../../ports.js";
 import type { EngineContext } from "./context.js";
 import { type Easing, easingNamed, linear } from "./easing.js";
-import type { Animation } from "./frame-clock.js";
-import type { DrawnOverlay } from "./overlay-element.js";
+import type { EngineOverlay, TweenRun } from "./engine-overlay.js";
 import { playCount } from "./play-count.js";
 import { poseProperty } from "./tween-properties.js";
 import {
@@ -18,6 +19,8 @@ import {
 } from "./tween-timing.js";
 
 interface EngineTween extends TimedTween {
+  /** The overlay it moves; undefined where it moves nothing. */
+  readonly target: EngineOverlay | undefined;
   apply(progress: number): void;
 }
 
@@ -33,9 +36,9 @@ const groupOrders: Readonly<Record<string, GroupOrder>> = {
 
 export function createTweenKit(
   ctx: EngineContext,
-  drawnOf: (overlay: Overlay) => DrawnOverlay | undefined,
+  engineOf: (overlay: Overlay) => EngineOverlay | undefined,
 ): TweenKit {
-  const { warnings, animator } = ctx;
+  const { warnings, painter } = ctx;
   const nodes = new WeakMap<TweenMember, TimedNode<EngineTween>>();
   const said = (key: string, line: string): void => warnings.once(key, line);
 
@@ -52,7 +55,7 @@ export function createTweenKit(
   /** The setter a tween runs, or undefined where it can move nothing. */
   const setterOf = (overlay: Overlay, options: TweenOptions) => {
     const { label } = overlay;
-    const drawn = drawnOf(overlay);
+    const drawn = engineOf(overlay);
     if (drawn === undefined) {
       said(`${label}\nforeign`, `${label}: not an overlay of this engine; its tweens move nothing`);
       return undefined;
@@ -75,7 +78,6 @@ export function createTweenKit(
     }
     return (eased: number): void => {
       drawn.pose[property] = from + (to - from) * eased;
-      drawn.updatePose();
     };
   };
 
@@ -90,6 +92,7 @@ export function createTweenKit(
       const tween = { kind: "tween" } satisfies PropertyTween;
       nodes.set(tween, {
         duration,
+        target: set === undefined ? undefined : engineOf(overlay),
         apply: (progress) => set?.(easing(progress)),
       });
       return tween;
@@ -112,11 +115,25 @@ export function createTweenKit(
         else timed.push(node);
       }
       const root = { order: order ?? "sequential", members: timed };
-      let running: Animation | undefined;
+      const targets = new Set<EngineOverlay>();
+      const collect = (node: TimedNode<EngineTween>): void => {
+        if ("members" in node) node.members.forEach(collect);
+        else if (node.target !== undefined) targets.add(node.target);
+      };
+      collect(root);
+      let running: TweenRun | undefined;
 
       const stop = (): void => {
-        if (running !== undefined) animator.stop(running);
+        const run = running;
+        if (run === undefined) return;
         running = undefined;
+        // It stops where it is: each overlay keeps the pose the run gave it now.
+        const now = painter.now();
+        for (const target of targets) {
+          run.pose(target, now);
+          target.runs.delete(run);
+          target.posed();
+        }
       };
       const group = {
         kind: "group",
@@ -124,16 +141,33 @@ export function createTweenKit(
           stop();
           const runs = playCount(warnings.number(loop, 1, "tween group", "loop count"));
           const total = totalDuration(root);
-          const startedAt = animator.now();
-          const animation: Animation = {
-            step(now) {
+          const startedAt = painter.now();
+          const run: TweenRun = {
+            pose(overlay, now) {
               const { time, done } = runTime(total, runs, now - startedAt);
-              for (const { tween, progress } of tweensAt(root, time)) tween.apply(progress);
+              for (const { tween, progress } of tweensAt(root, time))
+                if (tween.target === overlay) tween.apply(progress);
               return !done;
             },
           };
-          running = animation;
-          animator.start(animation);
+          running = run;
+          for (const target of targets) {
+            target.runs.add(run);
+            painter.wake(target);
+          }
+          if (Number.isFinite(runs) && total > 0)
+            ctx.later(total * runs, () => {
+              if (running !== run) return;
+              running = undefined;
+              const end = startedAt + total * runs;
+              for (const target of targets) {
+                run.pose(target, end);
+                target.runs.delete(run);
+                target.posed();
+              }
+              const [first] = targets;
+              ctx.signalEnd(first?.label ?? "", "tweens");
+            });
         },
         stop,
       } satisfies TweenGroup;

@@ -5,8 +5,8 @@
 
 import type { Placement, VideoOverlay } from "../../ports.js";
 import type { EngineContext } from "./context.js";
+import { createEngineOverlay, type EngineOverlay, readPlacement } from "./engine-overlay.js";
 import { createMediaPlayback } from "./media-playback.js";
-import { type DrawnOverlay, mountOverlay, readPlacement } from "./overlay-element.js";
 import { playCount } from "./play-count.js";
 
 export function createVideoOverlay(
@@ -14,10 +14,10 @@ export function createVideoOverlay(
   label: string,
   path: string | undefined,
   placement: Placement,
-): { overlay: VideoOverlay; drawn: DrawnOverlay } {
+): { overlay: VideoOverlay; engine: EngineOverlay } {
   const { doc, warnings, gate, lifecycle } = ctx;
-  const box = doc.createElement("div");
-  box.style.aspectRatio = "16 / 9";
+  /** The video's shape once its metadata is known; 16:9 before. */
+  let aspectRatio = "16 / 9";
 
   let shown = false;
   let drawn = false;
@@ -35,7 +35,7 @@ export function createVideoOverlay(
     },
   };
 
-  const made = (): HTMLVideoElement => {
+  const videoOf = (): HTMLVideoElement => {
     if (video !== undefined) return video;
     const element = doc.createElement("video");
     element.playsInline = true;
@@ -44,15 +44,17 @@ export function createVideoOverlay(
     element.preload = "metadata";
     Object.assign(element.style, { width: "100%", height: "100%", display: "block" });
     element.addEventListener("loadedmetadata", () => {
-      if (element.videoWidth > 0 && element.videoHeight > 0)
-        box.style.aspectRatio = `${element.videoWidth} / ${element.videoHeight}`;
+      if (element.videoWidth > 0 && element.videoHeight > 0) {
+        aspectRatio = `${element.videoWidth} / ${element.videoHeight}`;
+        if (made.engine.hasElement()) made.engine.element().style.aspectRatio = aspectRatio;
+      }
       if (position > 0) element.currentTime = position;
     });
     element.addEventListener("error", () =>
       warnings.once(`${label}\nvideo`, `${label}: video ${path} did not load`),
     );
     if (path !== undefined) element.src = path;
-    box.append(element);
+    made.engine.element().append(element);
     video = element;
     playback.bind(element);
     return element;
@@ -69,10 +71,19 @@ export function createVideoOverlay(
     video = undefined;
   };
 
-  const mounted = mountOverlay(box, label, readPlacement(placement, label, warnings), {
+  const made = createEngineOverlay(ctx, label, readPlacement(placement, label, warnings), {
+    make() {
+      const box = doc.createElement("div");
+      box.style.aspectRatio = aspectRatio;
+      return box;
+    },
+    released() {
+      // The box went, with the video in it.
+      if (video !== undefined) letGo();
+    },
     onDrawn(now) {
       drawn = now;
-      if (drawn && path !== undefined) made();
+      if (drawn && path !== undefined) videoOf();
       else if (!drawn && !playback.isWanted()) letGo();
     },
     onShown(now) {
@@ -85,15 +96,15 @@ export function createVideoOverlay(
 
   const overlay = {
     label,
-    setEnabled: mounted.setEnabled,
+    setEnabled: made.setEnabled,
     play(loop) {
       position = 0;
-      if (path !== undefined) made();
+      if (path !== undefined) videoOf();
       lifecycle.add(inBackground);
       playback.play(playCount(warnings.number(loop, 1, label, "loop count")));
     },
     resume() {
-      if (path !== undefined) made();
+      if (path !== undefined) videoOf();
       lifecycle.add(inBackground);
       playback.resume();
     },
@@ -105,5 +116,5 @@ export function createVideoOverlay(
       if (!drawn) letGo();
     },
   } satisfies VideoOverlay;
-  return { overlay, drawn: mounted.drawn };
+  return { overlay, engine: made.engine };
 }

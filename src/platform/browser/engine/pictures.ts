@@ -1,0 +1,51 @@
+// The page's pictures, one per distinct URL, loading from the moment the first overlay that
+// shows one is made: a story drawn later shows its sheet at once, without an element of its
+// own waiting for it.
+
+export interface Picture {
+  /** The URL, resolved against the page. */
+  readonly href: string;
+  /** The picture's size once it has loaded; undefined before. */
+  size(): { width: number; height: number } | undefined;
+  /** Resolves with the size once loaded; rejects where it cannot load. */
+  readonly loaded: Promise<{ width: number; height: number }>;
+}
+
+export interface Pictures {
+  get(path: string): Picture;
+}
+
+/** The path against the page, or as given where it is no URL at all. */
+function resolved(path: string, base: string): string {
+  try {
+    return new URL(path, base).href;
+  } catch {
+    return path;
+  }
+}
+
+export function createPictures(doc: Document): Pictures {
+  const known = new Map<string, Picture>();
+  return {
+    get(path) {
+      const href = resolved(path, doc.baseURI);
+      const found = known.get(href);
+      if (found !== undefined) return found;
+      const image = doc.createElement("img");
+      let size: { width: number; height: number } | undefined;
+      const loaded = new Promise<{ width: number; height: number }>((resolve, reject) => {
+        image.addEventListener("load", () => {
+          size = { width: image.naturalWidth, height: image.naturalHeight };
+          resolve(size);
+        });
+        image.addEventListener("error", () => reject(new Error(`${path} did not load`)));
+      });
+      // Each overlay says for itself that its picture did not load.
+      loaded.catch(() => {});
+      image.src = href;
+      const picture: Picture = { href, size: () => size, loaded };
+      known.set(href, picture);
+      return picture;
+    },
+  };
+}
