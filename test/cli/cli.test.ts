@@ -208,7 +208,9 @@ describe("bin/magnet-world.js", () => {
     const inProcess = await runCli(args, script);
     expect(inProcess.code).toBe(0);
     expect(await runBin(args, { stdin: script })).toEqual(inProcess);
-    expect(await runBin(["check", "test/fixtures/broken-sequence.json", "--no-files"])).toMatchObject({
+    expect(
+      await runBin(["check", "test/fixtures/broken-sequence.json", "--no-files"]),
+    ).toMatchObject({
       code: 1,
       stderr: "test/fixtures/broken-sequence.json: rejected, 1 error, 1 warning\n",
     });
