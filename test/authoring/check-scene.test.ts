@@ -5,7 +5,10 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { checkScene, type SceneCheckOptions } from "../../src/authoring/check-scene.js";
+import { tweenPropertyNames } from "../../src/authoring/point-checks.js";
 import { SceneSchema } from "../../src/authoring/scene-schema.js";
+import type { PoseProperty } from "../../src/platform/browser/engine/placement.js";
+import { poseProperty } from "../../src/platform/browser/engine/tween-properties.js";
 import { directReading } from "../../src/scene/description-reader.js";
 import { type MemoryFile, memoryFiles } from "../fixtures/memory-files.js";
 import {
@@ -565,5 +568,24 @@ describe("the scene check", () => {
         { path: "AnimationDetails[0].duration", code: "frameTimeNotPositive" },
       ],
     });
+  });
+});
+
+describe("the tween properties the check lists", () => {
+  // Every pose field by the name the scene format documents: a field the engine gains
+  // fails to compile here until the check lists it.
+  const documented = {
+    offsetX: "offsetX",
+    offsetY: "offsetY",
+    translateX: "translate.x",
+    translateY: "translate.y",
+    scale: "scale",
+    rotation: "rotation",
+    opacity: "opacity",
+  } satisfies Record<PoseProperty, string>;
+
+  it("are the engine's, each moving its own field", () => {
+    expect([...tweenPropertyNames]).toEqual(Object.values(documented));
+    expect(tweenPropertyNames.map(poseProperty)).toEqual(Object.keys(documented));
   });
 });

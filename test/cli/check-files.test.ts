@@ -137,4 +137,27 @@ describe("magnet-world check with the scene's files", () => {
       "AnimationDetails[1].SpriteInfo.SpriteImgPath missingFile",
     ]);
   });
+
+  it("finds every mistake of the README's example, with the files beside it", async () => {
+    const plain = await runCli(["check", "test/fixtures/mistakes.json"]);
+    expect(plain).toMatchObject({
+      code: 1,
+      stderr: "test/fixtures/mistakes.json: accepted, 4 errors, 5 warnings\n",
+    });
+    const json = await runCli(["check", "test/fixtures/mistakes.json", "--json"]);
+    const codes = JSON.parse(json.stdout).map(
+      (f: { path: string; severity: string; code: string }) => `${f.path} ${f.severity} ${f.code}`,
+    );
+    expect(codes).toEqual([
+      "WTC.WTCTagetName error unknownTarget",
+      "AnimationDetails[1].sequence error frameOutOfSheet",
+      "AnimationDetails[1].duration error frameTimeNotPositive",
+      "AnimationDetails[1].AnimationAudVedInfo[0].audio_video_Path error missingFile",
+      "AnimationDetails[0].wimg_height warning numberMissing",
+      "AnimationDetails[0].wimg_hieght warning unknownKey",
+      "AnimationDetails[0].sequence warning sequenceReadsFewer",
+      "AnimationDetails[0].AnimationPointInfo[0].move_direction warning unknownEasing",
+      "AnimationDetail warning unknownKey",
+    ]);
+  });
 });
