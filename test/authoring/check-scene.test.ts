@@ -268,6 +268,11 @@ describe("the scene check", () => {
       ]);
     });
 
+    it("finds the paths as the description gives them, whatever the world script puts before them", () => {
+      const prefixed = { reading: { ...directReading, pathPrefix: "file://" } };
+      expect(check(clean, cleanFiles, prefixed).findings).toEqual([]);
+    });
+
     it("looks at no file without the scene's files", () => {
       expect(check(clean, {}, { files: undefined })).toMatchObject({ findings: [], errors: 0 });
     });
