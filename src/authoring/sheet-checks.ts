@@ -49,13 +49,17 @@ export function sheetFindings(sprite: SpriteUse, sheet: string, size: ImageSize)
     );
   if (sprite.sequence === undefined) return findings;
   const past = [...new Set(readFrames(sprite.sequence).map(shownFrame))].filter((f) => f >= count);
-  if (past.length > 0)
-    findings.push(
-      errorAt(
-        childPath(at, "sequence"),
-        "frameOutOfSheet",
-        `${past.length === 1 ? `frame ${past[0]} is` : `frames ${past.join(", ")} are`} past the last frame of ${quoted(sheet)}: it holds ${plural(count, "frame")} of ${across} × ${down} (${count === 1 ? "frame 0" : `0 to ${count - 1}`}); the sprite is blank while ${past.length === 1 ? "it shows" : "they show"}`,
-      ),
-    );
+  if (past.length === 0) return findings;
+  const one = past.length === 1;
+  const frames = one ? `frame ${past[0]} is` : `frames ${past.join(", ")} are`;
+  const numbered = count === 1 ? "frame 0" : `0 to ${count - 1}`;
+  const holds = `${plural(count, "frame")} of ${across} × ${down} (${numbered})`;
+  findings.push(
+    errorAt(
+      childPath(at, "sequence"),
+      "frameOutOfSheet",
+      `${frames} past the last frame of ${quoted(sheet)}: it holds ${holds}; the sprite is blank while ${one ? "it shows" : "they show"}`,
+    ),
+  );
   return findings;
 }

@@ -9,12 +9,6 @@ export function plural(count: number, word: string): string {
   return `${count} ${word}${count === 1 ? "" : "s"}`;
 }
 
-/** "a", "a or b", "a, b or c". */
-export function alternatives(names: readonly string[]): string {
-  if (names.length <= 1) return names.join("");
-  return `${names.slice(0, -1).join(", ")} or ${names.at(-1)}`;
-}
-
 /** "; did you mean NAME?" where a near name is known, else nothing. */
 export function suggestion(nearest: string | undefined): string {
   return nearest === undefined ? "" : `; did you mean ${nearest}?`;

@@ -3,12 +3,11 @@
 import { checkScene } from "../authoring/check-scene.js";
 import { formatFinding } from "../authoring/finding.js";
 import { readSceneSchema, sceneFilesAt } from "../authoring/node-files.js";
+import { plural } from "../authoring/wording.js";
 import { defineCommand } from "./command.js";
 import { usageError } from "./failure.js";
 import { readInput } from "./read-input.js";
 import { chosenVariant, variantOption } from "./variant-option.js";
-
-const plural = (count: number, word: string) => `${count} ${word}${count === 1 ? "" : "s"}`;
 
 export const checkCommand = defineCommand({
   name: "check",
