@@ -5,12 +5,31 @@ import type { ReadOptions } from "../scene/description-reader.js";
 import { findJsonError } from "../scene/json-error.js";
 import { loadScene } from "../scene/loader.js";
 import type { Problem } from "../scene/problems.js";
+import type { SceneDescription } from "../scene/records.js";
+import { isObject, type Raw } from "../scene/typed-access.js";
 import { problemMessage } from "../scene/warning-texts.js";
+import { documentOrder } from "./document-order.js";
+import type { SceneFiles } from "./file-access.js";
+import { fileFindings } from "./file-checks.js";
+import { FileLookup } from "./file-lookup.js";
 import { type Finding, sortedFindings } from "./finding.js";
+import { numberFindings } from "./number-checks.js";
+import { pointFindings } from "./point-checks.js";
+import { sceneInventory } from "./scene-inventory.js";
+import type { SceneSchema } from "./scene-schema.js";
+import { sequenceFindings } from "./sequence-checks.js";
+import { targetFindings } from "./target-checks.js";
+import { unknownFieldFindings } from "./unknown-fields.js";
 
 export interface SceneCheckOptions {
   /** How the world script reads the description. */
   reading: ReadOptions;
+  /** The scene format's schema; without it unknown fields are not looked for. */
+  schema?: SceneSchema | undefined;
+  /** Where the scene's files are; without it no file is looked at. */
+  files?: SceneFiles | undefined;
+  /** The world script's own target name, where it overrides `WTCTagetName` ("*"). */
+  targetName?: string | undefined;
 }
 
 export interface SceneCheck {
@@ -18,6 +37,9 @@ export interface SceneCheck {
   accepted: boolean;
   /** Every finding, errors first. */
   findings: Finding[];
+  /** How many findings are errors (the loader's and the check's), and how many warnings. */
+  errors: number;
+  warnings: number;
 }
 
 export function findingOf(problem: Problem): Finding {
@@ -29,7 +51,44 @@ export function findingOf(problem: Problem): Finding {
   };
 }
 
+/** The check's own findings on a description the loader could parse. */
+function ownFindings(description: Raw<SceneDescription>, options: SceneCheckOptions): Finding[] {
+  const inventory = sceneInventory(description);
+  const findings = [
+    ...(options.schema === undefined ? [] : unknownFieldFindings(description, options.schema)),
+    ...numberFindings(inventory.numbers),
+    ...inventory.sprites.flatMap(sequenceFindings),
+    ...inventory.points.flatMap(pointFindings),
+  ];
+  const { files } = options;
+  if (files === undefined) return findings;
+  const lookup = new FileLookup(files.access);
+  return [
+    ...findings,
+    ...fileFindings(inventory, files, lookup),
+    ...targetFindings(inventory, lookup, files.scene, options.targetName),
+  ];
+}
+
+function parsedDescription(text: string): Raw<SceneDescription> | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isObject<SceneDescription>(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export function checkScene(text: string, options: SceneCheckOptions): SceneCheck {
   const load = loadScene(text, { reading: options.reading, locateJsonError: findJsonError });
-  return { accepted: load.accepted, findings: sortedFindings(load.problems.map(findingOf)) };
+  const description = parsedDescription(text);
+  const findings = sortedFindings(
+    [
+      ...load.problems.map(findingOf),
+      ...(description === undefined ? [] : ownFindings(description, options)),
+    ],
+    documentOrder(description),
+  );
+  const errors = findings.filter((f) => f.severity === "error").length;
+  return { accepted: load.accepted, findings, errors, warnings: findings.length - errors };
 }

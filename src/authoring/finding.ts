@@ -12,12 +12,30 @@ export interface Finding {
   message: string;
 }
 
-/** Errors first, each group in the order found. */
-export function sortedFindings(findings: readonly Finding[]): Finding[] {
-  return [
-    ...findings.filter((f) => f.severity === "error"),
-    ...findings.filter((f) => f.severity === "warning"),
-  ];
+export const errorAt = (path: string, code: string, message: string): Finding => ({
+  severity: "error",
+  path,
+  code,
+  message,
+});
+
+export const warningAt = (path: string, code: string, message: string): Finding => ({
+  severity: "warning",
+  path,
+  code,
+  message,
+});
+
+/** Errors first; within each group by `rank` (the text's order), else in the order found. */
+export function sortedFindings(
+  findings: readonly Finding[],
+  rank: (path: string) => number = () => 0,
+): Finding[] {
+  const severity = (f: Finding) => (f.severity === "error" ? 0 : 1);
+  return findings
+    .map((finding) => ({ finding, rank: rank(finding.path) }))
+    .sort((a, b) => severity(a.finding) - severity(b.finding) || a.rank - b.rank)
+    .map(({ finding }) => finding);
 }
 
 export function formatFinding(finding: Finding): string {

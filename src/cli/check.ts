@@ -2,40 +2,48 @@
 
 import { checkScene } from "../authoring/check-scene.js";
 import { formatFinding } from "../authoring/finding.js";
+import { readSceneSchema, sceneFilesAt } from "../authoring/node-files.js";
+import { plural } from "../authoring/wording.js";
 import { defineCommand } from "./command.js";
 import { usageError } from "./failure.js";
 import { readInput } from "./read-input.js";
 import { chosenVariant, variantOption } from "./variant-option.js";
 
-const plural = (count: number, word: string) => `${count} ${word}${count === 1 ? "" : "s"}`;
-
 export const checkCommand = defineCommand({
   name: "check",
   operands: "SCENE.json",
   summary:
-    "Prints every problem of a scene description, errors first; exits 1 where the world refuses it.",
+    "Prints every problem of a scene description, errors first; exits 1 where there is an error.",
   options: {
     json: { type: "boolean", default: false, help: "print the problems as a JSON array" },
+    "no-files": {
+      type: "boolean",
+      default: false,
+      help: "look at no file the description names (for a description away from its media)",
+    },
     variant: variantOption,
   },
-  async run({ values, positionals, streams }) {
+  async run({ values, positionals, streams, root }) {
     const [file] = positionals;
     if (file === undefined) throw usageError("name the scene description file");
     const variant = chosenVariant(values.variant);
     const text = await readInput(file);
-    const { accepted, findings } = checkScene(text, { reading: variant.reading });
+    const { accepted, findings, errors, warnings } = checkScene(text, {
+      reading: variant.reading,
+      schema: readSceneSchema(root),
+      files: values["no-files"] ? undefined : sceneFilesAt(file),
+      targetName: variant.targetName,
+    });
     if (values.json) {
       streams.stdout.write(`${JSON.stringify(findings, null, 2)}\n`);
     } else {
       for (const finding of findings) streams.stdout.write(`${formatFinding(finding)}\n`);
-      const errors = findings.filter((f) => f.severity === "error").length;
-      const warnings = plural(findings.length - errors, "warning");
-      streams.stderr.write(
-        accepted
-          ? `${file}: accepted, ${warnings}\n`
-          : `${file}: rejected, ${plural(errors, "error")}, ${warnings}\n`,
-      );
+      const counts =
+        accepted && errors === 0
+          ? plural(warnings, "warning")
+          : `${plural(errors, "error")}, ${plural(warnings, "warning")}`;
+      streams.stderr.write(`${file}: ${accepted ? "accepted" : "rejected"}, ${counts}\n`);
     }
-    return accepted ? 0 : 1;
+    return errors === 0 ? 0 : 1;
   },
 });

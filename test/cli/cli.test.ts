@@ -13,7 +13,7 @@ describe("magnet-world check", () => {
   });
 
   it("reports a broken scene by JSON path, errors first, and exits 1", async () => {
-    const result = await cli("check", "test/fixtures/broken-sequence.json");
+    const result = await cli("check", "test/fixtures/broken-sequence.json", "--no-files");
     expect(result.code).toBe(1);
     expect(result.stdout.trimEnd().split("\n")).toEqual([
       "AnimationDetails[1].sequence: error: is missing",
@@ -22,7 +22,7 @@ describe("magnet-world check", () => {
   });
 
   it("prints the same problems as JSON for tools, each with a code to filter on", async () => {
-    const result = await cli("check", "test/fixtures/broken-sequence.json", "--json");
+    const result = await cli("check", "test/fixtures/broken-sequence.json", "--no-files", "--json");
     expect(JSON.parse(result.stdout)).toEqual([
       {
         severity: "error",
@@ -94,7 +94,7 @@ describe("magnet-world simulate", () => {
 
 describe("magnet-world's help and version", () => {
   const usageLines = [
-    "magnet-world check SCENE.json [--json] [--variant NAME]",
+    "magnet-world check SCENE.json [--json] [--no-files] [--variant NAME]",
     "magnet-world simulate SCENE.json [--variant NAME] [--random LIST] [--seed N] [--events FILE|-]",
     "magnet-world preview [SCENE.json] [--variant NAME] [--port N] [--host ADDRESS] [--camera]",
     "magnet-world targets build COLLECTION.json [--force]",
@@ -111,7 +111,7 @@ describe("magnet-world's help and version", () => {
   });
 
   it.each([
-    ["check", ["--json", "--variant NAME"]],
+    ["check", ["--json", "--no-files", "--variant NAME"]],
     ["simulate", ["--variant NAME", "--random LIST", "--seed N", "--events FILE|-"]],
     ["preview", ["--variant NAME", "--port N", "--host ADDRESS", "--camera"]],
     ["targets", ["--force"]],
@@ -208,7 +208,9 @@ describe("bin/magnet-world.js", () => {
     const inProcess = await runCli(args, script);
     expect(inProcess.code).toBe(0);
     expect(await runBin(args, { stdin: script })).toEqual(inProcess);
-    expect(await runBin(["check", "test/fixtures/broken-sequence.json"])).toMatchObject({
+    expect(
+      await runBin(["check", "test/fixtures/broken-sequence.json", "--no-files"]),
+    ).toMatchObject({
       code: 1,
       stderr: "test/fixtures/broken-sequence.json: rejected, 1 error, 1 warning\n",
     });

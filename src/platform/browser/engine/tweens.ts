@@ -8,9 +8,9 @@ import type { EngineContext } from "./context.js";
 import { type Easing, easingNamed, linear } from "./easing.js";
 import type { EngineOverlay, TweenRun } from "./engine-overlay.js";
 import { playCount } from "./play-count.js";
+import { groupOrderNamed } from "./tween-kinds.js";
 import { poseProperty } from "./tween-properties.js";
 import {
-  type GroupOrder,
   runTime,
   type TimedNode,
   type TimedTween,
@@ -28,11 +28,6 @@ export interface TweenKit {
   createTween(overlay: Overlay, options: TweenOptions): PropertyTween;
   createTweenGroup(kind: string | undefined, members: readonly TweenMember[]): TweenGroup;
 }
-
-const groupOrders: Readonly<Record<string, GroupOrder>> = {
-  sequential: "sequential",
-  parallel: "parallel",
-};
 
 export function createTweenKit(
   ctx: EngineContext,
@@ -99,8 +94,7 @@ export function createTweenKit(
     },
 
     createTweenGroup(kind, members) {
-      const key = kind?.trim().toLowerCase() ?? "";
-      const order = Object.hasOwn(groupOrders, key) ? groupOrders[key] : undefined;
+      const order = groupOrderNamed(kind);
       if (order === undefined) {
         said(
           `group\n${kind}`,

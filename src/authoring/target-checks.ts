@@ -1,0 +1,96 @@
+// The target collection the description names: it must read as a collection, hold the
+// target the description names, and have that target's images beside it.
+
+import { messageOf } from "../platform/message-of.js";
+import { findJsonError } from "../scene/json-error.js";
+import { readTargetCollection, targetNamed } from "../targets/target-collection.js";
+import { absenceFinding } from "./file-checks.js";
+import type { FileLookup } from "./file-lookup.js";
+import { errorAt, type Finding } from "./finding.js";
+import { nearestName } from "./nearest-name.js";
+import type { SceneInventory } from "./scene-inventory.js";
+import { quoted, suggestion } from "./wording.js";
+
+/** `url` as a path from the folder of `base`, where it lies under it. */
+function pathFrom(base: URL, url: URL): string {
+  const folder = new URL(".", base).href;
+  return url.href.startsWith(folder) ? decodeURIComponent(url.href.slice(folder.length)) : url.href;
+}
+
+function parsed(text: string): { value: unknown } | { why: string } {
+  try {
+    return { value: JSON.parse(text) };
+  } catch (error) {
+    const where = findJsonError(text);
+    return {
+      why:
+        where === undefined
+          ? `is not JSON: ${messageOf(error)}`
+          : `is not JSON at line ${where.line}, column ${where.column}: ${where.message}`,
+    };
+  }
+}
+
+/**
+ * @param scene the scene file's URL
+ * @param scriptTargetName the world script's own target name, where it overrides the description's
+ */
+export function targetFindings(
+  inventory: SceneInventory,
+  lookup: FileLookup,
+  scene: URL,
+  scriptTargetName: string | undefined,
+): Finding[] {
+  const use = inventory.collection;
+  if (use === undefined) return [];
+  const looked = lookup.find(use.given, scene);
+  if (looked.kind !== "found") return [];
+  const refused = (why: string) =>
+    errorAt(
+      use.at,
+      "unreadableCollection",
+      `${quoted(use.given)} ${why}: the world never sees the magnet`,
+    );
+  const read = lookup.text(looked.url);
+  if ("why" in read) return [refused(read.why)];
+  const json = parsed(read.text);
+  if ("why" in json) return [refused(json.why)];
+  const collection = readTargetCollection(json.value, looked.url.href);
+  if (typeof collection === "string") return [refused(`is no target collection: ${collection}`)];
+
+  const findings: Finding[] = [];
+  for (const target of collection.targets) {
+    const image = new URL(target.image);
+    const given = pathFrom(looked.url, image);
+    const absent = absenceFinding(
+      use.at,
+      given,
+      lookup.at(image),
+      `in the collection file's folder (the image of target ${quoted(target.name)})`,
+      "the magnet is never recognised",
+    );
+    if (absent !== undefined) findings.push(absent);
+  }
+
+  const name = scriptTargetName ?? inventory.targetName?.name ?? "*";
+  if (targetNamed(collection, name) !== undefined) return findings;
+  const names = collection.targets.map((t) => t.name);
+  if (names.length === 0) {
+    findings.push(
+      errorAt(
+        use.at,
+        "unknownTarget",
+        `${quoted(use.given)} holds no target: the world never sees the magnet`,
+      ),
+    );
+    return findings;
+  }
+  findings.push(
+    errorAt(
+      inventory.targetName?.at ?? use.at,
+      "unknownTarget",
+      `${quoted(name)} names no target of ${quoted(use.given)}: the world never sees the magnet${suggestion(nearestName(name, names)) || "."} Its targets: ${names.join(", ")}`,
+    ),
+  );
+  return findings;
+}
