@@ -5,7 +5,7 @@
 import { randomUUID } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
-import { checkScene } from "../authoring/check-scene.js";
+import { checkScene, type SceneCheckOptions } from "../authoring/check-scene.js";
 import type { Finding } from "../authoring/finding.js";
 import type { ReadOptions } from "../scene/description-reader.js";
 import { createEventStream, type ServerEvent } from "../tooling/event-stream.js";
@@ -31,6 +31,8 @@ export interface LiveSceneOptions {
   /** How the terminal's lines name the scene file. */
   readonly shownName: string;
   readonly reading: ReadOptions;
+  /** What else the check takes: the schema, the files around the scene, the target name. */
+  readonly check?: Omit<SceneCheckOptions, "reading">;
   readonly log: (line: string) => void;
   /** How long the files must stay unchanged before a save counts as done. */
   readonly settleMs?: number;
@@ -73,7 +75,7 @@ export function startLiveScene(options: LiveSceneOptions): LiveScene {
   const reportOf = (text: string): SceneReport => ({
     version: nextVersion(),
     text,
-    ...checkScene(text, { reading }),
+    ...checkScene(text, { ...options.check, reading }),
     kept: false,
   });
   let report = reportOf(readFileSync(sceneFile, "utf8"));
@@ -114,7 +116,7 @@ export function startLiveScene(options: LiveSceneOptions): LiveScene {
       watchNamed();
       log(`${shownName} saved: the preview reloads`);
     } else {
-      report = { ...report, ...checkScene(text, { reading }), kept: true };
+      report = { ...report, ...checkScene(text, { ...options.check, reading }), kept: true };
       log(`${shownName} saved, but it is no JSON: the preview keeps the last scene`);
     }
     stream.send({ event: "scene", data: report });

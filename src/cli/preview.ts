@@ -7,6 +7,7 @@ import { cp, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { build } from "esbuild";
+import { readSceneSchema, sceneFilesAt } from "../authoring/node-files.js";
 import { messageOf } from "../platform/message-of.js";
 import { buildPage } from "../tooling/build-page.js";
 import {
@@ -108,6 +109,11 @@ async function servePreview(
     sceneFile: scenePath,
     shownName: options.scene,
     reading: variant.reading,
+    check: {
+      schema: readSceneSchema(root),
+      files: sceneFilesAt(scenePath),
+      targetName: variant.targetName,
+    },
     log,
   });
   const routes: Route[] = [
