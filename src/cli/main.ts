@@ -2,23 +2,53 @@
 
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { checkCommand } from "./check.js";
 import type { Command } from "./command.js";
+import { lackOf, type Requirement, sources, tool } from "./development-install.js";
 import type { ExitStatus } from "./failure.js";
 import { programHelp } from "./help.js";
-import { previewCommand } from "./preview.js";
-import { simulateCommand } from "./simulate.js";
 import { processStreams, type Streams } from "./streams.js";
-import { targetsCommand } from "./targets.js";
 
-const commands: readonly Command[] = [
-  checkCommand,
-  simulateCommand,
-  previewCommand,
-  targetsCommand,
+/**
+ * A command as the program knows it before loading it: a command's module loads only when
+ * it runs, so that check and simulate never load the development tools of the others.
+ */
+export interface CommandEntry {
+  readonly name: string;
+  /** The command's usage line, for the program's help. */
+  readonly usage: string;
+  readonly needs: readonly Requirement[];
+  load(): Promise<Command>;
+}
+
+export const commandEntries: readonly CommandEntry[] = [
+  {
+    name: "check",
+    usage: "magnet-world check SCENE.json [--json] [--variant NAME]",
+    needs: [],
+    load: async () => (await import("./check.js")).checkCommand,
+  },
+  {
+    name: "simulate",
+    usage:
+      "magnet-world simulate SCENE.json [--variant NAME] [--random LIST] [--seed N] [--events FILE|-]",
+    needs: [],
+    load: async () => (await import("./simulate.js")).simulateCommand,
+  },
+  {
+    name: "preview",
+    usage: "magnet-world preview [SCENE.json] [--variant NAME] [--port N] [--camera]",
+    needs: [tool("esbuild"), sources],
+    load: async () => (await import("./preview.js")).previewCommand,
+  },
+  {
+    name: "targets",
+    usage: "magnet-world targets build COLLECTION.json [--force]",
+    needs: [tool("playwright-core"), sources],
+    load: async () => (await import("./targets.js")).targetsCommand,
+  },
 ];
 
-const usage = programHelp(commands.map((command) => command.usage));
+const usage = programHelp(commandEntries.map((entry) => entry.usage));
 
 async function versionOf(root: string): Promise<string> {
   const manifest: unknown = JSON.parse(await readFile(join(root, "package.json"), "utf8"));
@@ -50,10 +80,16 @@ export async function main(
       streams.stdout.write(`${await versionOf(root)}\n`);
       return 0;
   }
-  const command = commands.find((one) => one.name === name);
-  if (command === undefined) {
+  const entry = commandEntries.find((one) => one.name === name);
+  if (entry === undefined) {
     streams.stderr.write(`magnet-world: unknown command "${name}"\n${usage}`);
     return 2;
   }
+  const lack = lackOf(entry.needs, root);
+  if (lack !== undefined) {
+    streams.stderr.write(`magnet-world ${entry.name}: ${lack}\n`);
+    return 2;
+  }
+  const command = await entry.load();
   return command.invoke(rest, { root, streams });
 }
