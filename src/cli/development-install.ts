@@ -33,10 +33,12 @@ export const sources: Requirement = {
   isMet: (root) => existsSync(join(root, "src")),
 };
 
+export const developmentInstall = "a development install of magnet-world";
+
 /** The error line's text where a requirement is not met, or undefined where all are. */
 export function lackOf(needs: readonly Requirement[], root: string): string | undefined {
   const missing = needs.find((need) => !need.isMet(root));
   return missing === undefined
     ? undefined
-    : `needs a development install of magnet-world (${missing.name} is missing)`;
+    : `needs ${developmentInstall} (${missing.name} is missing)`;
 }

@@ -3,52 +3,56 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Command } from "./command.js";
-import { lackOf, type Requirement, sources, tool } from "./development-install.js";
+import {
+  developmentInstall,
+  lackOf,
+  type Requirement,
+  sources,
+  tool,
+} from "./development-install.js";
 import type { ExitStatus } from "./failure.js";
 import { programHelp } from "./help.js";
 import { processStreams, type Streams } from "./streams.js";
 
 /**
  * A command as the program knows it before loading it: a command's module loads only when
- * it runs, so that check and simulate never load the development tools of the others.
+ * it runs (or the help shows its usage), so that check and simulate never load the
+ * development tools of the others.
  */
 export interface CommandEntry {
   readonly name: string;
-  /** The command's usage line, for the program's help. */
-  readonly usage: string;
   readonly needs: readonly Requirement[];
   load(): Promise<Command>;
 }
 
 export const commandEntries: readonly CommandEntry[] = [
-  {
-    name: "check",
-    usage: "magnet-world check SCENE.json [--json] [--variant NAME]",
-    needs: [],
-    load: async () => (await import("./check.js")).checkCommand,
-  },
+  { name: "check", needs: [], load: async () => (await import("./check.js")).checkCommand },
   {
     name: "simulate",
-    usage:
-      "magnet-world simulate SCENE.json [--variant NAME] [--random LIST] [--seed N] [--events FILE|-]",
     needs: [],
     load: async () => (await import("./simulate.js")).simulateCommand,
   },
   {
     name: "preview",
-    usage: "magnet-world preview [SCENE.json] [--variant NAME] [--port N] [--camera]",
     needs: [tool("esbuild"), sources],
     load: async () => (await import("./preview.js")).previewCommand,
   },
   {
     name: "targets",
-    usage: "magnet-world targets build COLLECTION.json [--force]",
     needs: [tool("playwright-core"), sources],
     load: async () => (await import("./targets.js")).targetsCommand,
   },
 ];
 
-const usage = programHelp(commandEntries.map((entry) => entry.usage));
+/** Every command's usage line; a command that cannot load here says what it needs. */
+async function usage(root: string): Promise<string> {
+  const lines = commandEntries.map(async (entry) =>
+    lackOf(entry.needs, root) === undefined
+      ? (await entry.load()).usage
+      : `magnet-world ${entry.name} (needs ${developmentInstall})`,
+  );
+  return programHelp(await Promise.all(lines));
+}
 
 async function versionOf(root: string): Promise<string> {
   const manifest: unknown = JSON.parse(await readFile(join(root, "package.json"), "utf8"));
@@ -69,12 +73,12 @@ export async function main(
   const [name, ...rest] = argv;
   switch (name) {
     case undefined:
-      streams.stdout.write(usage);
+      streams.stdout.write(await usage(root));
       return 2;
     case "help":
     case "--help":
     case "-h":
-      streams.stdout.write(usage);
+      streams.stdout.write(await usage(root));
       return 0;
     case "--version":
       streams.stdout.write(`${await versionOf(root)}\n`);
@@ -82,7 +86,7 @@ export async function main(
   }
   const entry = commandEntries.find((one) => one.name === name);
   if (entry === undefined) {
-    streams.stderr.write(`magnet-world: unknown command "${name}"\n${usage}`);
+    streams.stderr.write(`magnet-world: unknown command "${name}"\n${await usage(root)}`);
     return 2;
   }
   const lack = lackOf(entry.needs, root);

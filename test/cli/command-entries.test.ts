@@ -11,13 +11,9 @@ import { memoryStreams, root } from "./run-cli.js";
 
 describe("the command entries", () => {
   it.each(commandEntries.map((entry) => [entry.name, entry] as const))(
-    "%s: the name and usage line of its module",
-    async (_, entry) => {
-      const command = await entry.load();
-      expect({ name: command.name, usage: command.usage }).toEqual({
-        name: entry.name,
-        usage: entry.usage,
-      });
+    "%s: the name of its module's command",
+    async (name, entry) => {
+      expect((await entry.load()).name).toBe(name);
     },
   );
 });
@@ -53,6 +49,19 @@ describe("a development install", () => {
   ])("%s", (_, needs, folder, missing) => {
     const lack = lackOf(needs(), folder());
     expect(lack).toBe(missing && `needs a development install of magnet-world (${missing})`);
+  });
+
+  it("the program's help outside one: the usage of the commands that run, and what the others need", async () => {
+    const { streams, written } = memoryStreams();
+    expect(await main(["--help"], installed, streams)).toBe(0);
+    const lines = written.stdout.split("\n").filter((line) => line.startsWith("  magnet-world "));
+    expect(lines).toEqual([
+      expect.stringMatching(/^ {2}magnet-world check SCENE\.json \[--json\]/),
+      expect.stringMatching(/^ {2}magnet-world simulate SCENE\.json \[--variant NAME\]/),
+      "  magnet-world preview (needs a development install of magnet-world)",
+      "  magnet-world targets (needs a development install of magnet-world)",
+      "  magnet-world --version",
+    ]);
   });
 
   it.each(["preview", "targets"])(

@@ -214,6 +214,15 @@ describe("its command line, without the development tools", () => {
     expect(messages).toContain("architectsdk://StoryIdMethodToCall?storyId=14&CatchmeId=null");
   }, 60_000);
 
+  it("lists its commands, and what preview and targets need", async () => {
+    const result = await npx("magnet-world", "--help");
+    expect(result.code, result.stderr).toBe(0);
+    expect(result.stdout).toContain("  magnet-world check SCENE.json");
+    expect(result.stdout).toContain(
+      "  magnet-world preview (needs a development install of magnet-world)\n",
+    );
+  }, 60_000);
+
   it.each([
     ["preview", ["preview"], "esbuild"],
     ["targets", ["targets", "build", "targets.json"], "playwright-core"],
