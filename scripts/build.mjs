@@ -1,12 +1,18 @@
-// npm run build: writes dist/page, the folder a host bundles (see src/tooling/build-page.ts).
+// npm run build: writes dist/, what the package ships: the page folder a host bundles, the
+// library entries, their declarations and the command line (see src/tooling/build-package.ts).
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { withSources } from "./with-sources.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
-await withSources(
-  root,
-  "build",
-  { entryPoints: [join(root, "src/tooling/build-page.ts")] },
-  ({ buildPage }) => buildPage({ root }),
-);
+try {
+  await withSources(
+    root,
+    "build",
+    { entryPoints: [join(root, "src/tooling/build-package.ts")] },
+    ({ buildPackage }) => buildPackage({ root }),
+  );
+} catch (error) {
+  console.error(`npm run build: ${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 1;
+}

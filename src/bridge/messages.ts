@@ -1,8 +1,10 @@
 // The two URLs the world hands to the host. Fields go out unescaped: the host reads them
 // that way, and the values come from the host's own description.
 
-const storyPrefix = "architectsdk://StoryIdMethodToCall?storyId=";
-const handBackPrefix = "architectsdk://theObjCMethodToCall?id=";
+export const storyPrefix = "architectsdk://StoryIdMethodToCall?storyId=";
+/** Between a story message's two fields. */
+export const catchmeMarker = "&CatchmeId=";
+export const handBackPrefix = "architectsdk://theObjCMethodToCall?id=";
 
 /** A stored id as a field: texts unchanged, numbers in shortest decimal form, null as "null". */
 export function idField(id: unknown): string {
@@ -18,7 +20,7 @@ export function idField(id: unknown): string {
  */
 export function storyIdMessage(storyId: unknown, catchmeId: unknown): string {
   const catchme = catchmeId === null ? "null" : idField(catchmeId);
-  return `${storyPrefix}${idField(storyId)}&CatchmeId=${catchme}`;
+  return `${storyPrefix}${idField(storyId)}${catchmeMarker}${catchme}`;
 }
 
 /** Hands control back to the host; without a magnet number the id field is empty. */

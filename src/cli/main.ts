@@ -2,23 +2,57 @@
 
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { checkCommand } from "./check.js";
 import type { Command } from "./command.js";
+import {
+  developmentInstall,
+  lackOf,
+  type Requirement,
+  sources,
+  tool,
+} from "./development-install.js";
 import type { ExitStatus } from "./failure.js";
 import { programHelp } from "./help.js";
-import { previewCommand } from "./preview.js";
-import { simulateCommand } from "./simulate.js";
 import { processStreams, type Streams } from "./streams.js";
-import { targetsCommand } from "./targets.js";
 
-const commands: readonly Command[] = [
-  checkCommand,
-  simulateCommand,
-  previewCommand,
-  targetsCommand,
+/**
+ * A command as the program knows it before loading it: a command's module loads only when
+ * it runs (or the help shows its usage), so that check and simulate never load the
+ * development tools of the others.
+ */
+export interface CommandEntry {
+  readonly name: string;
+  readonly needs: readonly Requirement[];
+  load(): Promise<Command>;
+}
+
+export const commandEntries: readonly CommandEntry[] = [
+  { name: "check", needs: [], load: async () => (await import("./check.js")).checkCommand },
+  {
+    name: "simulate",
+    needs: [],
+    load: async () => (await import("./simulate.js")).simulateCommand,
+  },
+  {
+    name: "preview",
+    needs: [tool("esbuild"), sources],
+    load: async () => (await import("./preview.js")).previewCommand,
+  },
+  {
+    name: "targets",
+    needs: [tool("playwright-core"), sources],
+    load: async () => (await import("./targets.js")).targetsCommand,
+  },
 ];
 
-const usage = programHelp(commands.map((command) => command.usage));
+/** Every command's usage line; a command that cannot load here says what it needs. */
+async function usage(root: string): Promise<string> {
+  const lines = commandEntries.map(async (entry) =>
+    lackOf(entry.needs, root) === undefined
+      ? (await entry.load()).usage
+      : `magnet-world ${entry.name} (needs ${developmentInstall})`,
+  );
+  return programHelp(await Promise.all(lines));
+}
 
 async function versionOf(root: string): Promise<string> {
   const manifest: unknown = JSON.parse(await readFile(join(root, "package.json"), "utf8"));
@@ -39,21 +73,27 @@ export async function main(
   const [name, ...rest] = argv;
   switch (name) {
     case undefined:
-      streams.stdout.write(usage);
+      streams.stdout.write(await usage(root));
       return 2;
     case "help":
     case "--help":
     case "-h":
-      streams.stdout.write(usage);
+      streams.stdout.write(await usage(root));
       return 0;
     case "--version":
       streams.stdout.write(`${await versionOf(root)}\n`);
       return 0;
   }
-  const command = commands.find((one) => one.name === name);
-  if (command === undefined) {
-    streams.stderr.write(`magnet-world: unknown command "${name}"\n${usage}`);
+  const entry = commandEntries.find((one) => one.name === name);
+  if (entry === undefined) {
+    streams.stderr.write(`magnet-world: unknown command "${name}"\n${await usage(root)}`);
     return 2;
   }
+  const lack = lackOf(entry.needs, root);
+  if (lack !== undefined) {
+    streams.stderr.write(`magnet-world ${entry.name}: ${lack}\n`);
+    return 2;
+  }
+  const command = await entry.load();
   return command.invoke(rest, { root, streams });
 }

@@ -3,9 +3,11 @@
 // mode the tracking library's browser module.
 
 import { existsSync } from "node:fs";
-import { cp, mkdir, readdir, readFile, rm } from "node:fs/promises";
-import { basename, dirname, join, relative, resolve } from "node:path";
+import { cp, mkdir, readdir, rm } from "node:fs/promises";
+import { basename, join, relative, resolve } from "node:path";
 import { build } from "esbuild";
+import { copyCheckedLibrary } from "./checked-library.js";
+import { librarySums } from "./library-checksums.js";
 
 export interface BuildOptions {
   /** The project's folder. */
@@ -34,34 +36,26 @@ async function worldScripts(scriptsDir: string): Promise<string[]> {
   return names.filter((n) => n.endsWith(".ts") && !n.endsWith(".d.ts")).sort();
 }
 
-/** The tracking library's browser module and the chunks it imports, as paths in its dist. */
-async function libraryFiles(dist: string, file: string, found = new Set<string>()) {
-  if (found.has(file)) return found;
-  found.add(file);
-  const text = await readFile(join(dist, file), "utf8");
-  for (const [, path] of text.matchAll(/\bfrom\s*"\.\/([^"]+)"/g)) {
-    if (path !== undefined) await libraryFiles(dist, join(dirname(file), path), found);
-  }
-  return found;
-}
-
 /**
  * Camera mode's tracking library goes to vendor/mind-ar/: its prebuilt browser module
- * only, which the page imports when camera mode starts.
+ * only, which the page imports when camera mode starts, checked against the recorded sums.
  */
 async function copyLibrary(root: string, outDir: string, log: (line: string) => void) {
-  const dist = join(root, "node_modules/mind-ar/dist");
-  if (!existsSync(dist)) {
+  const packageDir = join(root, "node_modules/mind-ar");
+  if (!existsSync(join(packageDir, "dist"))) {
     log("node_modules/mind-ar not installed: camera mode's vendor/mind-ar/ not written");
     return;
   }
-  const vendor = join(outDir, "vendor/mind-ar");
-  await mkdir(vendor, { recursive: true });
-  for (const file of await libraryFiles(dist, "mindar-image.prod.js")) {
-    await cp(join(dist, file), join(vendor, file));
-  }
-  const license = join(root, "node_modules/mind-ar/LICENSE");
-  if (existsSync(license)) await cp(license, join(vendor, "LICENSE"));
+  await copyCheckedLibrary(
+    {
+      packageDir,
+      module: "dist/mindar-image.prod.js",
+      license: "LICENSE",
+      sums: librarySums,
+      shownAs: "node_modules/mind-ar",
+    },
+    join(outDir, "vendor/mind-ar"),
+  );
 }
 
 export async function buildPage(options: BuildOptions): Promise<BuiltPage> {

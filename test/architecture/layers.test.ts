@@ -76,6 +76,18 @@ const rules: readonly { layer: string; mayImport: readonly string[] }[] = [
     ],
   },
   {
+    // The package's main entry: platform neutral, so no adapter.
+    layer: "src/index.ts",
+    mayImport: [
+      "src/scene/",
+      "src/bridge/",
+      "src/targets/",
+      "src/world/",
+      "src/variants/",
+      "src/platform/ports.ts",
+    ],
+  },
+  {
     // The command line uses the layers below and the adapters' public faces only.
     layer: "src/cli/",
     mayImport: [
@@ -146,7 +158,10 @@ describe("the layers", () => {
     ["src/cli/check.ts", "scripts/build.mjs", false],
     ["src/platform/browser/engine/tracker.ts", "src/world/world.ts", false],
     ["src/entries/page-world-script.ts", "src/platform/browser/page/dialog.ts", false],
+    ["src/index.ts", "src/platform/browser/engine/browser-engine.ts", false],
+    ["src/index.ts", "src/cli/main.ts", false],
     ["src/world/rotation.ts", "src/platform/ports.ts", true],
+    ["src/index.ts", "src/world/world.ts", true],
     ["src/cli/simulate.ts", "src/platform/headless/headless-platform.ts", true],
     ["src/platform/browser/engine/tracker.ts", "src/targets/target-collection.ts", true],
   ])("%s importing %s: allowed %s", (file, target, allowed) => {

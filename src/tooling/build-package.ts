@@ -1,0 +1,71 @@
+// Writes dist/, everything the package ships: the page folder, the library entries (ESM,
+// platform neutral), the command line (one bundle for Node) and the entries' declarations.
+
+import { execFile } from "node:child_process";
+import { rm } from "node:fs/promises";
+import { createRequire } from "node:module";
+import { join } from "node:path";
+import { promisify } from "node:util";
+import { build } from "esbuild";
+import { buildPage } from "./build-page.js";
+
+export interface PackageBuildOptions {
+  /** The project's folder. */
+  root: string;
+  log?: (line: string) => void;
+}
+
+/** Only a development install has these; the commands that use them say so before loading. */
+const developmentTools = ["esbuild", "playwright-core"];
+
+/** Entries by the name of the file written in dist/lib, with their sources. */
+const libraryEntries = [
+  { out: "index", in: "src/index.ts" },
+  { out: "messages", in: "src/bridge/host-message.ts" },
+  { out: "page", in: "src/platform/browser/window-contract.ts" },
+];
+
+const run = promisify(execFile);
+
+export async function buildPackage(options: PackageBuildOptions): Promise<void> {
+  const { root } = options;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const dist = join(root, "dist");
+  await buildPage({ root, log });
+  for (const folder of ["lib", "cli", "types"])
+    await rm(join(dist, folder), { recursive: true, force: true });
+
+  await build({
+    entryPoints: libraryEntries.map((entry) => ({ out: entry.out, in: join(root, entry.in) })),
+    outdir: join(dist, "lib"),
+    bundle: true,
+    format: "esm",
+    platform: "neutral",
+    target: "es2022",
+    logLevel: "warning",
+  });
+  // Split, so that each command's own imports load with its chunk when it runs.
+  await build({
+    entryPoints: [{ out: "magnet-world", in: join(root, "src/cli/main.ts") }],
+    outdir: join(dist, "cli"),
+    outExtension: { ".js": ".mjs" },
+    chunkNames: "chunks/[name]-[hash]",
+    splitting: true,
+    bundle: true,
+    format: "esm",
+    platform: "node",
+    target: "node20",
+    external: developmentTools,
+    logLevel: "warning",
+  });
+  const tsc = createRequire(import.meta.url).resolve("typescript/bin/tsc");
+  try {
+    await run(process.execPath, [tsc, "-p", join(root, "tsconfig.build.json")], { cwd: root });
+  } catch (error) {
+    const output = error instanceof Error && "stdout" in error ? String(error.stdout) : "";
+    throw new Error(`the declarations did not compile:\n${output}`);
+  }
+  log(
+    `package written to dist: lib/ (${libraryEntries.map((e) => `${e.out}.js`).join(", ")}), cli/, types/`,
+  );
+}
