@@ -21,8 +21,10 @@ export function storyIdMessage(storyId: unknown, catchmeId: unknown): string {
   return `${storyPrefix}${idField(storyId)}&CatchmeId=${catchme}`;
 }
 
-/** Hands control back to the host; without a magnet number the id field is empty. */
-export function handBackMessage(magnetId: number | undefined): string {
-  const field = magnetId === undefined || Number.isNaN(magnetId) ? "" : String(magnetId);
-  return `${handBackPrefix}${field}`;
+/**
+ * Hands control back to the host with the magnet number's decimal digits, which a number
+ * would round or put in exponent form; without a magnet number the id field is empty.
+ */
+export function handBackMessage(magnetIdDigits: string | undefined): string {
+  return `${handBackPrefix}${magnetIdDigits ?? ""}`;
 }

@@ -18,6 +18,7 @@ import {
   checkFrames,
   get,
   has,
+  idOf,
   integerOf,
   isObject,
   listOf,
@@ -122,7 +123,9 @@ class DescriptionReader {
     if (wtc === undefined) return;
     tables.trackerPath = this.path(textOf(problems, wtc, "WTC", "WTCImgPath", false)) ?? "";
     tables.trackerName = textOf(problems, wtc, "WTC", "WTCTagetName", false);
-    tables.MagnetId = integerOf(problems, wtc, "WTC", "MagnetID");
+    const id = idOf(problems, wtc, "WTC", "MagnetID");
+    tables.MagnetId = id.value;
+    tables.magnetIdDigits = id.digits;
   }
 
   private readDetails(root: Raw<SceneDescription>): void {

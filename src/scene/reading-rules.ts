@@ -59,17 +59,62 @@ export function scanReal(value: unknown): NumberReading {
   return { value: Number(match[0]), text, partial: match[0].length < rest.length };
 }
 
+/** The sign and digits the integer rule reads after white space, and whether text follows. */
+function integerPrefixOf(text: string): { digits: string; partial: boolean } | undefined {
+  const rest = text.trimStart();
+  const match = integerPrefix.exec(rest);
+  if (match === null) return undefined;
+  return { digits: match[0], partial: match[0].length < rest.length };
+}
+
+function integerValue(digits: string): number {
+  const radix = /^[+-]?0x/i.test(digits) ? 16 : 10;
+  // "0x" without hex digits has no digits at all.
+  return Number.parseInt(digits, radix);
+}
+
 /** Integer: the value's text, white space skipped, sign, then decimal (or 0x hex) digits. */
 export function scanInteger(value: unknown): NumberReading {
   const text = asText(value);
   if (plainInteger(text)) return { value: Number(text), text, partial: false };
-  const rest = text.trimStart();
-  const match = integerPrefix.exec(rest);
-  if (match === null) return { value: Number.NaN, text, partial: false };
-  const digits = match[0];
-  const radix = /^[+-]?0x/i.test(digits) ? 16 : 10;
-  // "0x" without hex digits has no digits at all.
-  return { value: Number.parseInt(digits, radix), text, partial: digits.length < rest.length };
+  const prefix = integerPrefixOf(text);
+  if (prefix === undefined) return { value: Number.NaN, text, partial: false };
+  return { value: integerValue(prefix.digits), text, partial: prefix.partial };
+}
+
+/** An id's integer, with the digits a message writes it in. */
+export interface IdReading extends NumberReading {
+  /** The integer in full decimal digits, never rounded; undefined where it is not-a-number. */
+  digits: string | undefined;
+}
+
+/**
+ * An id: a text by the integer rule, its digits kept exactly where the number rounds past
+ * 2^53; a JSON number by its integer part (the parser has rounded it already), written out
+ * in full where its own text would take exponent form.
+ */
+export function scanId(value: unknown): IdReading {
+  const text = asText(value);
+  const none: IdReading = { value: Number.NaN, text, partial: false, digits: undefined };
+  if (typeof value === "number") {
+    const whole = Math.trunc(value);
+    // A number past the largest double, such as 1e400, comes out of the parser as Infinity.
+    if (!Number.isFinite(whole)) return none;
+    return { value: whole, text, partial: whole !== value, digits: BigInt(whole).toString() };
+  }
+  const prefix = plainInteger(text) ? { digits: text, partial: false } : integerPrefixOf(text);
+  if (prefix === undefined) return none;
+  const whole = integerValue(prefix.digits);
+  if (Number.isNaN(whole)) return none;
+  return { value: whole, text, partial: prefix.partial, digits: exactDigits(prefix.digits) };
+}
+
+/** Signed decimal or hex digits as decimal ones. BigInt takes no sign before hex digits. */
+function exactDigits(digits: string): string {
+  const negative = digits.startsWith("-");
+  const unsigned = /^[+-]/.test(digits) ? digits.slice(1) : digits;
+  const whole = BigInt(unsigned);
+  return (negative ? -whole : whole).toString();
 }
 
 export function readReal(value: unknown): number {

@@ -10,6 +10,11 @@ export interface SceneTables {
   trackerName: string | undefined;
   /** Integer, or NaN when `MagnetID` has no leading digits; undefined before a description. */
   MagnetId: number | undefined;
+  /**
+   * The same integer in exact decimal digits (`MagnetId` rounds past 2^53), as the hand-back
+   * message sends it; undefined where `MagnetId` is NaN or undefined.
+   */
+  magnetIdDigits: string | undefined;
   realMagnetUrl: string;
   realMagnetTipsArray: string[];
   magnetQuestions: Stored;
@@ -73,6 +78,7 @@ export function emptyTables(): SceneTables {
     trackerPath: "",
     trackerName: undefined,
     MagnetId: undefined,
+    magnetIdDigits: undefined,
     realMagnetUrl: "",
     realMagnetTipsArray: [],
     magnetQuestions: "",

@@ -3,7 +3,13 @@
 // on, so their absence is an error. Values that are only handed on are warned about.
 
 import { childPath, type ProblemList } from "./problems.js";
-import { type NumberReading, scanInteger, scanReal } from "./reading-rules.js";
+import {
+  type IdReading,
+  type NumberReading,
+  scanId,
+  scanInteger,
+  scanReal,
+} from "./reading-rules.js";
 import { describeValue } from "./value-wording.js";
 
 /**
@@ -170,6 +176,19 @@ export function integerOf<T>(
   key: KeyOf<T>,
 ): number {
   return integerAt(problems, get(object, key), at, key);
+}
+
+/** The key's value read as an id: its integer, and that integer's exact digits. */
+export function idOf<T>(
+  problems: ProblemList,
+  object: Raw<T>,
+  at: string,
+  key: KeyOf<T>,
+): IdReading {
+  const value = get(object, key);
+  const reading = scanId(value);
+  checkReading(problems, reading, value, at, key);
+  return reading;
 }
 
 export function textOf<T>(

@@ -168,6 +168,7 @@ describe("the loader's tables", () => {
       trackerPath: "targets.json",
       trackerName: "magnet",
       MagnetId: 42,
+      magnetIdDigits: "42",
     });
   });
 
