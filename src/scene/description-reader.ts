@@ -9,6 +9,7 @@ import type {
   GiftImage,
   MagnetDetails,
   MediaEntry,
+  PathPoint,
   SceneDescription,
   StoryEntry,
 } from "./records.js";
@@ -72,10 +73,11 @@ export function readDescription(
   const problems = new ProblemList();
   const tables = emptyTables();
   const reader = new DescriptionReader(tables, problems, options);
-  if (!isObject<SceneDescription>(value)) {
-    problems.error("", undefined, "is not a JSON object");
-  } else {
+  if (isObject<SceneDescription>(value)) {
     reader.read(value);
+  } else {
+    problems.warn("", undefined, "descriptionNotObject", value);
+    reader.read({});
   }
   return { tables, problems };
 }
@@ -200,9 +202,11 @@ class DescriptionReader {
     const gifts = listOf(problems, story, at, "MagnetGiftInfo");
     if (gifts === undefined || gifts.length === 0) return;
     const listPath = childPath(at, "MagnetGiftInfo");
+    let read = 0;
     gifts.forEach((raw, j) => {
-      const gift = objectAt<GiftImage>(problems, raw, listPath, j);
+      const gift = this.entryAt<GiftImage>(raw, listPath, j);
       if (gift === undefined) return;
+      read += 1;
       const giftAt = childPath(listPath, j);
       tables.magnetCatchmeImage.push(
         this.path(textOf(problems, gift, giftAt, "pg_gift_imagePath", false)),
@@ -211,7 +215,7 @@ class DescriptionReader {
       tables.magnetCatchmeOffsetY.push(realOf(problems, gift, giftAt, "pg_offset_y"));
       tables.magnetCatchmeHeight.push(integerOf(problems, gift, giftAt, "pg_height"));
     });
-    tables.storyCatchMe.push(k);
+    if (read > 0) tables.storyCatchMe.push(k);
   }
 
   private readPoints(story: Raw<StoryEntry>, at: string, k: number): void {
@@ -219,12 +223,16 @@ class DescriptionReader {
     const points = listOf(problems, story, at, "AnimationPointInfo");
     if (points === undefined || points.length === 0) return;
     const listPath = childPath(at, "AnimationPointInfo");
-    points.forEach((point, m) => {
+    let read = 0;
+    points.forEach((raw, m) => {
+      const point = this.entryAt<PathPoint>(raw, listPath, m);
+      if (point === undefined) return;
+      read += 1;
       readPathPoint(point, problems, childPath(listPath, m));
     });
-    if (points.length % 2 === 1) {
-      problems.warn(at, "AnimationPointInfo", "oddPoints", points.length);
-    }
+    if (read === 0) return;
+    if (read % 2 === 1) problems.warn(at, "AnimationPointInfo", "oddPoints", read);
+    // The world reads the list as stored, skipping the same entries each time the story shows.
     tables.globalIndexArray.push(k);
     tables.appearingAnimationData.push(points);
   }
@@ -235,7 +243,7 @@ class DescriptionReader {
     if (media === undefined) return;
     const listPath = childPath(at, "AnimationAudVedInfo");
     media.forEach((raw, e) => {
-      const entry = objectAt<MediaEntry>(problems, raw, listPath, e);
+      const entry = this.entryAt<MediaEntry>(raw, listPath, e);
       if (entry === undefined) return;
       const entryAt = childPath(listPath, e);
       const type = get(entry, "av_type");
@@ -268,6 +276,13 @@ class DescriptionReader {
         problems.warn(entryAt, "av_type", "avTypeUnknown", type);
       }
     });
+  }
+
+  /** An entry of a story's list; one that is not an object is skipped. */
+  private entryAt<T>(raw: unknown, listPath: string, position: number): Raw<T> | undefined {
+    if (isObject<T>(raw)) return raw;
+    this.problems.warn(listPath, position, "entryNotObject", raw);
+    return undefined;
   }
 
   private readCatchMeItem(raw: unknown, i: number): void {

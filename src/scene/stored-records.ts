@@ -83,6 +83,11 @@ function readSpriteSounds(
   at: string,
   pathPrefix: string,
 ): CatchMeSpriteReading["sounds"] {
+  const stored = get(sprite, "AnimationAudVedInfo");
+  if (stored === undefined || stored === null) {
+    problems.warn(at, "AnimationAudVedInfo", "noSpriteSounds", stored);
+    return [];
+  }
   const entries = listOf(problems, sprite, at, "AnimationAudVedInfo") ?? [];
   const listPath = childPath(at, "AnimationAudVedInfo");
   const sounds: CatchMeSpriteReading["sounds"] = [];
@@ -93,6 +98,11 @@ function readSpriteSounds(
     const type = get(entry, "av_type");
     if (type !== "Audio") {
       problems.warn(entryPath, "av_type", "spriteNotAudio", type);
+      return;
+    }
+    const given = get(entry, "audio_video_Path");
+    if (given === undefined || given === null) {
+      problems.warn(entryPath, "audio_video_Path", "noSoundPath", given);
       return;
     }
     const path = textOf(problems, entry, entryPath, "audio_video_Path", true);
@@ -119,7 +129,7 @@ export function readPathPoint(
   };
 }
 
-/** Reads a story's stored point list; the loader has checked that it is a list of objects. */
+/** A story's stored point list read again; entries that are not objects are skipped. */
 export function readPathPoints(stored: Stored): PathPointReading[] {
   if (!Array.isArray(stored)) return [];
   return stored.flatMap((raw) => readPathPoint(raw) ?? []);
