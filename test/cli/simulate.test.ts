@@ -1,3 +1,6 @@
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { parseEvents } from "../../src/cli/events.js";
 import { simulate } from "../../src/cli/simulate.js";
@@ -12,6 +15,7 @@ import {
   text,
   video,
 } from "../fixtures/scene-fixtures.js";
+import { runCli } from "./run-cli.js";
 
 function trace(
   events: string,
@@ -124,5 +128,47 @@ describe("simulate, where a list the world can do without is missing or holds a 
     const lines = trace(events, description);
     expect(lines).toEqual(trace(events, without));
     expect(lines).toContainEqual(expect.objectContaining(shown));
+  });
+});
+
+describe("magnet-world simulate on a scene the world refuses", () => {
+  it.each([
+    [
+      "stories without sequence, beside a warning",
+      text(
+        scene({
+          AnimationDetails: [
+            { ...story(0), sequence: undefined as never, wimg_height: "tall" },
+            { ...story(1), sequence: null as never },
+          ],
+        }),
+      ),
+      [
+        "AnimationDetails[0].sequence: error: is missing",
+        "AnimationDetails[1].sequence: error: is null",
+      ],
+    ],
+    [
+      "broken JSON",
+      '{ "WTC":\n  { "MagnetID": }',
+      ['(description): error: is not valid JSON at line 2, column 17: unexpected "}"'],
+    ],
+  ])("%s: prints the errors as check does and exits 1", async (_, description, errors) => {
+    const folder = await mkdtemp(join(tmpdir(), "magnet-simulate-"));
+    const file = join(folder, "scene.json");
+    try {
+      await writeFile(file, description);
+      const simulated = await runCli(["simulate", file]);
+      const checked = await runCli(["check", file]);
+      expect(simulated).toEqual({
+        code: 1,
+        stdout: "",
+        stderr: errors.map((e) => `${e}\n`).join(""),
+      });
+      const checkedErrors = checked.stdout.split("\n").filter((l) => l.includes(": error: "));
+      expect(checkedErrors).toEqual(errors);
+    } finally {
+      await rm(folder, { recursive: true });
+    }
   });
 });
