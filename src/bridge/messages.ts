@@ -4,10 +4,12 @@
 const storyPrefix = "architectsdk://StoryIdMethodToCall?storyId=";
 const handBackPrefix = "architectsdk://theObjCMethodToCall?id=";
 
-/** A stored id as a field: texts unchanged, numbers in shortest decimal form, null as "null". */
+/**
+ * A stored id as a field: texts unchanged, numbers in shortest decimal form, anything else as
+ * JSON writes it (null as "null").
+ */
 export function idField(id: unknown): string {
   if (typeof id === "string") return id;
-  if (id === null) return "null";
   if (typeof id === "number") return String(id);
   return JSON.stringify(id) ?? "";
 }
@@ -17,8 +19,7 @@ export function idField(id: unknown): string {
  * (written "null"); a catch-me message carries the sprite's id, or "" for a sprite without one.
  */
 export function storyIdMessage(storyId: unknown, catchmeId: unknown): string {
-  const catchme = catchmeId === null ? "null" : idField(catchmeId);
-  return `${storyPrefix}${idField(storyId)}&CatchmeId=${catchme}`;
+  return `${storyPrefix}${idField(storyId)}&CatchmeId=${idField(catchmeId)}`;
 }
 
 /**

@@ -4,11 +4,10 @@
 // accepts never fails here later.
 
 import { childPath, ProblemList } from "./problems.js";
-import { readFrames } from "./reading-rules.js";
 import type { CatchMeSprite, MediaEntry, PathPoint } from "./records.js";
 import type { Stored } from "./tables.js";
 import {
-  checkFrames,
+  framesOf,
   get,
   has,
   integerOf,
@@ -59,9 +58,7 @@ export function readCatchMeSprite(
   const info = objectOf(problems, sprite, at, "SpriteInfo");
   const infoAt = childPath(at, "SpriteInfo");
   const image = info && textOf(problems, info, infoAt, "SpriteImgPath", false);
-  const sequence = textOf(problems, sprite, at, "sequence", true);
-  const frames = sequence === undefined ? [] : readFrames(sequence);
-  if (sequence !== undefined) checkFrames(problems, frames, sequence, at, "sequence");
+  const frames = framesOf(problems, sprite, at, "sequence");
   return {
     image: image === undefined ? undefined : pathPrefix + image,
     id: info && has(info, "SpriteId") ? get(info, "SpriteId") : undefined,

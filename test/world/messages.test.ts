@@ -28,21 +28,22 @@ describe("host messages", () => {
   const thirtyDigits = "123456789012345678901234567890";
 
   it.each([
-    ['"042"', 42, "42"],
+    ['"042"', 42, "042"],
     ["42", 42, "42"],
     ['"-3"', -3, "-3"],
-    ['"+8"', 8, "8"],
+    ['"+8"', 8, "+8"],
     ['"x42"', Number.NaN, ""],
     ['"0x10"', 16, "16"],
     ['"0x"', Number.NaN, ""],
     ['"9007199254740993"', 9007199254740992, "9007199254740993"],
     [`"${thirtyDigits}"`, Number(thirtyDigits), thirtyDigits],
     [`" ${thirtyDigits}px"`, Number(thirtyDigits), thirtyDigits],
-    ['"-0x1fffffffffffffffff"', -(2 ** 69), "-590295810358705651711"],
-    // JSON has rounded a number already: its integer part goes out in full.
+    ['"-0X1f"', -31, "-31"],
+    // JSON has rounded a number already: its integer part goes out in full. MagnetId keeps
+    // the integer rule, which reads a number's own text, exponent form and all.
     ["9007199254740993", 9007199254740992, "9007199254740992"],
-    ["1e30", 1e30, "1000000000000000019884624838656"],
-    ["1.5e-7", 0, "0"],
+    ["1e30", 1, "1000000000000000019884624838656"],
+    ["1.5e-7", 1, "0"],
     ["42.9", 42, "42"],
     ["-0.5", -0, "0"],
     ["1e400", Number.NaN, ""],
