@@ -347,11 +347,20 @@ describe("warnings", () => {
       ],
     ],
     [
-      "path points that are not objects, around an even number of points",
-      storyWith({ AnimationPointInfo: [point("x", 0, 1), "p", [], point("x", 1, 0)] }),
+      "path points that are not objects, which do not count towards an odd number",
+      storyWith({ AnimationPointInfo: [point("x", 0, 1), "p", [], null, point("x", 1, 0)] }),
       [
         'AnimationDetails[0].AnimationPointInfo[1] is the string "p", not an object: the entry is skipped',
         "AnimationDetails[0].AnimationPointInfo[2] is a list, not an object: the entry is skipped",
+        "AnimationDetails[0].AnimationPointInfo[3] is null, not an object: the entry is skipped",
+      ],
+    ],
+    [
+      "an odd number of path points among entries that are not objects",
+      storyWith({ AnimationPointInfo: [point("x", 0, 1), 5, point("x", 1, 0), point("y", 0, 1)] }),
+      [
+        "AnimationDetails[0].AnimationPointInfo[1] is the number 5, not an object: the entry is skipped",
+        "AnimationDetails[0].AnimationPointInfo holds an odd number of points (3): the last pair has one tween",
       ],
     ],
     [
