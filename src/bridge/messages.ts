@@ -6,10 +6,12 @@ export const storyPrefix = "architectsdk://StoryIdMethodToCall?storyId=";
 export const catchmeMarker = "&CatchmeId=";
 export const handBackPrefix = "architectsdk://theObjCMethodToCall?id=";
 
-/** A stored id as a field: texts unchanged, numbers in shortest decimal form, null as "null". */
+/**
+ * A stored id as a field: texts unchanged, numbers in shortest decimal form, anything else as
+ * JSON writes it (null as "null").
+ */
 export function idField(id: unknown): string {
   if (typeof id === "string") return id;
-  if (id === null) return "null";
   if (typeof id === "number") return String(id);
   return JSON.stringify(id) ?? "";
 }
@@ -19,12 +21,13 @@ export function idField(id: unknown): string {
  * (written "null"); a catch-me message carries the sprite's id, or "" for a sprite without one.
  */
 export function storyIdMessage(storyId: unknown, catchmeId: unknown): string {
-  const catchme = catchmeId === null ? "null" : idField(catchmeId);
-  return `${storyPrefix}${idField(storyId)}${catchmeMarker}${catchme}`;
+  return `${storyPrefix}${idField(storyId)}${catchmeMarker}${idField(catchmeId)}`;
 }
 
-/** Hands control back to the host; without a magnet number the id field is empty. */
-export function handBackMessage(magnetId: number | undefined): string {
-  const field = magnetId === undefined || Number.isNaN(magnetId) ? "" : String(magnetId);
-  return `${handBackPrefix}${field}`;
+/**
+ * Hands control back to the host with the magnet number's decimal digits, which a number
+ * would round or put in exponent form; without a magnet number the id field is empty.
+ */
+export function handBackMessage(magnetIdDigits: string | undefined): string {
+  return `${handBackPrefix}${magnetIdDigits ?? ""}`;
 }

@@ -1,8 +1,13 @@
 // The world run headless on a virtual clock, printed as JSON Lines: one object per thing
 // that happened, each with its virtual time. Console lines go to standard error.
 
+import { findingOf } from "../authoring/check-scene.js";
+import { formatFinding } from "../authoring/finding.js";
 import { createHeadlessPlatform } from "../platform/headless/headless-platform.js";
 import type { TraceLine } from "../platform/headless/trace.js";
+import type { ReadOptions } from "../scene/description-reader.js";
+import { findJsonError } from "../scene/json-error.js";
+import { loadScene } from "../scene/loader.js";
 import { variantNamed } from "../variants/registry.js";
 import { startWorldScript } from "../variants/start-world-script.js";
 import { defineCommand } from "./command.js";
@@ -80,11 +85,23 @@ export function simulate(run: Simulation): void {
   }
 }
 
+/**
+ * The lines `check` prints for the errors that make the world refuse a scene, so that a
+ * refusal is explained rather than run as an empty trace; none where the world builds it.
+ */
+export function refusalLines(scene: string, reading: ReadOptions): string[] {
+  const load = loadScene(scene, { reading, locateJsonError: findJsonError });
+  if (load.accepted) return [];
+  return load.problems
+    .filter((problem) => problem.severity === "error")
+    .map((problem) => formatFinding(findingOf(problem)));
+}
+
 export const simulateCommand = defineCommand({
   name: "simulate",
   operands: "SCENE.json",
   summary:
-    "Runs a scene on a headless engine with a virtual clock and prints what happens as JSON Lines.",
+    "Runs a scene on a headless engine with a virtual clock and prints what happens as JSON Lines; exits 1 where the world refuses the scene.",
   options: {
     variant: variantOption,
     random: {
@@ -107,7 +124,7 @@ export const simulateCommand = defineCommand({
   async run({ values, positionals, streams }) {
     const [file] = positionals;
     if (file === undefined) throw usageError("name the scene description file");
-    chosenVariant(values.variant);
+    const { reading } = chosenVariant(values.variant);
     const random = values.random === undefined ? [] : values.random.split(",").map(Number);
     if (random.some((r) => !(r >= 0 && r < 1)))
       throw usageError("--random takes values in [0, 1), separated by commas");
@@ -124,6 +141,11 @@ export const simulateCommand = defineCommand({
         if (error instanceof EventScriptError) throw usageError(`${eventsFile}: ${error.message}`);
         throw error;
       }
+    }
+    const refusal = refusalLines(scene, reading);
+    if (refusal.length > 0) {
+      for (const line of refusal) streams.stderr.write(`${line}\n`);
+      return 1;
     }
     simulate({
       scene,

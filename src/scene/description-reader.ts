@@ -3,19 +3,21 @@
 // the authoring check prints the problems.
 
 import { childPath, ProblemList } from "./problems.js";
-import { decodeTip, hasSecondPiece, readFrames } from "./reading-rules.js";
+import { decodeTip, hasSecondPiece, idDigits } from "./reading-rules.js";
 import type {
   CatchMeItem,
   GiftImage,
   MagnetDetails,
   MediaEntry,
+  PathPoint,
   SceneDescription,
   StoryEntry,
 } from "./records.js";
 import { readCatchMeSprite, readPathPoint } from "./stored-records.js";
 import { emptyTables, type SceneTables } from "./tables.js";
 import {
-  checkFrames,
+  entryAt,
+  framesOf,
   get,
   has,
   integerOf,
@@ -71,10 +73,11 @@ export function readDescription(
   const problems = new ProblemList();
   const tables = emptyTables();
   const reader = new DescriptionReader(tables, problems, options);
-  if (!isObject<SceneDescription>(value)) {
-    problems.error("", undefined, "is not a JSON object");
-  } else {
+  if (isObject<SceneDescription>(value)) {
     reader.read(value);
+  } else {
+    problems.warn("", undefined, "descriptionNotObject", value);
+    reader.read({});
   }
   return { tables, problems };
 }
@@ -122,7 +125,9 @@ class DescriptionReader {
     if (wtc === undefined) return;
     tables.trackerPath = this.path(textOf(problems, wtc, "WTC", "WTCImgPath", false)) ?? "";
     tables.trackerName = textOf(problems, wtc, "WTC", "WTCTagetName", false);
-    tables.MagnetId = integerOf(problems, wtc, "WTC", "MagnetID");
+    const id = integerOf(problems, wtc, "WTC", "MagnetID");
+    tables.MagnetId = id;
+    if (!Number.isNaN(id)) tables.magnetIdDigits = idDigits(get(wtc, "MagnetID"), id);
   }
 
   private readDetails(root: Raw<SceneDescription>): void {
@@ -178,10 +183,7 @@ class DescriptionReader {
     tables.spriteoffsetX.push(realOf(problems, story, at, "wimg_offset_x"));
     tables.spriteoffsetY.push(realOf(problems, story, at, "wimg_offset_y"));
 
-    const sequence = textOf(problems, story, at, "sequence", true);
-    const frames = sequence === undefined ? [] : readFrames(sequence);
-    if (sequence !== undefined) checkFrames(problems, frames, sequence, at, "sequence");
-    tables.mainStoryAnimationArray.push(frames);
+    tables.mainStoryAnimationArray.push(framesOf(problems, story, at, "sequence"));
 
     // The world hands the duration on as stored; it is read here only to be checked.
     integerOf(problems, story, at, "duration");
@@ -195,11 +197,13 @@ class DescriptionReader {
   private readGifts(story: Raw<StoryEntry>, at: string, k: number): void {
     const { tables, problems } = this;
     const gifts = listOf(problems, story, at, "MagnetGiftInfo");
-    if (gifts === undefined || gifts.length === 0) return;
+    if (gifts === undefined) return;
     const listPath = childPath(at, "MagnetGiftInfo");
+    let giftCount = 0;
     gifts.forEach((raw, j) => {
-      const gift = objectAt<GiftImage>(problems, raw, listPath, j);
+      const gift = entryAt<GiftImage>(problems, raw, listPath, j);
       if (gift === undefined) return;
+      giftCount += 1;
       const giftAt = childPath(listPath, j);
       tables.magnetCatchmeImage.push(
         this.path(textOf(problems, gift, giftAt, "pg_gift_imagePath", false)),
@@ -208,20 +212,24 @@ class DescriptionReader {
       tables.magnetCatchmeOffsetY.push(realOf(problems, gift, giftAt, "pg_offset_y"));
       tables.magnetCatchmeHeight.push(integerOf(problems, gift, giftAt, "pg_height"));
     });
-    tables.storyCatchMe.push(k);
+    if (giftCount > 0) tables.storyCatchMe.push(k);
   }
 
   private readPoints(story: Raw<StoryEntry>, at: string, k: number): void {
     const { tables, problems } = this;
     const points = listOf(problems, story, at, "AnimationPointInfo");
-    if (points === undefined || points.length === 0) return;
+    if (points === undefined) return;
     const listPath = childPath(at, "AnimationPointInfo");
-    points.forEach((point, m) => {
+    let pointCount = 0;
+    points.forEach((raw, m) => {
+      const point = entryAt<PathPoint>(problems, raw, listPath, m);
+      if (point === undefined) return;
+      pointCount += 1;
       readPathPoint(point, problems, childPath(listPath, m));
     });
-    if (points.length % 2 === 1) {
-      problems.warn(at, "AnimationPointInfo", "oddPoints", points.length);
-    }
+    if (pointCount === 0) return;
+    if (pointCount % 2 === 1) problems.warn(at, "AnimationPointInfo", "oddPoints", pointCount);
+    // The world reads the list as stored, skipping the same entries each time the story shows.
     tables.globalIndexArray.push(k);
     tables.appearingAnimationData.push(points);
   }
@@ -232,20 +240,20 @@ class DescriptionReader {
     if (media === undefined) return;
     const listPath = childPath(at, "AnimationAudVedInfo");
     media.forEach((raw, e) => {
-      const entry = objectAt<MediaEntry>(problems, raw, listPath, e);
+      const entry = entryAt<MediaEntry>(problems, raw, listPath, e);
       if (entry === undefined) return;
-      const entryAt = childPath(listPath, e);
+      const entryPath = childPath(listPath, e);
       const type = get(entry, "av_type");
       if (type === "Video") {
         tables.videoArray.push(
-          this.path(textOf(problems, entry, entryAt, "audio_video_Path", false)),
+          this.path(textOf(problems, entry, entryPath, "audio_video_Path", false)),
         );
         tables.checkStoryVideo.push(k);
-        tables.videoOffsetX.push(realOf(problems, entry, entryAt, "av_OffsetX"));
-        tables.videoOffsetY.push(realOf(problems, entry, entryAt, "av_OffsetY"));
+        tables.videoOffsetX.push(realOf(problems, entry, entryPath, "av_OffsetX"));
+        tables.videoOffsetY.push(realOf(problems, entry, entryPath, "av_OffsetY"));
         tables.videoEntryPosition.push(e);
       } else if (type === "Audio") {
-        const path = textOf(problems, entry, entryAt, "audio_video_Path", true);
+        const path = textOf(problems, entry, entryPath, "audio_video_Path", true);
         if (path === undefined) return;
         if (hasSecondPiece(path, "mp3")) {
           tables.checkStoryAudio.push(k);
@@ -255,14 +263,14 @@ class DescriptionReader {
           tables.checkStoryAudioVideo.push(k);
           tables.soundAudioVideo.push(this.options.pathPrefix + path);
           tables.soundVideoEntryPosition.push(e);
-          problems.warn(entryAt, "audio_video_Path", "mp4Sound", path);
+          problems.warn(entryPath, "audio_video_Path", "mp4Sound", path);
         } else {
-          problems.warn(entryAt, "audio_video_Path", "notMp3", path);
+          problems.warn(entryPath, "audio_video_Path", "notMp3", path);
         }
       } else if (typeof type === "string" && /^(video|audio)$/i.test(type)) {
-        problems.warn(entryAt, "av_type", "avTypeCase", type);
+        problems.warn(entryPath, "av_type", "avTypeCase", type);
       } else {
-        problems.warn(entryAt, "av_type", "avTypeUnknown", type);
+        problems.warn(entryPath, "av_type", "avTypeUnknown", type);
       }
     });
   }

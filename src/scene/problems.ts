@@ -18,6 +18,10 @@ export type WarningCode =
   | "avTypeUnknown"
   | "spriteNotAudio"
   | "emptySoundPath"
+  | "noSoundPath"
+  | "noSpriteSounds"
+  | "entryNotObject"
+  | "descriptionNotObject"
   | "noSprites";
 
 /**

@@ -1,11 +1,9 @@
 // The reading rules by which the world turns description values into texts and numbers.
 // A value that does not read as a number becomes NaN and is handed on as such.
 
-/** A number read from a value, with how much of the value's text the reading used. */
+/** A number read from a value, with whether the reading used all of the value's text. */
 export interface NumberReading {
   value: number;
-  /** The value's text (or undefined for a JSON number read as a real, which is taken whole). */
-  text: string | undefined;
   /** True when text follows the number that the reading ignored, as in "7px". */
   partial: boolean;
 }
@@ -49,27 +47,39 @@ function plainInteger(text: string): boolean {
 
 /** Real: a JSON number unchanged, else the longest decimal prefix after leading white space. */
 export function scanReal(value: unknown): NumberReading {
-  if (typeof value === "number") return { value, text: undefined, partial: false };
+  if (typeof value === "number") return { value, partial: false };
   const text = asText(value);
   const plain = plainDecimal(text);
-  if (plain !== undefined) return { value: plain, text, partial: false };
+  if (plain !== undefined) return { value: plain, partial: false };
   const rest = text.trimStart();
   const match = decimalPrefix.exec(rest);
-  if (match === null) return { value: Number.NaN, text, partial: false };
-  return { value: Number(match[0]), text, partial: match[0].length < rest.length };
+  if (match === null) return { value: Number.NaN, partial: false };
+  return { value: Number(match[0]), partial: match[0].length < rest.length };
 }
 
 /** Integer: the value's text, white space skipped, sign, then decimal (or 0x hex) digits. */
 export function scanInteger(value: unknown): NumberReading {
   const text = asText(value);
-  if (plainInteger(text)) return { value: Number(text), text, partial: false };
+  if (plainInteger(text)) return { value: Number(text), partial: false };
   const rest = text.trimStart();
   const match = integerPrefix.exec(rest);
-  if (match === null) return { value: Number.NaN, text, partial: false };
+  if (match === null) return { value: Number.NaN, partial: false };
   const digits = match[0];
   const radix = /^[+-]?0x/i.test(digits) ? 16 : 10;
   // "0x" without hex digits has no digits at all.
-  return { value: Number.parseInt(digits, radix), text, partial: digits.length < rest.length };
+  return { value: Number.parseInt(digits, radix), partial: digits.length < rest.length };
+}
+
+/**
+ * An id as a message sends it, given the integer the rule reads from it (not NaN): a text's
+ * sign and decimal digits as the rule reads them, never rounded (a hex id goes through its
+ * number); a JSON number's integer part, which the parser has rounded already, written out
+ * in full rather than in exponent form.
+ */
+export function idDigits(value: unknown, reading: number): string {
+  if (typeof value === "number") return BigInt(Math.trunc(value)).toString();
+  const digits = integerPrefix.exec(asText(value).trimStart())?.[0] ?? "";
+  return /x/i.test(digits) ? String(reading) : digits;
 }
 
 export function readReal(value: unknown): number {

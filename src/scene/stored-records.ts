@@ -4,11 +4,10 @@
 // accepts never fails here later.
 
 import { childPath, ProblemList } from "./problems.js";
-import { readFrames } from "./reading-rules.js";
 import type { CatchMeSprite, MediaEntry, PathPoint } from "./records.js";
 import type { Stored } from "./tables.js";
 import {
-  checkFrames,
+  framesOf,
   get,
   has,
   integerOf,
@@ -59,9 +58,7 @@ export function readCatchMeSprite(
   const info = objectOf(problems, sprite, at, "SpriteInfo");
   const infoAt = childPath(at, "SpriteInfo");
   const image = info && textOf(problems, info, infoAt, "SpriteImgPath", false);
-  const sequence = textOf(problems, sprite, at, "sequence", true);
-  const frames = sequence === undefined ? [] : readFrames(sequence);
-  if (sequence !== undefined) checkFrames(problems, frames, sequence, at, "sequence");
+  const frames = framesOf(problems, sprite, at, "sequence");
   return {
     image: image === undefined ? undefined : pathPrefix + image,
     id: info && has(info, "SpriteId") ? get(info, "SpriteId") : undefined,
@@ -83,6 +80,11 @@ function readSpriteSounds(
   at: string,
   pathPrefix: string,
 ): CatchMeSpriteReading["sounds"] {
+  const stored = get(sprite, "AnimationAudVedInfo");
+  if (stored === undefined || stored === null) {
+    problems.warn(at, "AnimationAudVedInfo", "noSpriteSounds", stored);
+    return [];
+  }
   const entries = listOf(problems, sprite, at, "AnimationAudVedInfo") ?? [];
   const listPath = childPath(at, "AnimationAudVedInfo");
   const sounds: CatchMeSpriteReading["sounds"] = [];
@@ -93,6 +95,11 @@ function readSpriteSounds(
     const type = get(entry, "av_type");
     if (type !== "Audio") {
       problems.warn(entryPath, "av_type", "spriteNotAudio", type);
+      return;
+    }
+    const given = get(entry, "audio_video_Path");
+    if (given === undefined || given === null) {
+      problems.warn(entryPath, "audio_video_Path", "noSoundPath", given);
       return;
     }
     const path = textOf(problems, entry, entryPath, "audio_video_Path", true);
@@ -119,7 +126,7 @@ export function readPathPoint(
   };
 }
 
-/** Reads a story's stored point list; the loader has checked that it is a list of objects. */
+/** A story's stored point list read again; entries that are not objects are skipped. */
 export function readPathPoints(stored: Stored): PathPointReading[] {
   if (!Array.isArray(stored)) return [];
   return stored.flatMap((raw) => readPathPoint(raw) ?? []);

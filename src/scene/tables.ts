@@ -10,6 +10,12 @@ export interface SceneTables {
   trackerName: string | undefined;
   /** Integer, or NaN when `MagnetID` has no leading digits; undefined before a description. */
   MagnetId: number | undefined;
+  /**
+   * `MagnetID` as the hand-back message sends it, never rounded as `MagnetId` is past 2^53: a
+   * text's sign and digits as the integer rule reads them, a number's integer part in full;
+   * undefined where `MagnetId` is NaN or undefined.
+   */
+  magnetIdDigits: string | undefined;
   realMagnetUrl: string;
   realMagnetTipsArray: string[];
   magnetQuestions: Stored;
@@ -73,6 +79,7 @@ export function emptyTables(): SceneTables {
     trackerPath: "",
     trackerName: undefined,
     MagnetId: undefined,
+    magnetIdDigits: undefined,
     realMagnetUrl: "",
     realMagnetTipsArray: [],
     magnetQuestions: "",

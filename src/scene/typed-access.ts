@@ -3,7 +3,7 @@
 // on, so their absence is an error. Values that are only handed on are warned about.
 
 import { childPath, type ProblemList } from "./problems.js";
-import { type NumberReading, scanInteger, scanReal } from "./reading-rules.js";
+import { type NumberReading, readFrames, scanInteger, scanReal } from "./reading-rules.js";
 import { describeValue } from "./value-wording.js";
 
 /**
@@ -29,7 +29,11 @@ export function get<T>(object: Raw<T>, key: KeyOf<T>): unknown {
   return object[key];
 }
 
-const describe = describeValue;
+/** Why a value is not of the kind the world needs: "is missing", or "is a list, not a text". */
+function notOfKind(value: unknown, kind: string): string {
+  const described = describeValue(value);
+  return value === undefined || value === null ? described : `${described}, not ${kind}`;
+}
 
 /** An object the world walks, read as the record `T`; anything else is an error. */
 export function objectAt<T>(
@@ -39,66 +43,32 @@ export function objectAt<T>(
   key: string | number | undefined,
 ): Raw<T> | undefined {
   if (isObject<T>(value)) return value;
-  problems.error(
-    at,
-    key,
-    value === undefined || value === null ? describe(value) : `${describe(value)}, not an object`,
-  );
+  problems.error(at, key, notOfKind(value, "an object"));
   return undefined;
 }
 
-/** A list the world walks, where the empty text stands for the empty list. */
-function listAt(
+/** An entry of a list the world can do without: one that is not an object is skipped. */
+export function entryAt<T>(
   problems: ProblemList,
   value: unknown,
   at: string,
-  key: string,
-): readonly unknown[] | undefined {
-  if (Array.isArray(value)) return value;
-  if (value === "") return [];
-  problems.error(
-    at,
-    key,
-    value === undefined || value === null
-      ? describe(value)
-      : `${describe(value)}, not a list or the empty text`,
-  );
+  position: number,
+): Raw<T> | undefined {
+  if (isObject<T>(value)) return value;
+  problems.warn(at, position, "entryNotObject", value);
   return undefined;
 }
 
-/**
- * A text. A number or truth value is taken as its text, with a warning. A missing, null or
- * structured value gives undefined: an error when `measured`, else a warning.
- */
-function textAt(
+/** The key's value read by `scan`, with a warning where it reads oddly. */
+function numberOf<T>(
   problems: ProblemList,
-  value: unknown,
+  object: Raw<T>,
   at: string,
-  key: string,
-  measured: boolean,
-): string | undefined {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") {
-    problems.warn(at, key, "textFromScalar", value);
-    return String(value);
-  }
-  if (!measured) problems.warn(at, key, "textMissing", value);
-  else
-    problems.error(
-      at,
-      key,
-      value === undefined || value === null ? describe(value) : `${describe(value)}, not a text`,
-    );
-  return undefined;
-}
-
-function checkReading(
-  problems: ProblemList,
-  reading: NumberReading,
-  value: unknown,
-  at: string,
-  key: string,
+  key: KeyOf<T>,
+  scan: (value: unknown) => NumberReading,
 ): number {
+  const value = get(object, key);
+  const reading = scan(value);
   if (value === undefined) {
     problems.warn(at, key, "numberMissing");
   } else if (Number.isNaN(reading.value)) {
@@ -107,29 +77,6 @@ function checkReading(
     problems.warn(at, key, "partialNumber", value, reading.value);
   }
   return reading.value;
-}
-
-function realAt(problems: ProblemList, value: unknown, at: string, key: string): number {
-  return checkReading(problems, scanReal(value), value, at, key);
-}
-
-function integerAt(problems: ProblemList, value: unknown, at: string, key: string): number {
-  return checkReading(problems, scanInteger(value), value, at, key);
-}
-
-/** Warns about each frame that does not read as a number. */
-export function checkFrames(
-  problems: ProblemList,
-  frames: readonly number[],
-  text: string,
-  at: string,
-  key: string,
-): void {
-  frames.forEach((frame, position) => {
-    if (Number.isNaN(frame)) {
-      problems.warn(at, key, "frameNotANumber", position, text);
-    }
-  });
 }
 
 export { childPath };
@@ -144,13 +91,18 @@ export function objectOf<T, K extends keyof T & string>(
   return objectAt(problems, get(object, key), at, key);
 }
 
+/** The key's list, which the world walks; the empty text stands for the empty list. */
 export function listOf<T>(
   problems: ProblemList,
   object: Raw<T>,
   at: string,
   key: KeyOf<T>,
 ): readonly unknown[] | undefined {
-  return listAt(problems, get(object, key), at, key);
+  const value = get(object, key);
+  if (Array.isArray(value)) return value;
+  if (value === "") return [];
+  problems.error(at, key, notOfKind(value, "a list or the empty text"));
+  return undefined;
 }
 
 /** The key's value read as a real, named by the key's path. */
@@ -160,7 +112,7 @@ export function realOf<T>(
   at: string,
   key: KeyOf<T>,
 ): number {
-  return realAt(problems, get(object, key), at, key);
+  return numberOf(problems, object, at, key, scanReal);
 }
 
 export function integerOf<T>(
@@ -169,9 +121,13 @@ export function integerOf<T>(
   at: string,
   key: KeyOf<T>,
 ): number {
-  return integerAt(problems, get(object, key), at, key);
+  return numberOf(problems, object, at, key, scanInteger);
 }
 
+/**
+ * The key's text. A number or truth value is taken as its text, with a warning. A missing,
+ * null or structured value gives undefined: an error when `measured`, else a warning.
+ */
 export function textOf<T>(
   problems: ProblemList,
   object: Raw<T>,
@@ -179,5 +135,29 @@ export function textOf<T>(
   key: KeyOf<T>,
   measured: boolean,
 ): string | undefined {
-  return textAt(problems, get(object, key), at, key, measured);
+  const value = get(object, key);
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") {
+    problems.warn(at, key, "textFromScalar", value);
+    return String(value);
+  }
+  if (measured) problems.error(at, key, notOfKind(value, "a text"));
+  else problems.warn(at, key, "textMissing", value);
+  return undefined;
+}
+
+/** The key's frame list, with a warning for each frame that does not read as a number. */
+export function framesOf<T>(
+  problems: ProblemList,
+  object: Raw<T>,
+  at: string,
+  key: KeyOf<T>,
+): number[] {
+  const text = textOf(problems, object, at, key, true);
+  if (text === undefined) return [];
+  const frames = readFrames(text);
+  frames.forEach((frame, position) => {
+    if (Number.isNaN(frame)) problems.warn(at, key, "frameNotANumber", position, text);
+  });
+  return frames;
 }

@@ -35,6 +35,12 @@ const texts: Record<WarningCode, (...args: never[]) => string> = {
   spriteNotAudio: (type: unknown) =>
     `${quote(type)} is skipped: a catch-me sprite plays only "Audio" entries`,
   emptySoundPath: () => "is empty: the entry gives no sound",
+  noSoundPath: (value: unknown) => `${describeValue(value)}: the entry gives no sound`,
+  noSpriteSounds: (value: unknown) => `${describeValue(value)}: the sprite has no sound`,
+  entryNotObject: (value: unknown) =>
+    `${describeValue(value)}, not an object: the entry is skipped`,
+  descriptionNotObject: (value: unknown) =>
+    `${describeValue(value)}, not an object: it is read as {}`,
   noSprites: () => "holds no sprite: a tap on the item shows nothing",
 };
 

@@ -10,7 +10,7 @@ export interface PromptSource {
   scene: {
     realMagnetUrl: string;
     realMagnetTipsArray: readonly string[];
-    MagnetId: number | undefined;
+    magnetIdDigits: string | undefined;
     magnetQuestions: unknown;
   };
 }
@@ -74,7 +74,7 @@ export function startPrompts(
         {
           ...step.button,
           action: last
-            ? () => deps.host.send(handBackMessage(source.scene.MagnetId))
+            ? () => deps.host.send(handBackMessage(source.scene.magnetIdDigits))
             : () => arm(index + 1),
         },
       ],

@@ -197,7 +197,7 @@ export function catchMeTap(world: CatchMeTapState): void {
     const sprite = world.catchmeStoryDrawable[i]?.[h];
     if (sprite !== undefined) world.storyArray.push(sprite);
     const id = world.catchmeIdNativeArray[i]?.[h];
-    sendStoryIdToNativeFunc(world, null, id === undefined || id === null ? "" : id);
+    sendStoryIdToNativeFunc(world, null, id ?? "");
     const sound = world.soundAudioCatchmeDrawable[i]?.[h];
     if (sound !== undefined) {
       if (world.choices.catchMeSoundOnTarget && isOverlay(sound)) world.storyArray.push(sound);

@@ -7,7 +7,7 @@ import type { WorldChoices } from "./choices.js";
 export interface HostMessageState {
   readonly deps: { readonly host: HostBridge };
   readonly choices: Pick<Readonly<WorldChoices>, "sendsStoryIds">;
-  readonly scene: { readonly MagnetId: number | undefined };
+  readonly scene: { readonly magnetIdDigits: string | undefined };
 }
 
 /** Tells the host what is shown; a missing story id sends nothing. */
@@ -22,5 +22,5 @@ export function sendStoryIdToNativeFunc(
 
 /** Hands control back to the host for this magnet. */
 export function callCheatMode(world: HostMessageState): void {
-  world.deps.host.send(handBackMessage(world.scene.MagnetId));
+  world.deps.host.send(handBackMessage(world.scene.magnetIdDigits));
 }

@@ -21,9 +21,9 @@ describe("reading a message back", () => {
       storyIdMessage("a b&c=d?e", "x/y#z&w"),
       story("a b&c=d?e", "x/y#z&w"),
     ],
-    ["a hand-back", handBackMessage(42), handBack("42")],
+    ["a hand-back", handBackMessage("42"), handBack("42")],
     ["a hand-back without a magnet number", handBackMessage(undefined), handBack("")],
-    ["a hand-back of a negative number", handBackMessage(-3), handBack("-3")],
+    ["a hand-back of a negative number", handBackMessage("-3"), handBack("-3")],
   ])("%s", (_, url, expected) => {
     expect(parseHostMessage(url)).toEqual(expected);
   });

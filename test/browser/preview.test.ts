@@ -267,8 +267,8 @@ describe("story 0 in view", () => {
     const [sx = 0, sy = 0] = centre(sprite);
     expect(sprite.height).toBeCloseTo(0.8 * magnet.height, 1);
     expect(sprite.width).toBeCloseTo(sprite.height, 1);
-    expect(sx - mx).toBeCloseTo(0, 1);
-    expect(my - sy).toBeCloseTo(0.1 * magnet.height, 1);
+    expect(sx - mx).toBeCloseTo(0.2 * magnet.height, 1);
+    expect(my - sy).toBeCloseTo(0, 1);
   });
 
   it("draws the magnet's picture fully while in view, and faintly out of it", async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { directReading } from "../../src/scene/description-reader.js";
 import { findJsonError } from "../../src/scene/json-error.js";
 import { loadScene, rejectionLine } from "../../src/scene/loader.js";
 import { emptyTables } from "../../src/scene/tables.js";
@@ -15,7 +16,7 @@ import {
 } from "../fixtures/scene-fixtures.js";
 
 function accepted(description: unknown) {
-  const load = loadScene(text(description));
+  const load = loadScene(typeof description === "string" ? description : text(description));
   if (!load.accepted) throw new Error(rejectionLine(load.problems));
   return load.tables;
 }
@@ -168,6 +169,7 @@ describe("the loader's tables", () => {
       trackerPath: "targets.json",
       trackerName: "magnet",
       MagnetId: 42,
+      magnetIdDigits: "42",
     });
   });
 
@@ -183,12 +185,52 @@ describe("the loader's tables", () => {
   it("reads a description without any section as an empty scene", () => {
     expect(accepted({})).toEqual(emptyTables());
   });
+
+  it.each(["[1, 2]", "7", '"x"', "null"])("reads the JSON %s as the empty scene", (json) => {
+    expect(accepted(json)).toEqual(emptyTables());
+  });
+
+  it("keeps a story's point list as stored, counting only its objects as points", () => {
+    const points = [point("x", 0, 1), 5, null, point("y", 0, 1)];
+    const tables = accepted(
+      scene({
+        AnimationDetails: [
+          story(0, { AnimationPointInfo: points as never }),
+          story(1, { AnimationPointInfo: ["x", []] as never }),
+        ],
+      }),
+    );
+    expect(tables.globalIndexArray).toEqual([0]);
+    expect(tables.appearingAnimationData).toEqual([points]);
+  });
+
+  it("skips media and gift entries that are not objects", () => {
+    const gift = { pg_gift_imagePath: "g.png", pg_offset_x: 0, pg_offset_y: 0, pg_height: 1 };
+    const tables = accepted(
+      scene({
+        AnimationDetails: [
+          story(0, {
+            AnimationAudVedInfo: [null, video("v.mp4"), "a.mp3", audio("a.mp3")] as never,
+            MagnetGiftInfo: [7, gift] as never,
+          }),
+          story(1, { MagnetGiftInfo: [null] as never }),
+        ],
+      }),
+    );
+    expect(tables).toMatchObject({
+      videoArray: ["v.mp4"],
+      videoEntryPosition: [1],
+      soundAudio: ["a.mp3"],
+      soundEntryPosition: [3],
+      magnetCatchmeImage: ["g.png"],
+      storyCatchMe: [0],
+    });
+  });
 });
 
 describe("refused descriptions", () => {
   it.each([
     ["not JSON", "{ AnimationDetails: [] }", "(description) is not valid JSON at line 1, column 3"],
-    ["not an object", "[1, 2]", "(description) is not a JSON object"],
     [
       "a story without sequence",
       text(scene({ AnimationDetails: [story(0), { ...story(1), sequence: undefined as never }] })),
@@ -234,9 +276,28 @@ describe("refused descriptions", () => {
       "CatchMEInfo[0].StoryInfo[0].SpriteInfo is missing",
     ],
     [
-      "a path point that is null",
-      text(scene({ AnimationDetails: [story(0, { AnimationPointInfo: [null as never] })] })),
-      "AnimationDetails[0].AnimationPointInfo[0] is null",
+      "a catch-me sprite's sound list given as a number",
+      text(
+        scene({
+          CatchMEInfo: [catchMe("a.png", [sprite("x", { AnimationAudVedInfo: 3 as never })])],
+        }),
+      ),
+      "CatchMEInfo[0].StoryInfo[0].AnimationAudVedInfo is the number 3, not a list or the empty text",
+    ],
+    [
+      "a catch-me sound path given as a list",
+      text(
+        scene({
+          CatchMEInfo: [
+            catchMe("a.png", [
+              sprite("x", {
+                AnimationAudVedInfo: [{ av_type: "Audio", audio_video_Path: [] as never }],
+              }),
+            ]),
+          ],
+        }),
+      ),
+      "CatchMEInfo[0].StoryInfo[0].AnimationAudVedInfo[0].audio_video_Path is a list, not a text",
     ],
   ])("%s is refused, naming the first fault", (_, description, line) => {
     const load = loadScene(description, { locateJsonError: findJsonError });
@@ -246,6 +307,86 @@ describe("refused descriptions", () => {
 });
 
 describe("warnings", () => {
+  const oneSprite = (overrides: Partial<ReturnType<typeof sprite>>) =>
+    scene({ CatchMEInfo: [catchMe("a.png", [sprite("x", overrides)])] });
+  const spriteAt = "CatchMEInfo[0].StoryInfo[0]";
+  /** A story whose keys may hold values of any type. */
+  const storyWith = (overrides: Record<string, unknown>) =>
+    scene({ AnimationDetails: [story(0, overrides)] });
+
+  it.each([
+    [
+      "a catch-me sprite without a sound list",
+      oneSprite({ AnimationAudVedInfo: undefined as never }),
+      [`${spriteAt}.AnimationAudVedInfo is missing: the sprite has no sound`],
+    ],
+    [
+      "a catch-me sprite with a null sound list",
+      oneSprite({ AnimationAudVedInfo: null as never }),
+      [`${spriteAt}.AnimationAudVedInfo is null: the sprite has no sound`],
+    ],
+    [
+      "catch-me sounds without a path",
+      oneSprite({
+        AnimationAudVedInfo: [
+          { av_type: "Audio" },
+          { av_type: "Audio", audio_video_Path: null },
+        ] as never,
+      }),
+      [
+        `${spriteAt}.AnimationAudVedInfo[0].audio_video_Path is missing: the entry gives no sound`,
+        `${spriteAt}.AnimationAudVedInfo[1].audio_video_Path is null: the entry gives no sound`,
+      ],
+    ],
+    [
+      "story media that are not objects",
+      storyWith({ AnimationAudVedInfo: [5, audio("a.mp3"), null] }),
+      [
+        "AnimationDetails[0].AnimationAudVedInfo[0] is the number 5, not an object: the entry is skipped",
+        "AnimationDetails[0].AnimationAudVedInfo[2] is null, not an object: the entry is skipped",
+      ],
+    ],
+    [
+      "path points that are not objects, which do not count towards an odd number",
+      storyWith({ AnimationPointInfo: [point("x", 0, 1), "p", [], null, point("x", 1, 0)] }),
+      [
+        'AnimationDetails[0].AnimationPointInfo[1] is the string "p", not an object: the entry is skipped',
+        "AnimationDetails[0].AnimationPointInfo[2] is a list, not an object: the entry is skipped",
+        "AnimationDetails[0].AnimationPointInfo[3] is null, not an object: the entry is skipped",
+      ],
+    ],
+    [
+      "an odd number of path points among entries that are not objects",
+      storyWith({ AnimationPointInfo: [point("x", 0, 1), 5, point("x", 1, 0), point("y", 0, 1)] }),
+      [
+        "AnimationDetails[0].AnimationPointInfo[1] is the number 5, not an object: the entry is skipped",
+        "AnimationDetails[0].AnimationPointInfo holds an odd number of points (3): the last pair has one tween",
+      ],
+    ],
+    [
+      "gifts that are not objects",
+      storyWith({ MagnetGiftInfo: [true] }),
+      [
+        "AnimationDetails[0].MagnetGiftInfo[0] is the boolean true, not an object: the entry is skipped",
+      ],
+    ],
+    ["JSON that is a list", "[]", ["(description) is a list, not an object: it is read as {}"]],
+    ["JSON that is null", "null", ["(description) is null, not an object: it is read as {}"]],
+  ])("accepts %s with a warning for each", (_, description, warnings) => {
+    const load = loadScene(typeof description === "string" ? description : text(description));
+    expect(load.accepted).toBe(true);
+    expect(load.problems.map((p) => `${p.path} ${problemMessage(p)}`)).toEqual(warnings);
+  });
+
+  it("reads JSON that is not an object as {}, which is refused where the sections are required", () => {
+    const reading = { ...directReading, requireSections: true };
+    for (const json of ["{}", '"x"']) {
+      const load = loadScene(json, { reading });
+      expect(load.accepted, json).toBe(false);
+      expect(rejectionLine(load.problems), json).toBe("scene rejected: WTC is missing");
+    }
+  });
+
   it("explains values that read oddly without refusing the description", () => {
     const load = loadScene(
       text(

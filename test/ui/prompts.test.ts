@@ -9,7 +9,7 @@ function setup(scene: Partial<PromptSource["scene"]> = {}, chain?: PromptChain) 
     scene: {
       realMagnetUrl: "",
       realMagnetTipsArray: [],
-      MagnetId: 7,
+      magnetIdDigits: "7",
       magnetQuestions: "",
       ...scene,
     },
@@ -144,10 +144,10 @@ describe("the default prompt chain", () => {
   });
 
   it.each([
-    ["a number", 42, "architectsdk://theObjCMethodToCall?id=42"],
+    ["a number", "42", "architectsdk://theObjCMethodToCall?id=42"],
     ["no magnet", undefined, "architectsdk://theObjCMethodToCall?id="],
-  ])("the alert hands back even once recognised (%s)", (_name, MagnetId, url) => {
-    const { platform, source, clock } = setup({ MagnetId });
+  ])("the alert hands back even once recognised (%s)", (_name, magnetIdDigits, url) => {
+    const { platform, source, clock } = setup({ magnetIdDigits });
     clock.advance(11000);
     platform.dialog.press();
     clock.advance(11000);

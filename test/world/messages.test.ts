@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { handBackMessage, storyIdMessage } from "../../src/bridge/messages.js";
-import { scene, story } from "../fixtures/scene-fixtures.js";
+import { storyIdMessage } from "../../src/bridge/messages.js";
+import { parseEvents } from "../../src/cli/events.js";
+import { simulate } from "../../src/cli/simulate.js";
+import { scene, story, text } from "../fixtures/scene-fixtures.js";
 import { startWorld } from "../fixtures/start-world.js";
 
 describe("host messages", () => {
@@ -17,25 +19,53 @@ describe("host messages", () => {
     expect(storyIdMessage(storyId, catchmeId)).toBe(`architectsdk://StoryIdMethodToCall?${query}`);
   });
 
-  it.each([
-    [42, "42"],
-    [-3, "-3"],
-    [Number.NaN, ""],
-    [undefined, ""],
-  ])("magnet id %j hands back with id %j", (magnetId, field) => {
-    expect(handBackMessage(magnetId)).toBe(`architectsdk://theObjCMethodToCall?id=${field}`);
-  });
+  /** The fixture scene with `json`, a JSON text, as its MagnetID. */
+  const withMagnetId = (json: string) =>
+    text(scene({ WTC: { WTCImgPath: "t", WTCTagetName: "m", MagnetID: "@" } })).replace(
+      '"@"',
+      json,
+    );
+  const thirtyDigits = "123456789012345678901234567890";
 
   it.each([
-    ["042", "42"],
-    [42, "42"],
-    ["x42", ""],
-  ])("a MagnetID of %j is sent as %j", (magnetId, field) => {
-    const run = startWorld(
-      scene({ WTC: { WTCImgPath: "t", WTCTagetName: "m", MagnetID: magnetId } }),
-    );
+    ['"042"', 42, "042"],
+    ["42", 42, "42"],
+    ['"-3"', -3, "-3"],
+    ['"+8"', 8, "+8"],
+    ['"x42"', Number.NaN, ""],
+    ['"0x10"', 16, "16"],
+    ['"0x"', Number.NaN, ""],
+    ['"9007199254740993"', 9007199254740992, "9007199254740993"],
+    [`"${thirtyDigits}"`, Number(thirtyDigits), thirtyDigits],
+    [`" ${thirtyDigits}px"`, Number(thirtyDigits), thirtyDigits],
+    ['"-0X1f"', -31, "-31"],
+    // JSON has rounded a number already: its integer part goes out in full. MagnetId keeps
+    // the integer rule, which reads a number's own text, exponent form and all.
+    ["9007199254740993", 9007199254740992, "9007199254740992"],
+    ["1e30", 1, "1000000000000000019884624838656"],
+    ["1.5e-7", 1, "0"],
+    ["42.9", 42, "42"],
+    ["-0.5", -0, "0"],
+    ["1e400", Number.NaN, ""],
+    ["null", Number.NaN, ""],
+  ])("a MagnetID of %s reads as %d and hands back with id=%s", (json, magnetId, field) => {
+    const run = startWorld(withMagnetId(json));
+    expect(run.world.scene.MagnetId).toBe(magnetId);
     run.world.callCheatMode();
     expect(run.platform.messages()).toEqual([`architectsdk://theObjCMethodToCall?id=${field}`]);
+  });
+
+  it("hands back the exact digits from the last prompt too", () => {
+    const messages: string[] = [];
+    simulate({
+      scene: withMagnetId('"9007199254740993"'),
+      events: parseEvents("wait 11000\npress\nwait 11000\npress\n"),
+      onLine: (line) => {
+        if (line.kind === "message") messages.push(line.url);
+      },
+      onConsole: () => {},
+    });
+    expect(messages).toEqual(["architectsdk://theObjCMethodToCall?id=9007199254740993"]);
   });
 
   it("sends nothing for a story without SpriteId", () => {
