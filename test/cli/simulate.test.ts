@@ -159,7 +159,8 @@ describe("magnet-world simulate on a scene the world refuses", () => {
     try {
       await writeFile(file, description);
       const simulated = await runCli(["simulate", file]);
-      const checked = await runCli(["check", file]);
+      // The loader's errors, beside which check has no files to look at here.
+      const checked = await runCli(["check", file, "--no-files"]);
       expect(simulated).toEqual({
         code: 1,
         stdout: "",

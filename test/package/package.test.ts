@@ -184,7 +184,8 @@ describe("its command line, without the development tools", () => {
   ])(
     "checks %s (%s), exit %i",
     async (_, file, code, errors) => {
-      const result = await npx("magnet-world", "check", file);
+      // The scenes name no files of their own: the loader's findings only.
+      const result = await npx("magnet-world", "check", file, "--no-files");
       expect(result.code, result.stderr).toBe(code);
       expect(result.stdout.split("\n").filter((line) => line.includes(": error: "))).toEqual(
         errors,
