@@ -113,8 +113,8 @@ describe("the magnet and its overlays", () => {
   it("fits the collection's target into the layer", async () => {
     await showTarget([]);
     const magnet = await page.locator("[data-target]").boundingBox();
-    // 1000 × 500 in an 800 × 600 layer.
-    expect(magnet).toEqual({ x: 0, y: 100, width: 800, height: 400 });
+    // 1000 × 500 at four fifths of an 800 × 600 layer.
+    expect(magnet).toEqual({ x: 80, y: 140, width: 640, height: 320 });
     // In view at once; the collection loads after.
     expect(await events()).toEqual(["enter", "loaded"]);
   });

@@ -259,9 +259,9 @@ describe("story 0 in view", () => {
     const magnet = await world.locator("[data-target]").boundingBox();
     const sprite = await world.locator('[data-overlay="story:0"]').boundingBox();
     if (magnet === null || sprite === null) throw new Error("not drawn");
-    // The phone-sized frame: the 1000 × 700 magnet fills its width.
-    expect(magnet.width).toBeCloseTo(390, 0);
-    expect(magnet.height).toBeCloseTo(273, 0);
+    // The phone-sized frame: the 1000 × 700 magnet takes four fifths of its width.
+    expect(magnet.width).toBeCloseTo(312, 0);
+    expect(magnet.height).toBeCloseTo(218.4, 0);
     const centre = (box: typeof magnet) => [box.x + box.width / 2, box.y + box.height / 2];
     const [mx = 0, my = 0] = centre(magnet);
     const [sx = 0, sy = 0] = centre(sprite);
@@ -282,7 +282,7 @@ describe("story 0 in view", () => {
     expect(await opacity()).toBe("0.35");
   });
 
-  it("zooms out so that the video beside the magnet shows whole, and back", async () => {
+  it("zooms out so that what stands beside the magnet shows, and back", async () => {
     const { page, world } = await openPreview();
     await page.click("#magnet");
     const box = async (locator: ReturnType<Page["locator"]>) => {
@@ -294,22 +294,24 @@ describe("story 0 in view", () => {
     const video = () => box(world.locator('[data-overlay="video:0"]'));
     const magnetWidth = async () => (await box(world.locator("[data-target]"))).width;
     const right = (b: { x: number; width: number }) => b.x + b.width;
-    // At the phone's own size the video runs off the screen's right edge.
-    expect(right(await video())).toBeGreaterThan(right(phone) + 1);
-    // The video is as wide as 16:9 at the magnet's height: it shows whole from 35%.
+    // At the phone's own size the 16:9 video above the magnet just fits the screen's width;
+    // zoomed out, it and whatever stands beside it show with room around.
+    const whole = await video();
+    expect(whole.x).toBeGreaterThanOrEqual(phone.x);
+    expect(right(whole)).toBeLessThanOrEqual(right(phone));
     for (const level of ["75%", "50%", "35%"]) {
       await page.click("#zoom-out");
       expect(await page.locator("#zoom-level").textContent()).toBe(level);
     }
     expect(await page.locator("#zoom-out").isDisabled()).toBe(true);
-    expect(await magnetWidth()).toBeCloseTo(0.35 * 390, 0);
+    expect(await magnetWidth()).toBeCloseTo(0.35 * 312, 0);
     const zoomed = await video();
     expect(zoomed.x).toBeGreaterThanOrEqual(phone.x);
     expect(right(zoomed)).toBeLessThanOrEqual(right(phone));
     for (const _ of [1, 2, 3]) await page.click("#zoom-in");
     expect(await page.locator("#zoom-level").textContent()).toBe("100%");
     expect(await page.locator("#zoom-in").isDisabled()).toBe(true);
-    expect(await magnetWidth()).toBeCloseTo(390, 0);
+    expect(await magnetWidth()).toBeCloseTo(312, 0);
   });
 
   it("advances the sprite's frames every 100 ms, endlessly", async () => {

@@ -81,9 +81,16 @@ function createLayer(doc: Document): {
 }
 
 /** Fits a box of the given shape into the layer, as large as it goes. */
+/**
+ * How much of the view the magnet takes where no camera places it: as much as a magnet seen
+ * from a phone's usual distance, so that overlays placed beside it (the play button, a
+ * video) stay on a phone's screen.
+ */
+const standInShare = 80;
+
 function shape(magnet: HTMLElement, width: number, height: number): void {
-  magnet.style.width = `min(100cqw, ${(100 * width) / height}cqh)`;
-  magnet.style.height = `min(100cqh, ${(100 * height) / width}cqw)`;
+  magnet.style.width = `min(${standInShare}cqw, ${(standInShare * width) / height}cqh)`;
+  magnet.style.height = `min(${standInShare}cqh, ${(standInShare * height) / width}cqw)`;
 }
 
 export function createTargetView(
