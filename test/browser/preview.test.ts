@@ -524,7 +524,14 @@ describe("the preview of a scene as the author saves it", () => {
 
 describe.runIf(process.env.SCREENSHOTS === "1")("screenshots", () => {
   it("takes the preview with the magnet in view at story 0", async () => {
-    const { page, world } = await openPreview();
+    // A preview of its own: no other test's page has asked it for anything.
+    const own = await startPreview({
+      root,
+      scene: scenePath,
+      variant: "animation_direct",
+      port: 0,
+    });
+    const { page, world } = await openPreview({ at: own });
     await page.click("#magnet");
     await expect
       .poll(() =>
@@ -544,5 +551,6 @@ describe.runIf(process.env.SCREENSHOTS === "1")("screenshots", () => {
     const out = join(root, "docs/images");
     await mkdir(out, { recursive: true });
     await page.screenshot({ path: join(out, "preview.png") });
+    await own.close();
   });
 });
