@@ -8,7 +8,8 @@ import type {
   TweenGroup,
 } from "../src/platform/ports.js";
 
-const overlay = (label: string) => ({ label, setEnabled() {} });
+/** One shared function for every method that does nothing: the engine costs no closures. */
+const nothing = (): void => {};
 
 export interface NullEngine extends ArEngine {
   /** The handlers of the last target made, to play the camera's part. */
@@ -45,19 +46,19 @@ export function createNullEngine(): NullEngine {
     },
     createSpriteSheet(label) {
       counts.objects += 1;
-      return { ...overlay(label), playFrames() {} };
+      return { label, setEnabled: nothing, playFrames: nothing };
     },
     createImage(label, _image, options) {
       counts.objects += 1;
-      return { ...overlay(label), onClick: options.onClick };
+      return { label, setEnabled: nothing, onClick: options.onClick };
     },
     createVideo(label) {
       counts.objects += 1;
-      return { ...overlay(label), play() {}, resume() {}, stop() {} };
+      return { label, setEnabled: nothing, play: nothing, resume: nothing, stop: nothing };
     },
     createSound(label): SoundClip {
       counts.objects += 1;
-      return { label, load() {}, play() {}, stop() {} };
+      return { label, load: nothing, play: nothing, stop: nothing };
     },
     createTween() {
       counts.objects += 1;

@@ -1,9 +1,11 @@
-// The one walk over a parsed description: it fills the scene tables and lists every
-// problem with its JSON path. The loader keeps the tables only when no error was found;
-// the authoring check prints the problems.
+// The one walk over a parsed description: it fills the scene tables, reading every value
+// once into the form the world uses, and measures as it goes each value it reads or keeps
+// against the nesting limit. Explained, it lists every problem with its JSON path (the
+// authoring check); unexplained, it builds no path and only counts the errors (the world,
+// which asks again, explained, where there is one).
 
-import { childPath, ProblemList } from "./problems.js";
-import { decodeTip, hasSecondPiece, idDigits } from "./reading-rules.js";
+import { NestedTooDeeply, nestingLimit, ProblemList } from "./problems.js";
+import { decodeTip, hasSecondPiece, idDigits, integerValue } from "./reading-rules.js";
 import type {
   CatchMeItem,
   GiftImage,
@@ -13,7 +15,7 @@ import type {
   SceneDescription,
   StoryEntry,
 } from "./records.js";
-import { readCatchMeSprite, readPathPoint } from "./stored-records.js";
+import { type PathPointReading, readCatchMeSprite, readPathPoint } from "./stored-records.js";
 import { emptyTables, type SceneTables } from "./tables.js";
 import {
   entryAt,
@@ -69,15 +71,24 @@ const tipKeys = [
 export function readDescription(
   value: unknown,
   options: ReadOptions = directReading,
+  explain = true,
 ): DescriptionReading {
-  const problems = new ProblemList();
+  const problems = new ProblemList(explain);
   const tables = emptyTables();
   const reader = new DescriptionReader(tables, problems, options);
-  if (isObject<SceneDescription>(value)) {
-    reader.read(value);
-  } else {
-    problems.warn("", undefined, "descriptionNotObject", value);
-    reader.read({});
+  try {
+    if (isObject<SceneDescription>(value)) {
+      reader.read(value);
+    } else {
+      problems.warn("", undefined, "descriptionNotObject", value);
+      reader.read({});
+    }
+  } catch (error) {
+    if (!(error instanceof NestedTooDeeply)) throw error;
+    // Nothing else is said of a description that cannot be read whole.
+    const refused = new ProblemList(explain);
+    refused.error("", undefined, `is nested more than ${nestingLimit} levels deep`);
+    return { tables: emptyTables(), problems: refused };
   }
   return { tables, problems };
 }
@@ -95,6 +106,7 @@ class DescriptionReader {
 
   read(root: Raw<SceneDescription>): void {
     const { problems } = this;
+    problems.depth = 1;
     if (this.options.requireSections) {
       for (const key of requiredSections) {
         if (!has(root, key)) problems.error("", key, "is missing");
@@ -102,8 +114,12 @@ class DescriptionReader {
     }
     if (has(root, "WTC")) this.readTarget(root);
     if (has(root, "MagnetDetails")) this.readDetails(root);
-    if (this.options.readQuestion && has(root, "Magnets_Question")) {
-      this.tables.magnetQuestions = get(root, "Magnets_Question");
+    if (has(root, "Magnets_Question")) {
+      // Measured by every script alike, whether or not it keeps the question.
+      problems.depth = 1;
+      const question = get(root, "Magnets_Question");
+      problems.measure(question);
+      if (this.options.readQuestion) this.tables.magnetQuestions = question;
     }
     if (has(root, "AnimationDetails")) {
       const stories = listOf(problems, root, "", "AnimationDetails");
@@ -123,6 +139,7 @@ class DescriptionReader {
     const { tables, problems } = this;
     const wtc = objectOf(problems, root, "", "WTC");
     if (wtc === undefined) return;
+    problems.depth = 2;
     tables.trackerPath = this.path(textOf(problems, wtc, "WTC", "WTCImgPath", false)) ?? "";
     tables.trackerName = textOf(problems, wtc, "WTC", "WTCTagetName", false);
     const id = integerOf(problems, wtc, "WTC", "MagnetID");
@@ -135,9 +152,11 @@ class DescriptionReader {
     const at = "MagnetDetails";
     const details = objectOf(problems, root, "", at);
     if (details === undefined) return;
+    problems.depth = 2;
     const photo = textOf(problems, details, at, "MagnetRealImgPath", true);
     if (photo === undefined) return;
     for (const key of tipKeys) {
+      problems.depth = 2;
       if (photo === "") {
         const tip = get(details, key);
         if (typeof tip === "string" && tip !== "") {
@@ -153,14 +172,16 @@ class DescriptionReader {
 
   private readStory(raw: unknown, k: number): void {
     const { tables, problems } = this;
-    const at = childPath("AnimationDetails", k);
+    const at = problems.at("AnimationDetails", k);
     tables.storyCount += 1;
     tables.myStoryCount += 1;
+    problems.depth = 2;
     const story = objectAt<StoryEntry>(problems, raw, "AnimationDetails", k);
     if (story === undefined) return;
 
+    problems.depth = 3;
     const info = objectOf(problems, story, at, "SpriteInfo");
-    const infoAt = childPath(at, "SpriteInfo");
+    const infoAt = problems.at(at, "SpriteInfo");
     // Entries stay at the story's index even when a key is missing, so later stories keep theirs.
     let image: string | undefined;
     let id: unknown;
@@ -170,23 +191,30 @@ class DescriptionReader {
       } else {
         problems.warn(infoAt, "SpriteImgPath", "noSpriteImage");
       }
-      if (has(info, "SpriteId")) id = get(info, "SpriteId");
-      else problems.warn(infoAt, "SpriteId", "noSpriteId");
+      if (has(info, "SpriteId")) {
+        id = get(info, "SpriteId");
+        problems.depth = 4;
+        problems.measure(id);
+        problems.depth = 3;
+      } else problems.warn(infoAt, "SpriteId", "noSpriteId");
     }
     tables.storyImage.push(image);
     tables.storyIdNativeArray.push(id);
 
     tables.spriteHeight.push(realOf(problems, story, at, "wimg_height"));
-    tables.spriteKeyFrameWidth.push(realOf(problems, story, at, "wimg_keyframewidth"));
-    tables.spriteKeyFrameHeight.push(realOf(problems, story, at, "wimg_keyframeheight"));
+    const frameWidth = realOf(problems, story, at, "wimg_keyframewidth");
+    const frameHeight = realOf(problems, story, at, "wimg_keyframeheight");
+    tables.spriteKeyFrameWidth.push(frameWidth);
+    tables.spriteKeyFrameHeight.push(frameHeight);
+    tables.frameWidthPx.push(integerValue(frameWidth));
+    tables.frameHeightPx.push(integerValue(frameHeight));
     tables.animationRepeat.push(integerOf(problems, story, at, "animation_repeat"));
     tables.spriteoffsetX.push(realOf(problems, story, at, "wimg_offset_x"));
     tables.spriteoffsetY.push(realOf(problems, story, at, "wimg_offset_y"));
 
     tables.mainStoryAnimationArray.push(framesOf(problems, story, at, "sequence"));
 
-    // The world hands the duration on as stored; it is read here only to be checked.
-    integerOf(problems, story, at, "duration");
+    tables.frameDurationMs.push(integerOf(problems, story, at, "duration"));
     tables.frameDuration.push(get(story, "duration"));
 
     this.readGifts(story, at, k);
@@ -198,13 +226,15 @@ class DescriptionReader {
     const { tables, problems } = this;
     const gifts = listOf(problems, story, at, "MagnetGiftInfo");
     if (gifts === undefined) return;
-    const listPath = childPath(at, "MagnetGiftInfo");
+    const listPath = problems.at(at, "MagnetGiftInfo");
     let giftCount = 0;
     gifts.forEach((raw, j) => {
+      problems.depth = 4;
       const gift = entryAt<GiftImage>(problems, raw, listPath, j);
       if (gift === undefined) return;
       giftCount += 1;
-      const giftAt = childPath(listPath, j);
+      problems.depth = 5;
+      const giftAt = problems.at(listPath, j);
       tables.magnetCatchmeImage.push(
         this.path(textOf(problems, gift, giftAt, "pg_gift_imagePath", false)),
       );
@@ -212,6 +242,7 @@ class DescriptionReader {
       tables.magnetCatchmeOffsetY.push(realOf(problems, gift, giftAt, "pg_offset_y"));
       tables.magnetCatchmeHeight.push(integerOf(problems, gift, giftAt, "pg_height"));
     });
+    problems.depth = 3;
     if (giftCount > 0) tables.storyCatchMe.push(k);
   }
 
@@ -219,30 +250,34 @@ class DescriptionReader {
     const { tables, problems } = this;
     const points = listOf(problems, story, at, "AnimationPointInfo");
     if (points === undefined) return;
-    const listPath = childPath(at, "AnimationPointInfo");
-    let pointCount = 0;
+    const listPath = problems.at(at, "AnimationPointInfo");
+    const read: PathPointReading[] = [];
     points.forEach((raw, m) => {
+      problems.depth = 4;
       const point = entryAt<PathPoint>(problems, raw, listPath, m);
       if (point === undefined) return;
-      pointCount += 1;
-      readPathPoint(point, problems, childPath(listPath, m));
+      const reading = readPathPoint(point, problems, problems.at(listPath, m));
+      if (reading !== undefined) read.push(reading);
     });
-    if (pointCount === 0) return;
-    if (pointCount % 2 === 1) problems.warn(at, "AnimationPointInfo", "oddPoints", pointCount);
-    // The world reads the list as stored, skipping the same entries each time the story shows.
+    problems.depth = 3;
+    if (read.length === 0) return;
+    if (read.length % 2 === 1) problems.warn(at, "AnimationPointInfo", "oddPoints", read.length);
     tables.globalIndexArray.push(k);
     tables.appearingAnimationData.push(points);
+    tables.appearingPoints.push(read);
   }
 
   private readMedia(story: Raw<StoryEntry>, at: string, k: number): void {
     const { tables, problems } = this;
     const media = listOf(problems, story, at, "AnimationAudVedInfo");
     if (media === undefined) return;
-    const listPath = childPath(at, "AnimationAudVedInfo");
+    const listPath = problems.at(at, "AnimationAudVedInfo");
     media.forEach((raw, e) => {
+      problems.depth = 4;
       const entry = entryAt<MediaEntry>(problems, raw, listPath, e);
       if (entry === undefined) return;
-      const entryPath = childPath(listPath, e);
+      problems.depth = 5;
+      const entryPath = problems.at(listPath, e);
       const type = get(entry, "av_type");
       if (type === "Video") {
         tables.videoArray.push(
@@ -277,9 +312,11 @@ class DescriptionReader {
 
   private readCatchMeItem(raw: unknown, i: number): void {
     const { tables, problems } = this;
-    const at = childPath("CatchMEInfo", i);
+    const at = problems.at("CatchMEInfo", i);
+    problems.depth = 2;
     const item = objectAt<CatchMeItem>(problems, raw, "CatchMEInfo", i);
     if (item === undefined) return;
+    problems.depth = 3;
     tables.catchmeStoryCount += 1;
     tables.catchmeImagepath.push(
       this.path(textOf(problems, item, at, "catchMe_Main_image", false)),
@@ -288,12 +325,16 @@ class DescriptionReader {
     tables.catchmeOffsetY.push(realOf(problems, item, at, "catchme_offsety"));
     tables.catchmeheight.push(realOf(problems, item, at, "catchme_height"));
     tables.catchmeAllspriteArray.push(get(item, "StoryInfo"));
-    const sprites = listOf(problems, item, at, "StoryInfo");
-    if (sprites === undefined) return;
-    if (sprites.length === 0) problems.warn(at, "StoryInfo", "noSprites");
-    const listPath = childPath(at, "StoryInfo");
-    sprites.forEach((sprite, h) => {
-      readCatchMeSprite(sprite, this.options.pathPrefix, problems, childPath(listPath, h));
-    });
+    const listed = listOf(problems, item, at, "StoryInfo");
+    if (listed !== undefined && listed.length === 0) problems.warn(at, "StoryInfo", "noSprites");
+    const sprites = listed ?? [];
+    const listPath = problems.at(at, "StoryInfo");
+    tables.catchmeSprites.push(
+      sprites.map((sprite, h) => {
+        problems.depth = 4;
+        const place = problems.at(listPath, h);
+        return readCatchMeSprite(sprite, this.options.pathPrefix, problems, place);
+      }),
+    );
   }
 }

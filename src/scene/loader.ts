@@ -13,6 +13,11 @@ export type SceneLoad =
 export interface LoadOptions {
   reading?: ReadOptions;
   /**
+   * false: the world's own load, which builds no JSON path and keeps no warning, and explains
+   * the problems (for its console line) only where the description is refused.
+   */
+  explain?: boolean;
+  /**
    * Says where a text stops being JSON. The authoring check passes `findJsonError` for a
    * line and column; the world makes do with the parser's own words.
    */
@@ -36,40 +41,13 @@ export function loadScene(text: string, options: LoadOptions = {}): SceneLoad {
       ],
     };
   }
-  if (nestedTooDeeply(value)) {
-    const message = `is nested more than ${nestingLimit} levels deep`;
-    return { accepted: false, problems: [{ severity: "error", path: descriptionPath, message }] };
-  }
-  const { tables, problems } = readDescription(value, options.reading ?? directReading);
-  if (problems.errorCount > 0) return { accepted: false, problems: problems.sorted() };
-  return { accepted: true, tables, problems: problems.sorted() };
-}
-
-/**
- * Lists and objects inside one another beyond this are refused: reading a number, sending an
- * id and showing the question turn stored values into text recursively, which a value
- * nested some thousands deep takes past the call stack. Descriptions need six levels.
- */
-const nestingLimit = 100;
-
-/** Walks with a stack of its own, so that the check itself never recurses. */
-function nestedTooDeeply(value: unknown): boolean {
-  const values: unknown[] = [value];
-  const depths: number[] = [0];
-  for (let top = values.pop(); top !== undefined || values.length > 0; top = values.pop()) {
-    const depth = depths.pop() as number;
-    if (typeof top !== "object" || top === null) continue;
-    if (depth >= nestingLimit) return true;
-    const children = top as Record<string, unknown>;
-    for (const key in children) {
-      const child = children[key];
-      if (typeof child === "object" && child !== null) {
-        values.push(child);
-        depths.push(depth + 1);
-      }
-    }
-  }
-  return false;
+  const reading = options.reading ?? directReading;
+  let read = readDescription(value, reading, options.explain ?? true);
+  if (read.problems.errorCount > 0 && !read.problems.explain)
+    read = readDescription(value, reading, true);
+  const problems = read.problems.sorted();
+  if (read.problems.errorCount > 0) return { accepted: false, problems };
+  return { accepted: true, tables: read.tables, problems };
 }
 
 /** The console line of a refused description: the first error, by its JSON path. */

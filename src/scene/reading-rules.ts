@@ -70,6 +70,25 @@ export function scanInteger(value: unknown): NumberReading {
   return { value: Number.parseInt(digits, radix), partial: digits.length < rest.length };
 }
 
+/** The real rule's number alone, with no reading made: the world's own, unexplained pass. */
+export function realValue(value: unknown): number {
+  if (typeof value === "number") return value;
+  if (typeof value === "string") {
+    const plain = plainDecimal(value);
+    if (plain !== undefined) return plain;
+  }
+  return scanReal(value).value;
+}
+
+/** The integer rule's number alone, with no reading made. */
+export function integerValue(value: unknown): number {
+  if (typeof value === "string" && plainInteger(value)) return Number(value);
+  // A whole JSON number reads as itself (its text is its digits); 0 for -0, as its text reads.
+  if (typeof value === "number" && Number.isInteger(value) && Math.abs(value) < 1e15)
+    return value === 0 ? 0 : value;
+  return scanInteger(value).value;
+}
+
 /**
  * An id as a message sends it, given the integer the rule reads from it (not NaN): a text's
  * sign and decimal digits as the rule reads them, never rounded (a hex id goes through its

@@ -1,9 +1,8 @@
-// The two records the loader keeps as they arrive and the world reads when it builds:
-// catch-me sprites (at construction) and path points (each time a story is shown).
-// The loader runs the same readers over them up front, so a description the world
-// accepts never fails here later.
+// The two records the loader keeps as they arrive and reads once, into the form the world
+// uses: catch-me sprites (built at construction) and path points (animated each time a
+// story is shown).
 
-import { childPath, ProblemList } from "./problems.js";
+import { ProblemList } from "./problems.js";
 import type { CatchMeSprite, MediaEntry, PathPoint } from "./records.js";
 import type { Stored } from "./tables.js";
 import {
@@ -45,7 +44,11 @@ export interface PathPointReading {
 }
 
 /** Problems are dropped where the caller only wants the reading. */
-const quiet = (): ProblemList => new ProblemList();
+const quiet = (): ProblemList => new ProblemList(false);
+
+/** How deep a catch-me sprite's fields stand, and a path point's (the description at 1). */
+const spriteDepth = 5;
+const pointDepth = 5;
 
 export function readCatchMeSprite(
   raw: unknown,
@@ -55,13 +58,18 @@ export function readCatchMeSprite(
 ): CatchMeSpriteReading | undefined {
   const sprite = objectAt<CatchMeSprite>(problems, raw, at, undefined);
   if (sprite === undefined) return undefined;
+  problems.depth = spriteDepth;
   const info = objectOf(problems, sprite, at, "SpriteInfo");
-  const infoAt = childPath(at, "SpriteInfo");
+  const infoAt = problems.at(at, "SpriteInfo");
+  problems.depth = spriteDepth + 1;
   const image = info && textOf(problems, info, infoAt, "SpriteImgPath", false);
+  const id = info && has(info, "SpriteId") ? get(info, "SpriteId") : undefined;
+  problems.measure(id);
+  problems.depth = spriteDepth;
   const frames = framesOf(problems, sprite, at, "sequence");
   return {
     image: image === undefined ? undefined : pathPrefix + image,
-    id: info && has(info, "SpriteId") ? get(info, "SpriteId") : undefined,
+    id,
     height: realOf(problems, sprite, at, "wimg_height"),
     frameWidth: integerOf(problems, sprite, at, "wimg_keyframewidth"),
     frameHeight: integerOf(problems, sprite, at, "wimg_keyframeheight"),
@@ -86,12 +94,13 @@ function readSpriteSounds(
     return [];
   }
   const entries = listOf(problems, sprite, at, "AnimationAudVedInfo") ?? [];
-  const listPath = childPath(at, "AnimationAudVedInfo");
+  const listPath = problems.at(at, "AnimationAudVedInfo");
   const sounds: CatchMeSpriteReading["sounds"] = [];
+  problems.depth = spriteDepth + 2;
   entries.forEach((raw, position) => {
     const entry = objectAt<MediaEntry>(problems, raw, listPath, position);
     if (entry === undefined) return;
-    const entryPath = childPath(listPath, position);
+    const entryPath = problems.at(listPath, position);
     const type = get(entry, "av_type");
     if (type !== "Audio") {
       problems.warn(entryPath, "av_type", "spriteNotAudio", type);
@@ -116,6 +125,7 @@ export function readPathPoint(
 ): PathPointReading | undefined {
   const point = objectAt<PathPoint>(problems, raw, at, undefined);
   if (point === undefined) return undefined;
+  problems.depth = pointDepth;
   return {
     property: textOf(problems, point, at, "ar_offset", false),
     from: realOf(problems, point, at, "ar_start"),
@@ -124,10 +134,4 @@ export function readPathPoint(
     easing: textOf(problems, point, at, "move_direction", false),
     kind: textOf(problems, point, at, "animation_type", false),
   };
-}
-
-/** A story's stored point list read again; entries that are not objects are skipped. */
-export function readPathPoints(stored: Stored): PathPointReading[] {
-  if (!Array.isArray(stored)) return [];
-  return stored.flatMap((raw) => readPathPoint(raw) ?? []);
 }

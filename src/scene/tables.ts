@@ -2,6 +2,8 @@
 // uses. Story lists are indexed by story index, catch-me lists by catch-me index; each
 // feature is a group of parallel lists with one entry per occurrence.
 
+import type { CatchMeSpriteReading, PathPointReading } from "./stored-records.js";
+
 /** A description value kept as it arrived (JSON: text, number, null, list or object). */
 export type Stored = unknown;
 
@@ -35,10 +37,17 @@ export interface SceneTables {
   spriteoffsetY: number[];
   mainStoryAnimationArray: number[][];
   frameDuration: Stored[];
+  // Read once at load for the world: `frameDuration` as the integer it reads as, and the
+  // frame size as the whole numbers the sprite is made with.
+  frameDurationMs: number[];
+  frameWidthPx: number[];
+  frameHeightPx: number[];
 
   // Appearing animation: story index, and the story's stored point list.
   globalIndexArray: number[];
   appearingAnimationData: Stored[];
+  /** Each entry's points, read once at load, as the animation is built from them. */
+  appearingPoints: PathPointReading[][];
 
   // Story videos, one entry per "Video" entry.
   checkStoryVideo: number[];
@@ -70,6 +79,8 @@ export interface SceneTables {
   catchmeOffsetY: number[];
   catchmeheight: number[];
   catchmeAllspriteArray: Stored[];
+  /** Each item's sprites, read once at load: undefined where an entry is no object. */
+  catchmeSprites: (CatchMeSpriteReading | undefined)[][];
   /** Filled by the numbering timers: each item's rotation index plus one. */
   storynewCatchMe: number[];
 }
@@ -96,8 +107,12 @@ export function emptyTables(): SceneTables {
     spriteoffsetY: [],
     mainStoryAnimationArray: [],
     frameDuration: [],
+    frameDurationMs: [],
+    frameWidthPx: [],
+    frameHeightPx: [],
     globalIndexArray: [],
     appearingAnimationData: [],
+    appearingPoints: [],
     checkStoryVideo: [],
     videoArray: [],
     videoOffsetX: [],
@@ -119,6 +134,7 @@ export function emptyTables(): SceneTables {
     catchmeOffsetY: [],
     catchmeheight: [],
     catchmeAllspriteArray: [],
+    catchmeSprites: [],
     storynewCatchMe: [],
   };
 }

@@ -3,7 +3,14 @@
 // on, so their absence is an error. Values that are only handed on are warned about.
 
 import { childPath, type ProblemList } from "./problems.js";
-import { type NumberReading, readFrames, scanInteger, scanReal } from "./reading-rules.js";
+import {
+  integerValue,
+  type NumberReading,
+  readFrames,
+  realValue,
+  scanInteger,
+  scanReal,
+} from "./reading-rules.js";
 import { describeValue } from "./value-wording.js";
 
 /**
@@ -66,8 +73,12 @@ function numberOf<T>(
   at: string,
   key: KeyOf<T>,
   scan: (value: unknown) => NumberReading,
+  fast: (value: unknown) => number,
 ): number {
   const value = get(object, key);
+  // Turned into text to be read, a list or object must not be nested too deeply.
+  problems.measure(value);
+  if (!problems.explain) return fast(value);
   const reading = scan(value);
   if (value === undefined) {
     problems.warn(at, key, "numberMissing");
@@ -112,7 +123,7 @@ export function realOf<T>(
   at: string,
   key: KeyOf<T>,
 ): number {
-  return numberOf(problems, object, at, key, scanReal);
+  return numberOf(problems, object, at, key, scanReal, realValue);
 }
 
 export function integerOf<T>(
@@ -121,7 +132,7 @@ export function integerOf<T>(
   at: string,
   key: KeyOf<T>,
 ): number {
-  return numberOf(problems, object, at, key, scanInteger);
+  return numberOf(problems, object, at, key, scanInteger, integerValue);
 }
 
 /**
@@ -156,6 +167,7 @@ export function framesOf<T>(
   const text = textOf(problems, object, at, key, true);
   if (text === undefined) return [];
   const frames = readFrames(text);
+  if (!problems.explain) return frames;
   frames.forEach((frame, position) => {
     if (Number.isNaN(frame)) problems.warn(at, key, "frameNotANumber", position, text);
   });

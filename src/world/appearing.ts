@@ -3,7 +3,7 @@
 // the running animation, so animations never pile up on one overlay.
 
 import type { ArEngine, Overlay, PropertyTween, TweenGroup } from "../platform/ports.js";
-import { readPathPoints } from "../scene/stored-records.js";
+import type { PathPointReading } from "../scene/stored-records.js";
 
 export interface AppearingState {
   readonly deps: { readonly engine: Pick<ArEngine, "createTween" | "createTweenGroup"> };
@@ -13,11 +13,10 @@ export interface AppearingState {
 
 export function createAppearingAnimation(
   world: AppearingState,
-  points: unknown,
+  readings: readonly PathPointReading[],
   overlay: Overlay,
 ): void {
   const { engine } = world.deps;
-  const readings = readPathPoints(points);
   if (readings.length === 0) return;
   const tweens: PropertyTween[] = readings.map((point) =>
     engine.createTween(overlay, {

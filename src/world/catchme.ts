@@ -11,7 +11,6 @@ import type {
   SpriteSheetOverlay,
   Timers,
 } from "../platform/ports.js";
-import { readCatchMeSprite } from "../scene/stored-records.js";
 import type { SceneTables } from "../scene/tables.js";
 import type { WorldChoices } from "./choices.js";
 import type { Flag } from "./flag.js";
@@ -31,7 +30,7 @@ export interface CatchMeBuildState {
   readonly scene: Readonly<
     Pick<
       SceneTables,
-      | "catchmeAllspriteArray"
+      | "catchmeSprites"
       | "catchmeStoryCount"
       | "storyImage"
       | "catchmeImagepath"
@@ -101,13 +100,11 @@ export function buildCatchMeSprites(world: CatchMeBuildState): void {
   const { scene } = world;
   const log = world.deps.console;
   const scheme = world.soundScheme;
-  scene.catchmeAllspriteArray.forEach((stored, i) => {
-    const sprites = Array.isArray(stored) ? stored : [];
+  scene.catchmeSprites.forEach((sprites, i) => {
     const overlays: SpriteSheetOverlay[] = [];
     const ids: unknown[] = [];
     const sounds: (Playable | undefined)[] = [];
-    for (const [h, raw] of sprites.entries()) {
-      const sprite = readCatchMeSprite(raw, world.choices.reading.pathPrefix);
+    for (const [h, sprite] of sprites.entries()) {
       if (sprite === undefined) continue;
       ids[h] = sprite.id;
       const overlay = engine.createSpriteSheet(spriteLabel(i, h), sprite.image, {

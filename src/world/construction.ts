@@ -10,7 +10,7 @@ import type {
   SpriteSheetOverlay,
   TargetCollectionTracker,
 } from "../platform/ports.js";
-import { readInteger } from "../scene/reading-rules.js";
+import type { PathPointReading } from "../scene/stored-records.js";
 import type { SceneTables } from "../scene/tables.js";
 import { type AppearingState, createAppearingAnimation } from "./appearing.js";
 import { buildCatchMeEntries, buildCatchMeSprites, type CatchMeBuildState } from "./catchme.js";
@@ -29,7 +29,7 @@ import {
 /** What starting a story's frames reads. */
 export interface StoryFramesState {
   readonly scene: Readonly<
-    Pick<SceneTables, "mainStoryAnimationArray" | "frameDuration" | "animationRepeat">
+    Pick<SceneTables, "mainStoryAnimationArray" | "frameDurationMs" | "animationRepeat">
   >;
   readonly storyAnimatedObject: readonly (SpriteSheetOverlay | ImageOverlay)[];
 }
@@ -48,13 +48,13 @@ interface ConstructionFields {
         | "storyImage"
         | "storyIdNativeArray"
         | "spriteHeight"
-        | "spriteKeyFrameWidth"
-        | "spriteKeyFrameHeight"
+        | "frameWidthPx"
+        | "frameHeightPx"
         | "spriteoffsetX"
         | "spriteoffsetY"
         | "checkStoryVideo"
         | "globalIndexArray"
-        | "appearingAnimationData"
+        | "appearingPoints"
       >
     >;
   readonly choices: Pick<Readonly<WorldChoices>, "targetName">;
@@ -63,7 +63,7 @@ interface ConstructionFields {
   trackerObject: ImageTarget | undefined;
   readonly storyAnimatedObject: (SpriteSheetOverlay | ImageOverlay)[];
   storyArray: Overlay[];
-  readonly appearingPoints: Map<number, unknown>;
+  readonly appearingPoints: Map<number, readonly PathPointReading[]>;
   firstEntry: Flag;
   /** The world's own handlers, which the tracker and the target are given. */
   worldLoaded(): void;
@@ -92,8 +92,8 @@ export function createOverlays(world: ConstructionState): void {
   for (let k = 0; k < stories; k++) {
     const sprite = engine.createSpriteSheet(storyLabel(k), scene.storyImage[k], {
       height: scene.spriteHeight[k] as number,
-      frameWidth: readInteger(scene.spriteKeyFrameWidth[k]),
-      frameHeight: readInteger(scene.spriteKeyFrameHeight[k]),
+      frameWidth: scene.frameWidthPx[k] as number,
+      frameHeight: scene.frameHeightPx[k] as number,
       offsetX: scene.spriteoffsetX[k] as number,
       offsetY: scene.spriteoffsetY[k] as number,
       onClick: doNothing,
@@ -112,14 +112,14 @@ export function createOverlays(world: ConstructionState): void {
   world.soundScheme.createStorySounds();
 
   scene.globalIndexArray.forEach((k, m) => {
-    world.appearingPoints.set(k, scene.appearingAnimationData[m]);
+    world.appearingPoints.set(k, scene.appearingPoints[m] as PathPointReading[]);
   });
 
   const entry0 = world.storyAnimatedObject[0];
   world.storyArray = entry0 === undefined ? [] : [entry0];
   if (stories > 0) sendStoryIdToNativeFunc(world, scene.storyIdNativeArray[0], null);
   if (scene.globalIndexArray[0] === 0 && entry0 !== undefined) {
-    createAppearingAnimation(world, scene.appearingAnimationData[0], entry0);
+    createAppearingAnimation(world, scene.appearingPoints[0] ?? [], entry0);
   }
   addFirstVideo(world);
   world.soundScheme.extendInitialList();
@@ -139,7 +139,7 @@ export function startStoryFrames(world: StoryFramesState, k: number): void {
   if (sprite === undefined || !("playFrames" in sprite)) return;
   sprite.playFrames(
     scene.mainStoryAnimationArray[k] as number[],
-    readInteger(scene.frameDuration[k]),
+    scene.frameDurationMs[k] as number,
     scene.animationRepeat[k] as number,
   );
 }

@@ -9,6 +9,7 @@ import type {
   RandomSource,
   SpriteSheetOverlay,
 } from "../platform/ports.js";
+import type { PathPointReading } from "../scene/stored-records.js";
 import type { SceneTables } from "../scene/tables.js";
 import { type AppearingState, createAppearingAnimation } from "./appearing.js";
 import { type CatchMeSoundState, stopCatchMeSound, stopCatchMeSoundAfterExit } from "./catchme.js";
@@ -37,7 +38,7 @@ interface RotationFields {
   readonly soundScheme: Pick<SoundScheme, "cleanUp" | "enter" | "exit">;
   readonly trackerObject: ImageTarget | undefined;
   readonly storyAnimatedObject: readonly (SpriteSheetOverlay | ImageOverlay)[];
-  readonly appearingPoints: ReadonlyMap<number, unknown>;
+  readonly appearingPoints: ReadonlyMap<number, readonly PathPointReading[]>;
   storyArray: Overlay[];
   random: number;
   currentStory: number;

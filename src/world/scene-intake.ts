@@ -32,6 +32,7 @@ export function myDemoFunction(world: IntakeState, text: unknown): void {
   }
   const load = loadScene(typeof text === "string" ? text : String(text), {
     reading: world.choices.reading,
+    explain: false,
   });
   if (!load.accepted) {
     log.log(rejectionLine(load.problems));

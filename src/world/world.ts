@@ -18,6 +18,7 @@ import type {
   TweenGroup,
   VideoOverlay,
 } from "../platform/ports.js";
+import type { PathPointReading } from "../scene/stored-records.js";
 import { emptyTables, type SceneTables } from "../scene/tables.js";
 import { createAppearingAnimation } from "./appearing.js";
 import { type CatchMeTapState, catchMeTap, randomCatchmeFunc } from "./catchme.js";
@@ -90,8 +91,8 @@ export class World
   /** Catch-me item index by rotation index, filled as the numbering timers fire. */
   catchmeByRotation = new Map<number, number>();
 
-  /** Each story's stored path points, by story index. */
-  appearingPoints = new Map<number, unknown>();
+  /** Each story's path points, read at load, by story index. */
+  appearingPoints = new Map<number, readonly PathPointReading[]>();
   /** The running appearing animation of each story sprite. */
   appearingAnimations = new Map<Overlay, TweenGroup>();
 
@@ -115,7 +116,7 @@ export class World
     createOverlays(this);
   }
 
-  createAppearingAnimation(points: unknown, overlay: Overlay): void {
+  createAppearingAnimation(points: readonly PathPointReading[], overlay: Overlay): void {
     createAppearingAnimation(this, points, overlay);
   }
 
