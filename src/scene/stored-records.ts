@@ -4,7 +4,6 @@
 
 import { ProblemList } from "./problems.js";
 import type { CatchMeSprite, MediaEntry, PathPoint } from "./records.js";
-import type { Stored } from "./tables.js";
 import {
   framesOf,
   get,
@@ -20,8 +19,8 @@ import {
 
 export interface CatchMeSpriteReading {
   image: string | undefined;
-  /** The `SpriteId` as stored; undefined when the sprite has none. */
-  id: Stored;
+  /** The `SpriteId` as stored (any JSON value); undefined when the sprite has none. */
+  id: unknown;
   height: number;
   frameWidth: number;
   frameHeight: number;
