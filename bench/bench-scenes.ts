@@ -7,9 +7,11 @@ import type {
   StoryEntry,
 } from "../src/scene/records.js";
 
-function story(k: number): StoryEntry {
+/** Story k's sheet and sound: its own, or one of `shared` files that the stories share in turn. */
+function story(k: number, shared: number | undefined): StoryEntry {
+  const file = shared === undefined ? k : k % shared;
   return {
-    SpriteInfo: { SpriteImgPath: `stories/${k}.png`, SpriteId: String(1000 + k) },
+    SpriteInfo: { SpriteImgPath: `stories/${file}.png`, SpriteId: String(1000 + k) },
     wimg_height: "0.8",
     wimg_keyframewidth: "128",
     wimg_keyframeheight: "128",
@@ -37,7 +39,7 @@ function story(k: number): StoryEntry {
         animation_type: "parallel",
       },
     ],
-    AnimationAudVedInfo: [{ av_type: "Audio", audio_video_Path: `sounds/${k}.mp3` }],
+    AnimationAudVedInfo: [{ av_type: "Audio", audio_video_Path: `sounds/${file}.mp3` }],
   };
 }
 
@@ -67,7 +69,12 @@ function catchMe(i: number, sprites: number): CatchMeItem {
   };
 }
 
-export function sceneText(stories: number, items = 0, spritesPerItem = 10): string {
+export function sceneText(
+  stories: number,
+  items = 0,
+  spritesPerItem = 10,
+  sharedFiles?: number,
+): string {
   const description: SceneDescription = {
     WTC: { WTCImgPath: "targets.json", WTCTagetName: "magnet", MagnetID: "42" },
     MagnetDetails: {
@@ -79,7 +86,7 @@ export function sceneText(stories: number, items = 0, spritesPerItem = 10): stri
       MagnetTips5: "",
     },
     Magnets_Question: "",
-    AnimationDetails: Array.from({ length: stories }, (_, k) => story(k)),
+    AnimationDetails: Array.from({ length: stories }, (_, k) => story(k, sharedFiles)),
     CatchMEInfo: Array.from({ length: items }, (_, i) => catchMe(i, spritesPerItem)),
   };
   return JSON.stringify(description);

@@ -32,8 +32,10 @@ export async function main(argv: readonly string[], root: string): Promise<numbe
   figures.push(...longRunFigures(smoke ? 1000 : 100_000));
   if (!smoke) {
     figures.push(...(await sizeFigures(root)));
-    const { browserFigures } = await import("./browser-figures.js");
-    figures.push(...(await browserFigures(root)));
+    const { pageFigures } = await import("./page-figures.js");
+    figures.push(...(await pageFigures(root)));
+    const { cameraFigures } = await import("./browser-figures.js");
+    figures.push(...(await cameraFigures(root)));
   }
   process.stdout.write(`${table(figures)}\n`);
   // A smoke run only shows that the benchmark runs; its small figures prove nothing.

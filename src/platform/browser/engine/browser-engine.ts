@@ -53,7 +53,7 @@ import { createImageOverlay } from "./image-overlay.js";
 import { createTargetView, type TargetView } from "./image-target.js";
 import { createMediaProbe } from "./media-probe.js";
 import { watchPageLifecycle } from "./page-lifecycle.js";
-import { createPictures } from "./pictures.js";
+import { createPictures, urlResolver } from "./pictures.js";
 import { createPlaybackGate } from "./playback-gate.js";
 import { createSoundClip } from "./sound.js";
 import { createSpriteSheetOverlay } from "./sprite-sheet.js";
@@ -119,6 +119,7 @@ export function createBrowserEngine(options: BrowserEngineOptions): BrowserEngin
     probe: createMediaProbe(doc),
     lifecycle,
     pictures: createPictures(doc),
+    urlOf: urlResolver(doc),
     painter: createPainter(animator),
     keeper: createElementKeeper(keptElements),
     later: (ms, action) => {

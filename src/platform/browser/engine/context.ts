@@ -33,6 +33,8 @@ export interface EngineContext extends OverlayParts {
   readonly lifecycle: PageLifecycle;
   /** The page's pictures, one per URL. */
   readonly pictures: Pictures;
+  /** A path resolved against the page, once per distinct path. */
+  urlOf(path: string): string;
   /** Runs `action` once, `ms` from now. */
   later(ms: number, action: Action): void;
   /** Tells that an animation with a count has ended. */

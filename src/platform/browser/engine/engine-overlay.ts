@@ -157,6 +157,8 @@ export function createEngineOverlay(
       drawn = next;
       if (drawn) {
         parts.keeper.drop(engine);
+        // A kept element may show an old pose: the overlay may have moved off the target.
+        if (element !== undefined) writePose(element);
         parts.painter.wake(engine);
       } else {
         element?.remove();
@@ -168,13 +170,15 @@ export function createEngineOverlay(
     },
     paint(now) {
       let changing = false;
-      for (const run of [...runs]) {
+      const moved = runs.size > 0;
+      for (const run of runs) {
         if (run.pose(engine, now)) changing = true;
         else runs.delete(run);
       }
       if (element === undefined) return changing;
       if (kind.paint?.(element, now) === true) changing = true;
-      writePose(element);
+      // Only a tween moves the pose; an overlay drawn anew was posed when its element was made.
+      if (moved) writePose(element);
       return changing;
     },
     posed() {

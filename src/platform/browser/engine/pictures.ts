@@ -24,13 +24,33 @@ function resolved(path: string, base: string): string {
   }
 }
 
+/** Resolves paths against the page, each distinct path once. */
+export function urlResolver(doc: Document): (path: string) => string {
+  const known = new Map<string, string>();
+  return (path) => {
+    let href = known.get(path);
+    if (href === undefined) {
+      href = resolved(path, doc.baseURI);
+      known.set(path, href);
+    }
+    return href;
+  };
+}
+
 export function createPictures(doc: Document): Pictures {
   const known = new Map<string, Picture>();
+  /** By the path as given too: thousands of stories name a few files, each resolved once. */
+  const byPath = new Map<string, Picture>();
   return {
     get(path) {
+      const given = byPath.get(path);
+      if (given !== undefined) return given;
       const href = resolved(path, doc.baseURI);
       const found = known.get(href);
-      if (found !== undefined) return found;
+      if (found !== undefined) {
+        byPath.set(path, found);
+        return found;
+      }
       const image = doc.createElement("img");
       let size: { width: number; height: number } | undefined;
       const loaded = new Promise<{ width: number; height: number }>((resolve, reject) => {
@@ -45,6 +65,7 @@ export function createPictures(doc: Document): Pictures {
       image.src = href;
       const picture: Picture = { href, size: () => size, loaded };
       known.set(href, picture);
+      byPath.set(path, picture);
       return picture;
     },
   };

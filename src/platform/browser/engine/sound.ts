@@ -5,8 +5,32 @@
 import type { SoundClip, SoundOptions } from "../../ports.js";
 import { type AudioOutput, MissingSound } from "./audio-output.js";
 import type { EngineContext } from "./context.js";
-import { createMediaPlayback } from "./media-playback.js";
+import { createMediaPlayback, type MediaPlayback } from "./media-playback.js";
+import type { Pausable } from "./page-lifecycle.js";
 import { playCount } from "./play-count.js";
+import type { PlaybackGate } from "./playback-gate.js";
+
+/** A sound's element playback, which pauses in the background and goes on after. */
+interface Fallback extends Pausable {
+  readonly playback: MediaPlayback;
+}
+
+function createFallback(
+  label: string,
+  gate: PlaybackGate,
+  element: () => HTMLMediaElement | undefined,
+): Fallback {
+  let background = false;
+  const playback = createMediaPlayback(label, gate, () => !background);
+  return {
+    playback,
+    setPaused(paused) {
+      background = paused;
+      if (paused) element()?.pause();
+      else playback.kick();
+    },
+  };
+}
 
 export function createSoundClip(
   ctx: EngineContext,
@@ -15,7 +39,7 @@ export function createSoundClip(
   { onLoaded, onError }: SoundOptions,
 ): SoundClip {
   const { doc, warnings, gate, audio, probe, lifecycle } = ctx;
-  const url = path === undefined ? undefined : new URL(path, doc.baseURI).href;
+  const url = path === undefined ? undefined : ctx.urlOf(path);
   /** Each load reports once: loaded or failed. */
   let reported = true;
   /** This clip plays on an element instead of the audio output, once the output failed it. */
@@ -24,16 +48,9 @@ export function createSoundClip(
   let request: object | undefined;
   let stopSource: (() => void) | undefined;
 
-  let background = false;
-  const fallback = createMediaPlayback(label, gate, () => !background);
+  /** The element a play falls back on, and its playback: made only where one is needed. */
+  let fallback: Fallback | undefined;
   let element: HTMLAudioElement | undefined;
-  const inBackground = {
-    setPaused(paused: boolean) {
-      background = paused;
-      if (paused) element?.pause();
-      else fallback.kick();
-    },
-  };
 
   const report = (loaded: boolean): void => {
     if (reported) return;
@@ -47,22 +64,23 @@ export function createSoundClip(
 
   /** The element made for a play on it, let go when the clip stops. */
   const playOnElement = (target: string, runs: number): void => {
+    fallback ??= createFallback(label, gate, () => element);
     if (element === undefined) {
       element = doc.createElement("audio");
       element.preload = "auto";
       element.src = target;
-      fallback.bind(element);
-      lifecycle.add(inBackground);
+      fallback.playback.bind(element);
+      lifecycle.add(fallback);
     }
-    fallback.play(runs);
+    fallback.playback.play(runs);
   };
 
   const letElementGo = (): void => {
-    if (element === undefined) return;
-    fallback.stop();
-    fallback.bind(undefined);
-    lifecycle.remove(inBackground);
-    background = false;
+    if (element === undefined || fallback === undefined) return;
+    fallback.playback.stop();
+    fallback.playback.bind(undefined);
+    lifecycle.remove(fallback);
+    fallback.setPaused(false);
     element.removeAttribute("src");
     element.load();
     element = undefined;

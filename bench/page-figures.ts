@@ -1,0 +1,270 @@
+// The figures only a real browser gives, on the built page with the scene handed over as a
+// host does: how long the host's call takes against the page's own parse of the same text,
+// how soon story 0 is drawn, the script (and style) each animation frame costs with what
+// is drawn, whatever the scene's size and after many rotations, the heap a story costs
+// and the DOM nodes the page holds.
+
+import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, CDPSession, Page } from "playwright-core";
+import { launchBrowser } from "../src/tooling/browser.js";
+import { buildPage } from "../src/tooling/build-page.js";
+import { createStaticServer } from "../src/tooling/static-server.js";
+import { sceneText } from "./bench-scenes.js";
+import type { Figure } from "./world-figures.js";
+
+/** The scenes' sheets and sounds: twenty of each, shared by the stories in turn. */
+const sharedFiles = 20;
+
+const metricsOf = async (session: CDPSession): Promise<Record<string, number>> => {
+  const { metrics } = await session.send("Performance.getMetrics");
+  return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+};
+
+async function settledMetrics(session: CDPSession): Promise<Record<string, number>> {
+  await session.send("HeapProfiler.collectGarbage");
+  return metricsOf(session);
+}
+
+interface Scenes {
+  folder: string;
+  url: string;
+  close(): Promise<void>;
+}
+
+/** The built page (with the preview's hooks, to bring the magnet in) and its media. */
+async function servePage(root: string): Promise<Scenes> {
+  const folder = await mkdtemp(join(tmpdir(), "magnet-bench-page-"));
+  await buildPage({ root, outDir: folder, log: () => {} });
+  const page = await readFile(join(folder, "index.html"), "utf8");
+  await writeFile(
+    join(folder, "hooks.html"),
+    page.replace("<head>", '<head>\n    <meta name="magnet-hooks" content="preview">'),
+  );
+  for (const sub of ["stories", "sounds"]) await mkdir(join(folder, sub));
+  for (let n = 0; n < sharedFiles; n++) {
+    await copyFile(join(root, "examples/demo/fox.png"), join(folder, `stories/${n}.png`));
+    await copyFile(join(root, "examples/demo/theme.mp3"), join(folder, `sounds/${n}.mp3`));
+  }
+  await copyFile(join(root, "examples/demo/targets.json"), join(folder, "targets.json"));
+  await copyFile(join(root, "examples/demo/magnet.png"), join(folder, "magnet.png"));
+  const server = createStaticServer({ mounts: [{ at: "/", folders: [folder] }] });
+  const { origin } = await server.listen(0, "127.0.0.1");
+  return {
+    folder,
+    url: origin,
+    async close() {
+      await server.close();
+      await rm(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A page of the world, the scene of `stories` stories handed over; its CDP session. */
+async function openWorld(
+  browser: Browser,
+  scenes: Scenes,
+  stories: number,
+): Promise<{ page: Page; session: CDPSession; text: string }> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(`${scenes.url}/hooks.html`);
+  await page.waitForFunction(() => window.magnetWorldReady === true);
+  const session = await page.context().newCDPSession(page);
+  await session.send("Performance.enable");
+  return { page, session, text: sceneText(stories, 0, 0, sharedFiles) };
+}
+
+/** Bench sprites on the world's own target, animating, so that `count` overlays are drawn. */
+const drawSprites = (page: Page, count: number) =>
+  page.evaluate((count) => {
+    const engine = window.magnetPreview?.engine;
+    const target = (
+      window.World as { trackerObject?: import("../src/platform/ports.js").ImageTarget }
+    ).trackerObject;
+    if (engine === undefined || target === undefined) throw new Error("no world drawn");
+    const sprites = Array.from({ length: count }, (_, n) => {
+      const sprite = engine.createSpriteSheet(`bench:${n}`, "stories/0.png", {
+        height: 0.1,
+        frameWidth: 128,
+        frameHeight: 128,
+        offsetX: (n % 20) * 0.05 - 0.5,
+        offsetY: Math.floor(n / 20) * 0.05 - 0.3,
+        onClick: () => {},
+      });
+      sprite.playFrames([0, 1, 2, 3, 4, 5, 6, 7], 16, -1);
+      return sprite;
+    });
+    target.setOverlays(sprites);
+  }, count);
+
+/** Script (and style) time per animation frame, over two seconds of frames. */
+async function perFrame(
+  page: Page,
+  session: CDPSession,
+): Promise<{ script: number; style: number }> {
+  const count = () =>
+    page.evaluate(
+      () =>
+        new Promise<number>((done) => {
+          let frames = 0;
+          const started = performance.now();
+          const tick = () => {
+            frames++;
+            if (performance.now() - started < 2000) requestAnimationFrame(tick);
+            else done(frames);
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
+  await new Promise((done) => setTimeout(done, 300));
+  const before = await metricsOf(session);
+  const frames = await count();
+  const after = await metricsOf(session);
+  const delta = (name: string) => ((after[name] ?? 0) - (before[name] ?? 0)) * 1000;
+  // The counting frame callback's own script is part of the page's, and is near nothing.
+  return { script: delta("ScriptDuration") / frames, style: delta("RecalcStyleDuration") / frames };
+}
+
+const ms = (value: number) => `${value.toFixed(3)} ms`;
+
+export async function pageFigures(root: string): Promise<Figure[]> {
+  const scenes = await servePage(root);
+  let browser: Browser | undefined;
+  const figures: Figure[] = [];
+  try {
+    browser = await launchBrowser();
+
+    // The host's call against the page's own parse, at 10,000 stories.
+    {
+      const { page, session, text } = await openWorld(browser, scenes, 10_000);
+      const before = await settledMetrics(session);
+      const { parse, call } = await page.evaluate((text) => {
+        for (let n = 0; n < 3; n++) JSON.parse(text);
+        const parsing = performance.now();
+        JSON.parse(text);
+        const calling = performance.now();
+        window.World?.myDemoFunction(text);
+        return { parse: calling - parsing, call: performance.now() - calling };
+      }, text);
+      figures.push({
+        name: "page: World.myDemoFunction, 10000 stories",
+        median: call,
+        against: { name: "JSON.parse in the page", median: parse },
+        budget: "≤ 4 × JSON.parse",
+        holds: call / parse <= 4,
+        value: `${(call / parse).toFixed(2)} × JSON.parse`,
+      });
+      await page.evaluate(() => window.magnetPreview?.engine?.bringIntoView());
+      const after = await settledMetrics(session);
+      const perStory = ((after.JSHeapUsedSize ?? 0) - (before.JSHeapUsedSize ?? 0)) / 10_000;
+      figures.push({
+        name: "page: JS heap per story, 10000 stories",
+        median: Number.NaN,
+        budget: "≤ 1 KB",
+        holds: perStory <= 1024,
+        value: `${(perStory / 1024).toFixed(2)} KB`,
+      });
+      const drawn = await page.evaluate(() => document.querySelectorAll("[data-overlay]").length);
+      // The page's own nodes (its markup, white space included) are there before any scene.
+      const nodes = (after.Nodes ?? Number.NaN) - (before.Nodes ?? Number.NaN);
+      figures.push({
+        name: `page: DOM nodes the world adds, 10000 stories, ${drawn} overlays drawn`,
+        median: Number.NaN,
+        budget: `≤ ${drawn} + 50`,
+        holds: nodes <= drawn + 50,
+        value: `${nodes} (the page's own: ${before.Nodes})`,
+      });
+      await page.close();
+    }
+
+    // Story 0 drawn (its sheet shown) after the call, with the magnet in view at once. Its
+    // sheet is in the browser's cache before: drawing, not downloading, is measured.
+    {
+      const { page, text } = await openWorld(browser, scenes, 1000);
+      await page.evaluate(() => fetch("stories/0.png").then((response) => response.blob()));
+      const frames = await page.evaluate(
+        (text) =>
+          new Promise<number>((done) => {
+            window.World?.myDemoFunction(text);
+            window.magnetPreview?.engine?.bringIntoView();
+            let count = 0;
+            const look = () => {
+              const sheet = document.querySelector<HTMLElement>('[data-overlay="story:0"]');
+              if (sheet?.style.backgroundImage) done(count);
+              else {
+                count++;
+                requestAnimationFrame(look);
+              }
+            };
+            look();
+          }),
+        text,
+      );
+      figures.push({
+        name: "page: frames from the call's end to story 0 drawn, 1000 stories",
+        median: Number.NaN,
+        budget: "≤ 2 frames",
+        holds: frames <= 2,
+        value: `${frames} frame${frames === 1 ? "" : "s"}`,
+      });
+      await page.close();
+    }
+
+    // Script per frame with 20 overlays drawn, at each size, and after many rotations.
+    for (const [stories, rotations] of [
+      [20, 0],
+      [1000, 0],
+      [10_000, 0],
+      [1000, 3000],
+    ] as const) {
+      const { page, session, text } = await openWorld(browser, scenes, stories);
+      await page.evaluate(
+        ([text, rotations]) => {
+          window.World?.myDemoFunction(text);
+          const engine = window.magnetPreview?.engine;
+          engine?.bringIntoView();
+          for (let n = 0; n < rotations; n++) {
+            engine?.takeOutOfView();
+            engine?.bringIntoView();
+          }
+        },
+        [text, rotations] as const,
+      );
+      await drawSprites(page, 20);
+      const { script } = await perFrame(page, session);
+      const after = rotations === 0 ? "" : `, after ${rotations} rotations`;
+      figures.push({
+        name: `page: script per frame, 20 overlays drawn, ${stories} stories${after}`,
+        median: script,
+        budget: "≤ 0.5 ms",
+        holds: script <= 0.5,
+        value: ms(script),
+      });
+      await page.close();
+    }
+
+    // Script and style per frame with 200 sprites drawn.
+    {
+      const { page, session, text } = await openWorld(browser, scenes, 20);
+      await page.evaluate((text) => {
+        window.World?.myDemoFunction(text);
+        window.magnetPreview?.engine?.bringIntoView();
+      }, text);
+      await drawSprites(page, 200);
+      const { script, style } = await perFrame(page, session);
+      figures.push({
+        name: "page: script and style per frame, 200 sprites drawn",
+        median: script + style,
+        budget: "≤ 2 ms",
+        holds: script + style <= 2,
+        value: `${ms(script)} + ${ms(style)}`,
+      });
+      await page.close();
+    }
+    return figures;
+  } finally {
+    await browser?.close();
+    await scenes.close();
+  }
+}
