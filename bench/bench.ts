@@ -2,7 +2,13 @@
 // scene only, so that the benchmark cannot rot unnoticed.
 
 import { sizeFigures } from "./size-figures.js";
-import { eventFigures, type Figure, loadFigures, longRunFigures } from "./world-figures.js";
+import {
+  coldLoadFigures,
+  eventFigures,
+  type Figure,
+  loadFigures,
+  longRunFigures,
+} from "./world-figures.js";
 
 function table(figures: readonly Figure[]): string {
   const rows = figures.map((f) => [
@@ -28,7 +34,8 @@ export async function main(argv: readonly string[], root: string): Promise<numbe
   const smoke = argv.includes("--smoke");
   const figures: Figure[] = [];
   figures.push(...(await loadFigures(smoke ? [100] : [100, 1000, 10000], !smoke)));
-  figures.push(...(await eventFigures(10, smoke ? 100 : 10000)));
+  if (!smoke) figures.push(...(await coldLoadFigures(root, [1000, 10000])));
+  figures.push(...(await eventFigures(smoke ? [10, 100] : [10, 10_000, 100_000])));
   figures.push(...longRunFigures(smoke ? 1000 : 100_000));
   if (!smoke) {
     figures.push(...(await sizeFigures(root)));

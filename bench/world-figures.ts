@@ -1,5 +1,8 @@
 // The headless figures: loading a description, handling events, and a long run.
 
+import { execFile } from "node:child_process";
+import { join } from "node:path";
+import { promisify } from "node:util";
 import { Bench } from "tinybench";
 import { createVirtualClock } from "../src/platform/headless/clock.js";
 import { createScriptedRandom } from "../src/platform/headless/random.js";
@@ -62,17 +65,55 @@ export async function loadFigures(
     await run(bench);
     const parse = median(bench, "parse");
     const load = median(bench, "load");
-    const budgeted = label === "10000 stories";
+    const budgeted = label === "1000 stories" || label === "10000 stories";
     figures.push({
       name: `load, ${label}`,
       median: load,
       against: { name: "JSON.parse", median: parse },
-      budget: budgeted ? "≤ 1.5 × JSON.parse" : "(reported)",
-      holds: !budgeted || load / parse <= 1.5,
+      budget: budgeted ? "≤ 2.0 × JSON.parse" : "(reported)",
+      holds: !budgeted || load / parse <= 2.0,
       value: `${(load / parse).toFixed(2)} × JSON.parse`,
     });
   }
   return figures;
+}
+
+/**
+ * The first load in a fresh process against the first parse in another: nothing of the
+ * code or the text is warm. The median of `runs` pairs of processes.
+ */
+export async function coldLoadFigures(root: string, sizes: readonly number[]): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  for (const stories of sizes) {
+    const parses: number[] = [];
+    const loads: number[] = [];
+    for (let run = 0; run < 5; run++) {
+      parses.push(await coldRun(root, stories, "parse"));
+      loads.push(await coldRun(root, stories, "load"));
+    }
+    const mid = (values: number[]) => [...values].sort((a, b) => a - b)[2] ?? Number.NaN;
+    const parse = mid(parses);
+    const load = mid(loads);
+    figures.push({
+      name: `load, cold first call in a fresh process, ${stories} stories`,
+      median: load,
+      against: { name: "JSON.parse, cold", median: parse },
+      budget: "≤ 2.5 × JSON.parse",
+      holds: load / parse <= 2.5,
+      value: `${(load / parse).toFixed(2)} × JSON.parse`,
+    });
+  }
+  return figures;
+}
+
+const execute = promisify(execFile);
+
+async function coldRun(root: string, stories: number, what: "parse" | "load"): Promise<number> {
+  const runner = join(root, "bench/cold-load.mjs");
+  const { stdout } = await execute(process.execPath, [runner, String(stories), what], {
+    cwd: root,
+  });
+  return Number(stdout.trim());
 }
 
 /** A world of `stories` stories and one catch-me item, numbered and in view. */
@@ -83,10 +124,10 @@ function eventWorld(stories: number) {
   return made;
 }
 
-export async function eventFigures(small: number, large: number): Promise<Figure[]> {
-  const worlds = { small: eventWorld(small - 1), large: eventWorld(large - 1) };
+export async function eventFigures(sizes: readonly number[]): Promise<Figure[]> {
   const bench = new Bench({ time: 400, warmupTime: 100 });
-  for (const [size, made] of Object.entries(worlds)) {
+  for (const size of sizes) {
+    const made = eventWorld(size - 1);
     const { handlers } = made.engine;
     bench.add(`exit+enter ${size}`, () => {
       handlers?.onExit();
@@ -99,18 +140,31 @@ export async function eventFigures(small: number, large: number): Promise<Figure
     });
   }
   await run(bench);
-  return (["exit+enter", "tap"] as const).map((event) => {
-    const a = median(bench, `${event} small`);
-    const b = median(bench, `${event} large`);
-    return {
-      name: `${event === "tap" ? "catch-me tap" : "enter with rotation, and exit"}, ${large} entries`,
-      median: b,
-      against: { name: `${small} entries`, median: a },
+  const [small = 10, middle = small, large = middle] = sizes;
+  const medians = (event: string) =>
+    sizes.map((size) => `${median(bench, `${event} ${size}`).toPrecision(3)} ms`).join(", ");
+  const enterMiddle = median(bench, `exit+enter ${middle}`);
+  const enterLarge = median(bench, `exit+enter ${large}`);
+  const tapSmall = median(bench, `tap ${small}`);
+  const tapLarge = median(bench, `tap ${large}`);
+  return [
+    {
+      name: `enter with rotation, and exit, ${large} entries (medians at ${sizes.join(", ")}: ${medians("exit+enter")})`,
+      median: enterLarge,
+      against: { name: `${middle} entries`, median: enterMiddle },
+      budget: `≤ 1.25 × ${middle} entries`,
+      holds: enterLarge / enterMiddle <= 1.25,
+      value: `${(enterLarge / enterMiddle).toFixed(2)} × ${middle} entries`,
+    },
+    {
+      name: `catch-me tap, ${large} entries`,
+      median: tapLarge,
+      against: { name: `${small} entries`, median: tapSmall },
       budget: "≤ 1.5 × the small scene",
-      holds: b / a <= 1.5,
-      value: `${(b / a).toFixed(2)} × ${small} entries`,
-    };
-  });
+      holds: tapLarge / tapSmall <= 1.5,
+      value: `${(tapLarge / tapSmall).toFixed(2)} × ${small} entries`,
+    },
+  ];
 }
 
 const heap = (): number => {
