@@ -90,11 +90,9 @@ export interface Session {
   /** As `execute`, awaiting what `fn` returns in the page where it is a promise. */
   executeAsync<R>(fn: (...args: never[]) => R, ...args: Json[]): Promise<Awaited<R>>;
   findElement(selector: string): Promise<ElementRef>;
-  elementRect(element: ElementRef): Promise<Rect>;
   click(element: ElementRef): Promise<void>;
   /** A tap of a finger: a pointer action of type "touch" at `x`, `y` from `origin`. */
   touchTap(origin: Origin, x?: number, y?: number): Promise<void>;
-  windowRect(): Promise<Rect>;
   setWindowRect(size: { width: number; height: number }): Promise<Rect>;
   /** Ends the session, which closes its browser. */
   close(): Promise<void>;
@@ -178,9 +176,6 @@ export async function createSession(base: string, options: SessionOptions): Prom
     async findElement(selector) {
       return elementOf(await send("POST", "/element", { using: "css selector", value: selector }));
     },
-    async elementRect(element) {
-      return rectOf(await send("GET", `/element/${element[elementKey]}/rect`));
-    },
     async click(element) {
       await send("POST", `/element/${element[elementKey]}/click`);
     },
@@ -201,9 +196,6 @@ export async function createSession(base: string, options: SessionOptions): Prom
         ],
       });
       await send("DELETE", "/actions");
-    },
-    async windowRect() {
-      return rectOf(await send("GET", "/window/rect"));
     },
     async setWindowRect(size) {
       return rectOf(await send("POST", "/window/rect", size));
