@@ -89,27 +89,26 @@ const laterSounds: [
   ],
 ];
 
-/** A case, as a failing one with its reason where it fails today. */
-function caseOf(key: HostedWorldCase, title: string) {
-  const reason = failsToday[key];
-  return reason === undefined
-    ? { test: it, title }
-    : { test: it.fails, title: `${title} (fails today: ${reason})` };
-}
-
-/** Each case for each world script. */
+/** Each case for each world script; a case that fails today is marked so, with its reason. */
 export function describeHostedWorld(host: HostUnderTest, timeout: number): void {
-  const inPage = (script: WorldScriptName, body: (page: HostedPage) => Promise<void>) => () =>
-    onPage(host.open(script), body);
+  const testCase = (
+    key: HostedWorldCase,
+    title: string,
+    script: WorldScriptName,
+    body: (page: HostedPage) => Promise<void>,
+  ) => {
+    const run = () => onPage(host.open(script), body);
+    const reason = failsToday[key];
+    if (reason === undefined) it(title, run, timeout);
+    else it.fails(`${title} (fails today: ${reason})`, run, timeout);
+  };
 
   describe.each(worldScripts)("%s", (script) => {
-    const plays = caseOf(
+    testCase(
       "plays",
       "draws story 0, plays its video inline on a tap, hands over the messages in order and never leaves the page",
-    );
-    plays.test(
-      plays.title,
-      inPage(script, async (page) => {
+      script,
+      async (page) => {
         await startScene(page, host.demoText());
         await eventually(() => page.messages()).toEqual([storyMessage(12)]);
         await eventually(() =>
@@ -129,29 +128,26 @@ export function describeHostedWorld(host: HostUnderTest, timeout: number): void 
         await bringIntoView(page);
         await eventually(() => page.messages()).toEqual([...onExit, storyMessage(14)]);
         await noFaults(page);
-      }),
-      timeout,
+      },
     );
 
-    const afterTouch = caseOf(
+    testCase(
       "soundAfterTouch",
       "keeps story 0's sound silent until the first touch, and plays it after",
-    );
-    afterTouch.test(
-      afterTouch.title,
-      inPage(script, async (page) => {
+      script,
+      async (page) => {
         await startScene(page, host.demoText());
         await touchToUnlockSound(page);
         await noFaults(page);
-      }),
-      timeout,
+      },
     );
 
-    const later = caseOf("laterSound", "plays a later rotation's sound with no further touch:");
-    later.test.each(laterSounds)(
-      `${later.title} %s`,
-      (_, { scene, draws, lastStory }) =>
-        inPage(script, async (page) => {
+    for (const [sound, { scene, draws, lastStory }] of laterSounds) {
+      testCase(
+        "laterSound",
+        `plays a later rotation's sound with no further touch: ${sound}`,
+        script,
+        async (page) => {
           await startScene(page, scene(host.demoText()));
           await touchToUnlockSound(page);
           await scriptRandoms(page, draws);
@@ -165,28 +161,23 @@ export function describeHostedWorld(host: HostUnderTest, timeout: number): void 
           );
           await eventually(async () => (await heard(page)).length).toBeGreaterThan(0);
           await noFaults(page);
-        })(),
-      timeout,
-    );
+        },
+      );
+    }
 
-    const stops = caseOf("stopsVideo", "never plays a video that it stops");
-    stops.test(
-      stops.title,
-      inPage(script, async (page) => {
-        await startScene(page, host.demoText());
-        await page.tap('[data-overlay="playButton"]');
-        await eventually(() => storyVideo(page)).toEqual({ playing: true, inline: true });
-        await takeOutOfView(page);
-        await scriptRandoms(page, [drawStory2]);
-        await bringIntoView(page);
-        await eventually(async () => (await page.messages()).at(-1)).toBe(storyMessage(14));
-        const plays = await page.evaluate(
-          () => window.hostRecord?.starts.filter((start) => start.name === "video:0").length,
-        );
-        // Once, on the tap: the rotation stops the video, and nothing else asks it to play.
-        expect(plays).toBe(1);
-      }),
-      timeout,
-    );
+    testCase("stopsVideo", "never plays a video that it stops", script, async (page) => {
+      await startScene(page, host.demoText());
+      await page.tap('[data-overlay="playButton"]');
+      await eventually(() => storyVideo(page)).toEqual({ playing: true, inline: true });
+      await takeOutOfView(page);
+      await scriptRandoms(page, [drawStory2]);
+      await bringIntoView(page);
+      await eventually(async () => (await page.messages()).at(-1)).toBe(storyMessage(14));
+      const plays = await page.evaluate(
+        () => window.hostRecord?.starts.filter((start) => start.name === "video:0").length,
+      );
+      // Once, on the tap: the rotation stops the video, and nothing else asks it to play.
+      expect(plays).toBe(1);
+    });
   });
 }
