@@ -96,8 +96,9 @@ export const overlaysOnTarget = (page: HostedPage) =>
 /** Story 0's video: moving on, and where (inline in the page or full screen). */
 export const storyVideo = (page: HostedPage) =>
   page.evaluate(() => {
-    const video = document.querySelector<HTMLVideoElement>('[data-overlay="video:0"]');
-    if (video === null) return { playing: false, inline: false };
+    const overlay = document.querySelector('[data-overlay="video:0"]');
+    const video = overlay instanceof HTMLVideoElement ? overlay : overlay?.querySelector("video");
+    if (video === null || video === undefined) return { playing: false, inline: false };
     const fullscreen =
       document.fullscreenElement !== null ||
       ("webkitDisplayingFullscreen" in video && video.webkitDisplayingFullscreen === true);

@@ -15,6 +15,14 @@ export interface MediaStart {
   contextState?: string;
 }
 
+export interface SourceRecord {
+  node: AudioBufferSourceNode;
+  ended: boolean;
+  disconnected: boolean;
+  /** The context's time at which a stop ends it; Infinity before any stop. */
+  stopsAt: number;
+}
+
 export interface HostRecord {
   /** What the host's message channel was handed, in order. */
   messages: string[];
@@ -23,8 +31,8 @@ export interface HostRecord {
   starts: MediaStart[];
   /** Every media element the page asked to play, each once. */
   media: HTMLMediaElement[];
-  /** Every buffer source started, with whether it has ended. */
-  sources: { node: AudioBufferSourceNode; ended: boolean }[];
+  /** Every buffer source started, with what ends it: its end, a stop, a disconnection. */
+  sources: SourceRecord[];
   contexts: AudioContext[];
   /** The values Math.random returns next, first first; 0.5 once they are used up. */
   randoms: number[];
@@ -63,7 +71,11 @@ function recordForHost(): void {
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
     const start: MediaStart = {
       kind: this instanceof HTMLVideoElement ? "video" : "audio",
-      name: this.dataset.overlay ?? this.getAttribute("src") ?? "",
+      // A video overlay's element may sit inside the overlay's own box.
+      name:
+        this.closest<HTMLElement>("[data-overlay]")?.dataset.overlay ??
+        this.getAttribute("src") ??
+        "",
       outcome: "pending",
     };
     record.starts.push(start);
@@ -82,14 +94,16 @@ function recordForHost(): void {
 
   if (typeof AudioBufferSourceNode === "function") {
     const startSource = AudioBufferSourceNode.prototype.start;
+    const recorded = new WeakMap<AudioNode, SourceRecord>();
     AudioBufferSourceNode.prototype.start = function (
       this: AudioBufferSourceNode,
       ...args: Parameters<AudioBufferSourceNode["start"]>
     ) {
-      const source = { node: this, ended: false };
+      const source = { node: this, ended: false, disconnected: false, stopsAt: Infinity };
       this.addEventListener("ended", () => {
         source.ended = true;
       });
+      recorded.set(this, source);
       record.sources.push(source);
       record.starts.push({
         kind: "buffer",
@@ -98,6 +112,20 @@ function recordForHost(): void {
         contextState: this.context.state,
       });
       startSource.apply(this, args);
+    };
+    // A stopped or disconnected source is silent, whether or not its "ended" ever comes.
+    const stopSource = AudioBufferSourceNode.prototype.stop;
+    AudioBufferSourceNode.prototype.stop = function (this: AudioBufferSourceNode, when?: number) {
+      const source = recorded.get(this);
+      if (source !== undefined)
+        source.stopsAt = Math.min(source.stopsAt, Math.max(when ?? 0, this.context.currentTime));
+      stopSource.call(this, when);
+    };
+    const disconnect = AudioNode.prototype.disconnect;
+    AudioNode.prototype.disconnect = function (this: AudioNode, ...args: unknown[]) {
+      const source = recorded.get(this);
+      if (source !== undefined) source.disconnected = true;
+      return Reflect.apply(disconnect, this, args);
     };
   }
   if (typeof AudioContext === "function") {
@@ -147,6 +175,10 @@ export function soundState(): SoundState {
   const record = window.hostRecord;
   if (record === undefined) return { answered: false, played: [], heard: ["(no host record)"] };
   const isStoryVideo = (name: string) => name.startsWith("video:");
+  const nameOf = (element: HTMLMediaElement) =>
+    element.closest<HTMLElement>("[data-overlay]")?.dataset.overlay ??
+    element.getAttribute("src") ??
+    "";
   const sounds = record.starts.filter((start) => !isStoryVideo(start.name));
   const running = (node: AudioBufferSourceNode) => node.context.state === "running";
   return {
@@ -165,24 +197,32 @@ export function soundState(): SoundState {
             !element.muted &&
             element.volume > 0 &&
             element.currentTime > 0 &&
-            !isStoryVideo(element.dataset.overlay ?? ""),
+            !isStoryVideo(nameOf(element)),
         )
-        .map((element) => element.dataset.overlay ?? element.getAttribute("src") ?? ""),
+        .map(nameOf),
       ...record.sources
-        .filter((source) => !source.ended && running(source.node))
+        .filter(
+          (source) =>
+            !source.ended &&
+            !source.disconnected &&
+            running(source.node) &&
+            source.node.context.currentTime < source.stopsAt,
+        )
         .map(() => "buffer"),
     ],
   };
 }
 
 /**
- * Every media element asked to play has settled: failed, or done seeking with a picture
- * or sound to play. A failure's console line is written by then.
+ * Every media element asked to play has settled: failed, let go (its source taken away),
+ * or done seeking with a picture or sound to play. A failure's console line is written by
+ * then.
  */
 export function mediaSettled(): boolean {
   return (window.hostRecord?.media ?? []).every(
     (element) =>
       element.error !== null ||
+      !element.hasAttribute("src") ||
       (!element.seeking && element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA),
   );
 }
