@@ -127,6 +127,32 @@ async function openFile(file: string): Promise<Opened> {
   }
 }
 
+/**
+ * The bytes a `Range` header asks of a file of `size` bytes, as first and last position.
+ * Undefined where the answer is the whole file: no header, or one that is not a single
+ * byte range (a server may ignore those); "unsatisfiable" where it asks for none of the file.
+ */
+function byteRangeOf(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | "unsatisfiable" | undefined {
+  const asked = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? "");
+  if (asked === null) return undefined;
+  const [, first = "", last = ""] = asked;
+  if (first === "") {
+    // A suffix: the last so many bytes.
+    if (last === "") return undefined;
+    const length = Number(last);
+    return length === 0 || size === 0
+      ? "unsatisfiable"
+      : { start: Math.max(0, size - length), end: size - 1 };
+  }
+  const start = Number(first);
+  const end = last === "" ? size - 1 : Math.min(Number(last), size - 1);
+  if (last !== "" && Number(last) < start) return undefined;
+  return start >= size ? "unsatisfiable" : { start, end };
+}
+
 const isAddressInUse = (error: unknown): boolean =>
   error instanceof Error && "code" in error && error.code === "EADDRINUSE";
 
@@ -144,19 +170,34 @@ export function createStaticServer(options: StaticServerOptions): StaticServer {
     response.writeHead(status, headers).end();
   };
 
-  /** Sends the first of `files` there is; 404 where none is. */
-  const sendFirst = async (response: ServerResponse, files: readonly string[]): Promise<void> => {
+  /** Sends the first of `files` there is, or the bytes `range` asks of it; 404 where none is. */
+  const sendFirst = async (
+    response: ServerResponse,
+    files: readonly string[],
+    range: string | undefined,
+  ): Promise<void> => {
     for (const file of files) {
       const opened = await openFile(file);
       if ("missing" in opened) continue;
       if ("failed" in opened) return answer(response, 500);
-      response.writeHead(200, {
+      const { handle, size } = opened;
+      const part = byteRangeOf(range, size);
+      if (part === "unsatisfiable") {
+        await handle.close();
+        response.writeHead(416, { ...headers, "content-range": `bytes */${size}` }).end();
+        return;
+      }
+      response.writeHead(part === undefined ? 200 : 206, {
         ...headers,
         "content-type": contentTypeOf(file),
-        "content-length": opened.size,
+        "content-length": part === undefined ? size : part.end - part.start + 1,
+        "accept-ranges": "bytes",
+        ...(part === undefined
+          ? {}
+          : { "content-range": `bytes ${part.start}-${part.end}/${size}` }),
       });
       // A read that fails once the answer has begun can only cut it short.
-      pipeline(opened.handle.createReadStream(), response, () => {});
+      pipeline(handle.createReadStream(part ?? {}), response, () => {});
       return;
     }
     answer(response, 404);
@@ -187,14 +228,15 @@ export function createStaticServer(options: StaticServerOptions): StaticServer {
     for (const route of routes) {
       const reply = route(pathname);
       if (reply === undefined) continue;
-      if ("file" in reply) return sendFirst(response, [reply.file]);
+      if ("file" in reply) return sendFirst(response, [reply.file], request.headers.range);
       if ("status" in reply) return answer(response, reply.status);
       if ("stream" in reply) return keepOpen(response, reply.stream);
       response.writeHead(200, { ...headers, "content-type": reply.type }).end(reply.body);
       return;
     }
     const mount = mounts.find((m) => pathname.startsWith(m.at));
-    return sendFirst(response, mount === undefined ? [] : candidatesUnder(mount, pathname));
+    const files = mount === undefined ? [] : candidatesUnder(mount, pathname);
+    return sendFirst(response, files, request.headers.range);
   };
 
   const server = createServer((request, response) => {

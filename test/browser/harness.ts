@@ -5,11 +5,21 @@ import { expect } from "vitest";
 import { type LaunchOptions, launchBrowser } from "../../src/tooling/browser.js";
 import { createStaticServer } from "../../src/tooling/static-server.js";
 
+/** Chromium's autoplay rules: none, or a phone's (sound only once the user touched the page). */
+export type AutoplayPolicy = "no-user-gesture-required" | "document-user-activation-required";
+
+export interface ChromiumOptions extends LaunchOptions {
+  autoplayPolicy?: AutoplayPolicy;
+}
+
 /** The browser for a test file; media play without a gesture unless a test says otherwise. */
-export function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
+export function launchChromium({
+  autoplayPolicy = "no-user-gesture-required",
+  ...options
+}: ChromiumOptions = {}): Promise<Browser> {
   return launchBrowser({
     ...options,
-    args: ["--autoplay-policy=no-user-gesture-required", ...(options.args ?? [])],
+    args: [`--autoplay-policy=${autoplayPolicy}`, ...(options.args ?? [])],
   });
 }
 

@@ -16,12 +16,19 @@ interface Answer {
   type: string | undefined;
   header: string | undefined;
   body: string;
+  contentRange: string | undefined;
 }
 
 /** A GET of `path` exactly as written: no client tidies its dots or escapes first. */
-function fetchRaw(origin: string, path: string, agent?: Agent): Promise<Answer> {
+function fetchRaw(
+  origin: string,
+  path: string,
+  agent?: Agent,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
   return new Promise((done, fail) => {
-    const request = get(`${origin}/`, { path, ...(agent ? { agent } : {}) }, (response) => {
+    const options = { path, headers, ...(agent ? { agent } : {}) };
+    const request = get(`${origin}/`, options, (response) => {
       let body = "";
       response.setEncoding("utf8");
       response.on("data", (chunk: string) => {
@@ -34,6 +41,7 @@ function fetchRaw(origin: string, path: string, agent?: Agent): Promise<Answer> 
           header:
             typeof response.headers["x-test"] === "string" ? response.headers["x-test"] : undefined,
           body,
+          contentRange: response.headers["content-range"],
         }),
       );
     });
@@ -157,5 +165,43 @@ describe("the static server", () => {
     } finally {
       agent.destroy();
     }
+  });
+});
+
+describe("the static server's byte ranges", () => {
+  // page.html holds the 11 bytes "<p>page</p>".
+  it.each([
+    ["the bytes from one position to another", "bytes=3-6", 206, "page", "bytes 3-6/11"],
+    ["the bytes from a position on", "bytes=7-", 206, "</p>", "bytes 7-10/11"],
+    ["the last bytes", "bytes=-4", 206, "</p>", "bytes 7-10/11"],
+    ["more last bytes than the file has", "bytes=-40", 206, "<p>page</p>", "bytes 0-10/11"],
+    ["a range past the end, cut at the end", "bytes=9-99", 206, "p>", "bytes 9-10/11"],
+    ["a range that starts past the end", "bytes=11-", 416, "", "bytes */11"],
+    ["no last bytes at all", "bytes=-0", 416, "", "bytes */11"],
+    ["two ranges, answered whole", "bytes=0-1,4-5", 200, "<p>page</p>", undefined],
+    [
+      "a range that ends before it starts, answered whole",
+      "bytes=6-3",
+      200,
+      "<p>page</p>",
+      undefined,
+    ],
+    ["another unit, answered whole", "items=0-1", 200, "<p>page</p>", undefined],
+  ])("answers %s (%s) with %i", async (_, range, status, body, contentRange) => {
+    const answer = await fetchRaw(listening.origin, "/page.html", undefined, { range });
+    expect(answer).toMatchObject({ status, body, header: "kept" });
+    expect(answer.contentRange).toBe(contentRange);
+  });
+
+  it("answers a range of a route's file, and says that it takes ranges", async () => {
+    const answer = await fetchRaw(listening.origin, "/image/0", undefined, { range: "bytes=1-2" });
+    expect(answer).toMatchObject({ status: 206, body: "ma", type: "image/png" });
+    const whole = await new Promise<string | undefined>((done, fail) =>
+      get(`${listening.origin}/page.html`, (response) => {
+        response.resume();
+        done(response.headers["accept-ranges"]);
+      }).on("error", fail),
+    );
+    expect(whole).toBe("bytes");
   });
 });

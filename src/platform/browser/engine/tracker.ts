@@ -5,6 +5,12 @@ import { messageOf } from "../../message-of.js";
 import type { Action, TargetCollectionTracker } from "../../ports.js";
 import type { EngineContext } from "./context.js";
 
+/** What loading a collection needs of the engine: the page's address and its console. */
+export type TrackerContext = {
+  readonly doc: Pick<EngineContext["doc"], "baseURI">;
+  readonly warnings: Pick<EngineContext["warnings"], "console">;
+};
+
 export interface LoadedTracker {
   readonly tracker: TargetCollectionTracker;
   /** The collection once read; undefined where it could not be fetched or read. */
@@ -12,7 +18,7 @@ export interface LoadedTracker {
 }
 
 async function fetchCollection(
-  ctx: EngineContext,
+  ctx: TrackerContext,
   label: string,
   path: string,
 ): Promise<TargetCollection | undefined> {
@@ -23,10 +29,15 @@ async function fetchCollection(
   try {
     const url = new URL(path, ctx.doc.baseURI).href;
     const response = await fetch(url);
-    if (!response.ok) return fail(`did not load (HTTP ${response.status})`);
+    // A page loaded from file:// (a host's bundled folder) gets status 0 for a file that
+    // did load in some engines, with the file as the body.
+    const fromFile = response.status === 0 && new URL(url).protocol === "file:";
+    if (!response.ok && !fromFile) return fail(`did not load (HTTP ${response.status})`);
+    const text = await response.text();
+    if (fromFile && text === "") return fail("did not load (the file answered nothing)");
     let value: unknown;
     try {
-      value = await response.json();
+      value = JSON.parse(text);
     } catch {
       return fail("is not JSON");
     }
@@ -38,7 +49,7 @@ async function fetchCollection(
 }
 
 export function loadTracker(
-  ctx: EngineContext,
+  ctx: TrackerContext,
   label: string,
   path: string,
   onLoaded: Action,
