@@ -24,10 +24,7 @@ import { mediaSettled, soundState } from "./page-scripts.js";
 type HostedWorldCase = "plays" | "soundAfterTouch" | "laterSound" | "stopsVideo";
 
 /** The cases every host fails today, each with its reason in a line, until it is mended. */
-const failsToday: Partial<Record<HostedWorldCase, string>> = {
-  stopsVideo:
-    "a re-entry shows the previous story's video again before the rotation takes it off, and that asks it to play",
-};
+const failsToday: Partial<Record<HostedWorldCase, string>> = {};
 
 export interface HostUnderTest {
   /** Opens `script`'s page as this host loads it. */

@@ -47,7 +47,12 @@ import { type CameraMode, showCameraMessage } from "../camera/camera-state.js";
 import { cameraLibraryOf } from "../camera/page-switch.js";
 import { createAudioOutput } from "./audio-output.js";
 import { type AnimationEnd, animationEndEvent, type EngineContext } from "./context.js";
-import { createElementKeeper, createPainter, type EngineOverlay } from "./engine-overlay.js";
+import {
+  createDrawingBatch,
+  createElementKeeper,
+  createPainter,
+  type EngineOverlay,
+} from "./engine-overlay.js";
 import { browserFrameClock, createAnimator, type FrameClock } from "./frame-clock.js";
 import { createImageOverlay } from "./image-overlay.js";
 import { createTargetView, type TargetView } from "./image-target.js";
@@ -122,6 +127,7 @@ export function createBrowserEngine(options: BrowserEngineOptions): BrowserEngin
     urlOf: urlResolver(doc),
     painter: createPainter(animator),
     keeper: createElementKeeper(keptElements),
+    batch: createDrawingBatch(),
     later: (ms, action) => {
       win.setTimeout(action, ms);
     },

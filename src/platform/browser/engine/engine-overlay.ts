@@ -49,9 +49,45 @@ export interface ElementKeeper {
   drop(overlay: EngineOverlay): void;
 }
 
+/**
+ * Runs a handler of the world's with the targets' drawing held until it returns: a handler
+ * changes a list in several steps (an entry off, then its video, then the next on), and a
+ * step's drawing would show (and start) what the next step takes away.
+ */
+export interface DrawingBatch {
+  run(handler: () => void): void;
+  /** Draws `view` now, or once the handler running now returns. */
+  draw(view: { draw(): void }): void;
+}
+
+export function createDrawingBatch(): DrawingBatch {
+  let depth = 0;
+  const waiting = new Set<{ draw(): void }>();
+  return {
+    run(handler) {
+      depth += 1;
+      try {
+        handler();
+      } finally {
+        depth -= 1;
+        if (depth === 0)
+          for (const view of [...waiting]) {
+            waiting.delete(view);
+            view.draw();
+          }
+      }
+    },
+    draw(view) {
+      if (depth > 0) waiting.add(view);
+      else view.draw();
+    },
+  };
+}
+
 export interface OverlayParts {
   readonly painter: Painter;
   readonly keeper: ElementKeeper;
+  readonly batch: DrawingBatch;
 }
 
 export interface OverlayKind {
@@ -128,7 +164,7 @@ export function createEngineOverlay(
     if (onClick !== undefined) {
       made.style.cursor = "pointer";
       listenForTaps(made, () => {
-        if (shown) onClick();
+        if (shown) parts.batch.run(onClick);
       });
     }
     written = {};

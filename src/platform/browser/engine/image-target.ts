@@ -131,7 +131,7 @@ export function createTargetView(
     return found;
   };
 
-  const draw = (): void => {
+  const drawNow = (): void => {
     const next = wanted();
     if (next.length === drawn.length && next.every((one, i) => drawn[i] === one)) return;
     for (const gone of drawn) if (!next.includes(gone)) gone.setDrawn(false);
@@ -139,6 +139,8 @@ export function createTargetView(
     for (const one of next) if (!drawn.includes(one)) one.setDrawn(true);
     drawn = next;
   };
+  const drawing = { draw: drawNow };
+  const draw = (): void => ctx.batch.draw(drawing);
 
   let pictureShown = true;
   let pictureLoaded = false;
@@ -198,11 +200,11 @@ export function createTargetView(
       // The enter handler sets the entry to show before anything is drawn, so that the
       // previous entry (and its video) never shows, nor plays, for a moment.
       if (inView) {
-        handlers.onEnter();
+        ctx.batch.run(handlers.onEnter);
         draw();
       } else {
         draw();
-        handlers.onExit();
+        ctx.batch.run(handlers.onExit);
       }
     },
     showPicture(shown) {
