@@ -6,7 +6,7 @@ import { readSceneSchema, sceneFilesAt } from "../authoring/node-files.js";
 import { plural } from "../authoring/wording.js";
 import { defineCommand } from "./command.js";
 import { usageError } from "./failure.js";
-import { readInput } from "./read-input.js";
+import { maxBytesOf, maxBytesOption, readInput } from "./read-input.js";
 import { chosenVariant, variantOption } from "./variant-option.js";
 
 export const checkCommand = defineCommand({
@@ -22,12 +22,13 @@ export const checkCommand = defineCommand({
       help: "look at no file the description names (for a description away from its media)",
     },
     variant: variantOption,
+    "max-bytes": maxBytesOption,
   },
   async run({ values, positionals, streams, root }) {
     const [file] = positionals;
     if (file === undefined) throw usageError("name the scene description file");
     const variant = chosenVariant(values.variant);
-    const text = await readInput(file);
+    const text = await readInput(file, undefined, maxBytesOf(values["max-bytes"]));
     const { accepted, findings, errors, warnings } = checkScene(text, {
       reading: variant.reading,
       schema: readSceneSchema(root),

@@ -9,29 +9,60 @@ export class EventScriptError extends Error {}
 
 const simple = new Set(["load", "enter", "exit", "tap", "play", "press", "torch"]);
 
+/** The event on line `number` (from 1) of a script, or undefined for a blank or comment line. */
+export function parseEventLine(raw: string, number: number): SimEvent | undefined {
+  const line = raw.trim();
+  if (line === "" || line.startsWith("#")) return undefined;
+  const [word, arg, ...extra] = line.split(/\s+/);
+  const fault = (why: string): never => {
+    throw new EventScriptError(`line ${number}: ${why}: ${JSON.stringify(raw)}`);
+  };
+  if (extra.length > 0) fault("too many words");
+  if (word !== undefined && simple.has(word)) {
+    if (arg !== undefined) fault(`"${word}" takes no argument`);
+    return { type: word as "load" };
+  }
+  if (word === "camera") {
+    if (arg !== "front" && arg !== "back") fault('"camera" takes "front" or "back"');
+    return { type: "camera", facing: arg as "front" | "back" };
+  }
+  if (word === "wait") {
+    if (arg === undefined || !/^\d+$/.test(arg))
+      fault('"wait" takes a whole number of milliseconds');
+    return { type: "wait", ms: Number(arg) };
+  }
+  return fault("unknown event");
+}
+
 export function parseEvents(text: string): SimEvent[] {
-  const events: SimEvent[] = [];
-  text.split(/\r?\n/).forEach((raw, index) => {
-    const line = raw.trim();
-    if (line === "" || line.startsWith("#")) return;
-    const [word, arg, ...extra] = line.split(/\s+/);
-    const fault = (why: string): never => {
-      throw new EventScriptError(`line ${index + 1}: ${why}: ${JSON.stringify(raw)}`);
-    };
-    if (extra.length > 0) fault("too many words");
-    if (word !== undefined && simple.has(word)) {
-      if (arg !== undefined) fault(`"${word}" takes no argument`);
-      events.push({ type: word as "load" });
-    } else if (word === "camera") {
-      if (arg !== "front" && arg !== "back") fault('"camera" takes "front" or "back"');
-      events.push({ type: "camera", facing: arg as "front" | "back" });
-    } else if (word === "wait") {
-      if (arg === undefined || !/^\d+$/.test(arg))
-        fault('"wait" takes a whole number of milliseconds');
-      events.push({ type: "wait", ms: Number(arg) });
-    } else {
-      fault("unknown event");
+  return text.split(/\r?\n/).flatMap((raw, index) => parseEventLine(raw, index + 1) ?? []);
+}
+
+/** No event line is longer; a longer one is no event script (a file of zeros, say). */
+export const longestEventLine = 1024;
+
+/**
+ * The lines of a script arriving in chunks, each as soon as it is whole: a script of any
+ * length is read in the memory of one line.
+ */
+export async function* eventLines(
+  chunks: AsyncIterable<string | Uint8Array>,
+): AsyncGenerator<string> {
+  const decoder = new TextDecoder();
+  let pending = "";
+  let number = 0;
+  for await (const chunk of chunks) {
+    pending += typeof chunk === "string" ? chunk : decoder.decode(chunk, { stream: true });
+    let start = 0;
+    for (let end = pending.indexOf("\n"); end >= 0; end = pending.indexOf("\n", start)) {
+      number += 1;
+      yield pending.slice(start, end).replace(/\r$/, "");
+      start = end + 1;
     }
-  });
-  return events;
+    pending = pending.slice(start);
+    if (pending.length > longestEventLine)
+      throw new EventScriptError(`line ${number + 1}: longer than ${longestEventLine} characters`);
+  }
+  pending += decoder.decode();
+  if (pending !== "") yield pending;
 }

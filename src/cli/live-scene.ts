@@ -4,13 +4,14 @@
 
 import { randomUUID } from "node:crypto";
 import { readFileSync } from "node:fs";
-import { readFile } from "node:fs/promises";
 import { checkScene, type SceneCheckOptions } from "../authoring/check-scene.js";
 import type { Finding } from "../authoring/finding.js";
 import type { ReadOptions } from "../scene/description-reader.js";
 import { createEventStream, type ServerEvent } from "../tooling/event-stream.js";
 import { type WatchFolder, watchFiles } from "../tooling/file-watcher.js";
 import type { OpenAnswer } from "../tooling/static-server.js";
+import { CommandFailure } from "./failure.js";
+import { defaultMaxBytes, readInput, utf8Text } from "./read-input.js";
 import { sceneFiles } from "./scene-files.js";
 
 /** What the host panel is told at each save, as the `scene` event. */
@@ -34,6 +35,8 @@ export interface LiveSceneOptions {
   /** What else the check takes: the schema, the files around the scene, the target name. */
   readonly check?: Omit<SceneCheckOptions, "reading">;
   readonly log: (line: string) => void;
+  /** A save larger than this keeps the last scene; 64 MB by default. */
+  readonly maxBytes?: number;
   /** How long the files must stay unchanged before a save counts as done. */
   readonly settleMs?: number;
   readonly watchFolder?: WatchFolder;
@@ -78,7 +81,7 @@ export function startLiveScene(options: LiveSceneOptions): LiveScene {
     ...checkScene(text, { ...options.check, reading }),
     kept: false,
   });
-  let report = reportOf(readFileSync(sceneFile, "utf8"));
+  let report = reportOf(utf8Text(sceneFile, readFileSync(sceneFile)));
   /** Paths not found since the latest version, for a panel that connects late. */
   const missingNow = new Set<string>();
   const printed = new Set<string>();
@@ -103,9 +106,11 @@ export function startLiveScene(options: LiveSceneOptions): LiveScene {
   async function reread(): Promise<void> {
     let text: string;
     try {
-      text = await readFile(sceneFile, "utf8");
-    } catch {
+      text = await readInput(sceneFile, undefined, options.maxBytes ?? defaultMaxBytes);
+    } catch (error) {
       // Gone for a moment in a save by rename: the rename is a change of its own.
+      if (error instanceof CommandFailure && !/^cannot read /.test(error.message))
+        log(`${shownName} saved, but ${error.message}: the preview keeps the last scene`);
       return;
     }
     if (closed) return;

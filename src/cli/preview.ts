@@ -20,6 +20,7 @@ import { variantNamed } from "../variants/registry.js";
 import { defineCommand } from "./command.js";
 import { usageError } from "./failure.js";
 import { startLiveScene } from "./live-scene.js";
+import { maxBytesOf, maxBytesOption, readInput } from "./read-input.js";
 import { insecureHostWarning } from "./secure-address.js";
 import { chosenVariant, variantOption } from "./variant-option.js";
 
@@ -42,6 +43,8 @@ export interface PreviewOptions {
    * when it closes, so that previews and test runs side by side never share one.
    */
   outDir?: string;
+  /** A scene saved larger than this keeps the last one; 64 MB by default. */
+  maxBytes?: number;
   log?: (line: string) => void;
 }
 
@@ -114,6 +117,7 @@ async function servePreview(
       files: sceneFilesAt(scenePath),
       targetName: variant.targetName,
     },
+    ...(options.maxBytes === undefined ? {} : { maxBytes: options.maxBytes }),
     log,
   });
   const routes: Route[] = [
@@ -195,6 +199,7 @@ export const previewCommand = defineCommand({
       default: false,
       help: "look for the printed magnet through the computer's camera",
     },
+    "max-bytes": maxBytesOption,
   },
   async run({ values, positionals, streams, root }) {
     const scene = positionals[0] ?? join(root, "examples/demo.json");
@@ -202,6 +207,9 @@ export const previewCommand = defineCommand({
     if (!Number.isInteger(port) || port < 0 || port > 65535)
       throw usageError("--port takes a port number");
     if (!existsSync(scene)) throw usageError(`cannot read ${scene}`);
+    const maxBytes = maxBytesOf(values["max-bytes"]);
+    // Too large, or no UTF-8 text: said at once, before anything is served.
+    await readInput(scene, undefined, maxBytes);
     chosenVariant(values.variant);
     const warning = insecureHostWarning(values.host);
     if (warning !== undefined) streams.stderr.write(`magnet-world preview: ${warning}\n`);
@@ -214,6 +222,7 @@ export const previewCommand = defineCommand({
         port,
         host: values.host,
         camera: values.camera,
+        maxBytes,
         log: (line) => streams.stderr.write(`${line}\n`),
       });
     } catch (error) {

@@ -11,9 +11,9 @@ import { loadScene } from "../scene/loader.js";
 import { variantNamed } from "../variants/registry.js";
 import { startWorldScript } from "../variants/start-world-script.js";
 import { defineCommand } from "./command.js";
-import { EventScriptError, parseEvents, type SimEvent } from "./events.js";
+import { EventScriptError, eventLines, parseEventLine, type SimEvent } from "./events.js";
 import { usageError } from "./failure.js";
-import { readInput } from "./read-input.js";
+import { inputChunks, maxBytesOf, maxBytesOption, readInput } from "./read-input.js";
 import { chosenVariant, variantOption } from "./variant-option.js";
 
 export interface Simulation {
@@ -26,15 +26,20 @@ export interface Simulation {
   onConsole: (line: string) => void;
 }
 
-/** Runs a scene text through an event script; throws on an unknown variant. */
-export function simulate(run: Simulation): void {
-  const variant = variantNamed(run.variant);
-  if (variant === undefined) throw new Error(`unknown variant "${run.variant}"`);
+export type SimulationSetup = Omit<Simulation, "events">;
+
+/** A world on the headless platform, ready to hand its scene over and take events. */
+export function startSimulation(setup: SimulationSetup): {
+  load(): void;
+  apply(event: SimEvent): void;
+} {
+  const variant = variantNamed(setup.variant);
+  if (variant === undefined) throw new Error(`unknown variant "${setup.variant}"`);
   const platform = createHeadlessPlatform({
-    ...(run.random ? { random: run.random } : {}),
-    ...(run.seed !== undefined ? { seed: run.seed } : {}),
-    onLine: run.onLine,
-    onConsole: run.onConsole,
+    ...(setup.random ? { random: setup.random } : {}),
+    ...(setup.seed !== undefined ? { seed: setup.seed } : {}),
+    onLine: setup.onLine,
+    onConsole: setup.onConsole,
   });
   const { clock, engine } = platform;
   const script = startWorldScript(
@@ -50,39 +55,84 @@ export function simulate(run: Simulation): void {
     },
     variant,
   );
-  const load = () => script.World.myDemoFunction(run.scene);
-  if (!run.events.some((e) => e.type === "load")) load();
-  for (const event of run.events) {
-    switch (event.type) {
-      case "load":
-        load();
-        break;
-      case "enter":
-        engine.enter();
-        break;
-      case "exit":
-        engine.exit();
-        break;
-      case "tap":
-        engine.tap(0);
-        break;
-      case "play":
-        engine.tapLabel("playButton");
-        break;
-      case "press":
-        platform.dialog.press();
-        break;
-      case "torch":
-        script.toggleTorch?.();
-        break;
-      case "camera":
-        platform.camera.facing = event.facing;
-        break;
-      case "wait":
-        clock.advance(event.ms);
-        break;
+  const load = () => script.World.myDemoFunction(setup.scene);
+  return {
+    load,
+    apply(event) {
+      switch (event.type) {
+        case "load":
+          load();
+          break;
+        case "enter":
+          engine.enter();
+          break;
+        case "exit":
+          engine.exit();
+          break;
+        case "tap":
+          engine.tap(0);
+          break;
+        case "play":
+          engine.tapLabel("playButton");
+          break;
+        case "press":
+          platform.dialog.press();
+          break;
+        case "torch":
+          script.toggleTorch?.();
+          break;
+        case "camera":
+          platform.camera.facing = event.facing;
+          break;
+        case "wait":
+          clock.advance(event.ms);
+          break;
+      }
+    },
+  };
+}
+
+/** Runs a scene text through an event script; throws on an unknown variant. */
+export function simulate(run: Simulation): void {
+  const simulation = startSimulation(run);
+  if (!run.events.some((e) => e.type === "load")) simulation.load();
+  for (const event of run.events) simulation.apply(event);
+}
+
+/**
+ * A `load` line counts where it comes among this many first events: until then the events
+ * wait, so that a script that loads later is run as written; a script with none by then has
+ * its scene handed over at time 0, and runs on as its lines come, in the memory of one line.
+ */
+export const loadLookahead = 10_000;
+
+/** Runs a scene through an event script read as it comes. */
+export async function simulateStream(
+  setup: SimulationSetup,
+  lines: AsyncIterable<string>,
+): Promise<void> {
+  const simulation = startSimulation(setup);
+  let waiting: SimEvent[] | undefined = [];
+  let number = 0;
+  const release = (loaded: boolean): void => {
+    if (waiting === undefined) return;
+    if (!loaded) simulation.load();
+    for (const event of waiting) simulation.apply(event);
+    waiting = undefined;
+  };
+  for await (const line of lines) {
+    number += 1;
+    const event = parseEventLine(line, number);
+    if (event === undefined) continue;
+    if (waiting === undefined) {
+      simulation.apply(event);
+      continue;
     }
+    waiting.push(event);
+    if (event.type === "load") release(true);
+    else if (waiting.length >= loadLookahead) release(false);
   }
+  release(false);
 }
 
 /**
@@ -120,6 +170,7 @@ export const simulateCommand = defineCommand({
       value: "FILE|-",
       help: 'the event script, one event a line; "-" reads it from standard input',
     },
+    "max-bytes": maxBytesOption,
   },
   async run({ values, positionals, streams }) {
     const [file] = positionals;
@@ -131,31 +182,31 @@ export const simulateCommand = defineCommand({
     const seed = Number(values.seed);
     if (!Number.isInteger(seed)) throw usageError("--seed takes a whole number");
 
-    const scene = await readInput(file);
+    const scene = await readInput(file, undefined, maxBytesOf(values["max-bytes"]));
     const eventsFile = values.events;
-    let events: SimEvent[] = [];
-    if (eventsFile !== undefined) {
-      try {
-        events = parseEvents(await readInput(eventsFile, streams.stdin));
-      } catch (error) {
-        if (error instanceof EventScriptError) throw usageError(`${eventsFile}: ${error.message}`);
-        throw error;
-      }
-    }
     const refusal = refusalLines(scene, reading);
     if (refusal.length > 0) {
       for (const line of refusal) streams.stderr.write(`${line}\n`);
       return 1;
     }
-    simulate({
+    const setup: SimulationSetup = {
       scene,
       variant: values.variant,
       random,
       seed,
-      events,
       onLine: (line) => streams.stdout.write(`${JSON.stringify(line)}\n`),
       onConsole: (line) => streams.stderr.write(`${line}\n`),
-    });
+    };
+    if (eventsFile === undefined) {
+      simulate({ ...setup, events: [] });
+      return 0;
+    }
+    try {
+      await simulateStream(setup, eventLines(await inputChunks(eventsFile, streams.stdin)));
+    } catch (error) {
+      if (error instanceof EventScriptError) throw usageError(`${eventsFile}: ${error.message}`);
+      throw error;
+    }
     return 0;
   },
 });

@@ -13,6 +13,12 @@ export interface Streams {
 }
 
 export function processStreams(): Streams {
+  // A reader that stops early (`| head`) closes the pipe: the command has said enough, and
+  // ends as a shell tool does rather than with a stack trace.
+  process.stdout.on("error", (error: NodeJS.ErrnoException) => {
+    if (error.code !== "EPIPE") throw error;
+    process.exit(0);
+  });
   return {
     // Only a command that reads standard input opens it.
     get stdin() {

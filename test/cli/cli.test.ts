@@ -94,9 +94,9 @@ describe("magnet-world simulate", () => {
 
 describe("magnet-world's help and version", () => {
   const usageLines = [
-    "magnet-world check SCENE.json [--json] [--no-files] [--variant NAME]",
-    "magnet-world simulate SCENE.json [--variant NAME] [--random LIST] [--seed N] [--events FILE|-]",
-    "magnet-world preview [SCENE.json] [--variant NAME] [--port N] [--host ADDRESS] [--camera]",
+    "magnet-world check SCENE.json [--json] [--no-files] [--variant NAME] [--max-bytes N]",
+    "magnet-world simulate SCENE.json [--variant NAME] [--random LIST] [--seed N] [--events FILE|-] [--max-bytes N]",
+    "magnet-world preview [SCENE.json] [--variant NAME] [--port N] [--host ADDRESS] [--camera] [--max-bytes N]",
     "magnet-world targets build COLLECTION.json [--force]",
   ];
 
@@ -111,9 +111,12 @@ describe("magnet-world's help and version", () => {
   });
 
   it.each([
-    ["check", ["--json", "--no-files", "--variant NAME"]],
-    ["simulate", ["--variant NAME", "--random LIST", "--seed N", "--events FILE|-"]],
-    ["preview", ["--variant NAME", "--port N", "--host ADDRESS", "--camera"]],
+    ["check", ["--json", "--no-files", "--variant NAME", "--max-bytes N"]],
+    [
+      "simulate",
+      ["--variant NAME", "--random LIST", "--seed N", "--events FILE|-", "--max-bytes N"],
+    ],
+    ["preview", ["--variant NAME", "--port N", "--host ADDRESS", "--camera", "--max-bytes N"]],
     ["targets", ["--force"]],
   ])("%s --help prints its usage and a line of help for each option", async (name, flags) => {
     const result = await cli(name, "--help");
