@@ -50,6 +50,8 @@ export interface LiveScene {
    * time (each lists it for its own page), the terminal once.
    */
   notFound(path: string): void;
+  /** Whether the world page may be served `file`: one the scene, as last read, names. */
+  names(file: string): boolean;
   close(): void;
 }
 
@@ -91,6 +93,7 @@ export function startLiveScene(options: LiveSceneOptions): LiveScene {
   ]);
 
   let named = sceneFiles(sceneFile, report.text, reading) ?? [];
+  let namedSet = new Set(named);
   let closed = false;
   let readings = Promise.resolve();
   const watcher = watchFiles(
@@ -118,6 +121,7 @@ export function startLiveScene(options: LiveSceneOptions): LiveScene {
       report = reportOf(text);
       missingNow.clear();
       named = sceneFiles(sceneFile, text, reading) ?? named;
+      namedSet = new Set(named);
       watchNamed();
       log(`${shownName} saved: the preview reloads`);
     } else {
@@ -137,6 +141,7 @@ export function startLiveScene(options: LiveSceneOptions): LiveScene {
       }
       stream.send(missingEvent(path));
     },
+    names: (file) => namedSet.has(file),
     close() {
       closed = true;
       watcher.close();

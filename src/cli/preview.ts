@@ -27,6 +27,8 @@ import { chosenVariant, variantOption } from "./variant-option.js";
 const defaultHost = "127.0.0.1";
 /** Where the world page is served; the scene's paths are looked up under it. */
 const worldAt = "/world/";
+/** The panel's own files only, and no page of another site may frame it. */
+const panelPolicy = "default-src 'self'; frame-ancestors 'none'";
 
 export interface PreviewOptions {
   /** The project's folder, where the page's sources are. */
@@ -105,8 +107,6 @@ async function servePreview(
       `<head>\n    <meta name="magnet-host" content="preview">\n    <meta name="magnet-hooks" content="preview">${camera}`,
     )
     .replace("</head>", '    <link rel="stylesheet" href="../world-zoom.css">\n  </head>');
-  // Paths in the scene are relative to the world page; they are found beside the scene.
-  const worldFolders = [pageDir, dirname(scenePath)];
 
   const live = startLiveScene({
     sceneFile: scenePath,
@@ -131,13 +131,23 @@ async function servePreview(
   const server = createStaticServer({
     routes,
     mounts: [
-      { at: worldAt, folders: worldFolders },
-      { at: "/", folders: [panelDir] },
+      // Paths in the scene are relative to the world page; they are found beside the scene,
+      // which may sit in a folder of other things: only the files the scene names are served.
+      {
+        at: worldAt,
+        folders: [pageDir, { path: dirname(scenePath), admits: (file) => live.names(file) }],
+      },
+      { at: "/", folders: [panelDir], headers: { "content-security-policy": panelPolicy } },
     ],
-    headers: { "cache-control": "no-store" },
+    headers: {
+      "cache-control": "no-store",
+      // Pages of other sites may not load these files, so they cannot tell which exist.
+      "cross-origin-resource-policy": "same-origin",
+    },
     onMissing: (path) => {
       if (path.startsWith(worldAt)) live.notFound(path.slice(worldAt.length));
     },
+    onFailure: (path, error) => log(`cannot serve ${path}: ${messageOf(error)}`),
   });
   let listening: Listening;
   try {

@@ -1,10 +1,13 @@
 // A static file server for the preview, targets build and the browser tests: files from
-// folders (never from outside them), routes of the server's own (answers that stay open,
-// such as an event stream, among them), headers on every answer.
+// folders (never from outside them, never a dotfile, never a listing), routes of the
+// server's own (answers that stay open, such as an event stream, among them), headers on
+// every answer. It answers only GET and HEAD, and only under the names it is served by, so
+// that a page elsewhere whose name is made to point at this machine reads nothing.
 
-import { constants } from "node:fs";
-import { type FileHandle, open } from "node:fs/promises";
+import { constants, realpathSync } from "node:fs";
+import { type FileHandle, open, realpath } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { isIP } from "node:net";
 import { extname, resolve, sep } from "node:path";
 import { pipeline } from "node:stream";
 
@@ -54,10 +57,18 @@ export type Reply =
 /** Answers the paths it knows (decoded, such as "/image/0") and leaves the rest. */
 export type Route = (pathname: string) => Reply | undefined;
 
+/** A folder of which only some files are served: those `admits` takes, by resolved path. */
+export interface GatedFolder {
+  readonly path: string;
+  admits(file: string): boolean;
+}
+
 /** Folders whose files are served under the URL path `at`, such as "/vendor/"; first first. */
 export interface Mount {
   readonly at: string;
-  readonly folders: readonly string[];
+  readonly folders: readonly (string | GatedFolder)[];
+  /** Added to this mount's answers, after the server's own. */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 export interface StaticServerOptions {
@@ -69,6 +80,8 @@ export interface StaticServerOptions {
   readonly headers?: Readonly<Record<string, string>>;
   /** Told of every GET answered 404, by its decoded path; a HEAD only asks, so it is not told. */
   readonly onMissing?: (pathname: string) => void;
+  /** Told of every request that failed on this side (a file that did not read), by its path. */
+  readonly onFailure?: (pathname: string, error: unknown) => void;
 }
 
 export interface Listening {
@@ -94,37 +107,110 @@ function pathnameOf(request: IncomingMessage): string | undefined {
   }
 }
 
-/** The files `pathname` may name under `mount`, each inside its folder; none outside. */
-function candidatesUnder(mount: Mount, pathname: string): string[] {
-  const relative = pathname.slice(mount.at.length);
+/** A mount's folder as the server keeps it: its path resolved, links and all. */
+interface ServedFolder {
+  readonly path: string;
+  /** Its real path, which every file served from it must stay under. */
+  readonly real: string;
+  readonly admits: (file: string) => boolean;
+}
+
+function servedFolder(folder: string | GatedFolder): ServedFolder {
+  const path = resolve(typeof folder === "string" ? folder : folder.path);
+  let real = path;
+  try {
+    real = realpathSync(path);
+  } catch {
+    // Not there (yet): nothing under it is found, so its own path will do.
+  }
+  return { path, real, admits: typeof folder === "string" ? () => true : folder.admits };
+}
+
+/** A file `pathname` may name, and the folder it must stay in; undefined for a route's own. */
+interface Candidate {
+  readonly file: string;
+  readonly folder?: ServedFolder;
+}
+
+const isDotName = (segment: string): boolean => segment.startsWith(".");
+
+/** The files `pathname` may name under `folders`, each inside its folder; none outside. */
+function candidatesUnder(
+  at: string,
+  folders: readonly ServedFolder[],
+  pathname: string,
+): Candidate[] {
+  const relative = pathname.slice(at.length);
+  // A dotfile or a file in a dot folder (.git, .ssh, .env) is never served.
+  if (relative.split("/").some(isDotName)) return [];
   const named = relative === "" || relative.endsWith("/") ? `${relative}index.html` : relative;
-  return mount.folders.flatMap((folder) => {
-    const file = resolve(folder, named);
-    return file.startsWith(folder + sep) ? [file] : [];
+  return folders.flatMap((folder) => {
+    const file = resolve(folder.path, named);
+    return file.startsWith(folder.path + sep) && folder.admits(file) ? [{ file, folder }] : [];
   });
 }
 
-type Opened = { handle: FileHandle; size: number } | { missing: true } | { failed: true };
+type Opened =
+  { handle: FileHandle; size: number } | { missing: true } | { failed: true; error: unknown };
 
-/** Missing: not there, or not a plain file (a folder, a pipe). */
-async function openFile(file: string): Promise<Opened> {
+const codeOf = (error: unknown): unknown =>
+  error instanceof Error && "code" in error ? error.code : undefined;
+const isMissing = (error: unknown): boolean => {
+  const code = codeOf(error);
+  return code === "ENOENT" || code === "ENOTDIR";
+};
+
+/**
+ * Missing: not there, not a plain file (a folder, a pipe), or, through a link, outside the
+ * folder it is served from.
+ */
+async function openFile({ file, folder }: Candidate): Promise<Opened> {
   let handle: FileHandle;
   try {
+    let path = file;
+    let flags = constants.O_RDONLY | constants.O_NONBLOCK;
+    if (folder !== undefined) {
+      path = await realpath(file);
+      if (!path.startsWith(folder.real + sep)) return { missing: true };
+      // The real path has no link left in its last part; one put there since is not followed.
+      flags |= constants.O_NOFOLLOW;
+    }
     // Non-blocking, so that a named pipe cannot hold the open until a writer comes.
-    handle = await open(file, constants.O_RDONLY | constants.O_NONBLOCK);
+    handle = await open(path, flags);
   } catch (error) {
-    const code = error instanceof Error && "code" in error ? error.code : undefined;
-    return code === "ENOENT" || code === "ENOTDIR" ? { missing: true } : { failed: true };
+    return isMissing(error) ? { missing: true } : { failed: true, error };
   }
   try {
     const info = await handle.stat();
     if (info.isFile()) return { handle, size: info.size };
     await handle.close();
     return { missing: true };
-  } catch {
+  } catch (error) {
     await handle.close().catch(() => {});
-    return { failed: true };
+    return { failed: true, error };
   }
+}
+
+/** The names a `Host` header may give besides the one served on, by the address served on. */
+function hostNamesFor(host: string): { names: Set<string>; anyAddress: boolean } {
+  const shown = host.includes(":") ? `[${host}]` : host;
+  const names = new Set(["127.0.0.1", "localhost", "[::1]", shown.toLowerCase()]);
+  // Served on every address of the machine: a phone on the network names it by its address.
+  // A name that is an address cannot be made to point elsewhere, so any address will do.
+  return { names, anyAddress: host === "0.0.0.0" || host === "::" || host === "" };
+}
+
+/** Whether a `Host` header names this server: one of `names`, at `port`. */
+function namesThisServer(
+  header: string | undefined,
+  allowed: { names: Set<string>; anyAddress: boolean },
+  port: number,
+): boolean {
+  const parsed = /^(\[[0-9a-f:.]+\]|[^:[\]]+):(\d+)$/i.exec(header ?? "");
+  if (parsed === null || Number(parsed[2]) !== port) return false;
+  const name = (parsed[1] ?? "").toLowerCase();
+  if (allowed.names.has(name)) return true;
+  return allowed.anyAddress && isIP(name.replace(/^\[(.*)\]$/, "$1")) !== 0;
 }
 
 /**
@@ -158,46 +244,76 @@ const isAddressInUse = (error: unknown): boolean =>
 
 export function createStaticServer(options: StaticServerOptions): StaticServer {
   const routes = options.routes ?? [];
-  const headers = options.headers ?? {};
+  // Browsers take each answer as the type it says, never as one they guess from the bytes.
+  const headers = { "x-content-type-options": "nosniff", ...options.headers };
   const mounts = (options.mounts ?? [])
     .map((mount) => ({
       at: mount.at.endsWith("/") ? mount.at : `${mount.at}/`,
-      folders: mount.folders.map((folder) => resolve(folder)),
+      folders: mount.folders.map(servedFolder),
+      headers: { ...headers, ...mount.headers },
     }))
     .sort((a, b) => b.at.length - a.at.length);
+  const failed = options.onFailure ?? (() => {});
+  let allowedHosts = { names: new Set<string>(), anyAddress: false };
+  let servedPort = -1;
 
-  const answer = (response: ServerResponse, status: number): void => {
-    response.writeHead(status, headers).end();
+  const answer = (
+    response: ServerResponse,
+    status: number,
+    extra: Readonly<Record<string, string>> = {},
+  ): void => {
+    response.writeHead(status, { ...headers, ...extra }).end();
   };
 
   /** Sends the first of `files` there is, or the bytes `range` asks of it; 404 where none is. */
   const sendFirst = async (
+    request: IncomingMessage,
     response: ServerResponse,
-    files: readonly string[],
-    range: string | undefined,
+    pathname: string,
+    files: readonly Candidate[],
+    answerHeaders: Readonly<Record<string, string>> = headers,
   ): Promise<void> => {
-    for (const file of files) {
-      const opened = await openFile(file);
+    for (const candidate of files) {
+      const opened = await openFile(candidate);
       if ("missing" in opened) continue;
-      if ("failed" in opened) return answer(response, 500);
+      if ("failed" in opened) {
+        failed(pathname, opened.error);
+        return answer(response, 500);
+      }
       const { handle, size } = opened;
-      const part = byteRangeOf(range, size);
+      const part = byteRangeOf(request.headers.range, size);
       if (part === "unsatisfiable") {
         await handle.close();
-        response.writeHead(416, { ...headers, "content-range": `bytes */${size}` }).end();
+        response.writeHead(416, { ...answerHeaders, "content-range": `bytes */${size}` }).end();
         return;
       }
       response.writeHead(part === undefined ? 200 : 206, {
-        ...headers,
-        "content-type": contentTypeOf(file),
+        ...answerHeaders,
+        "content-type": contentTypeOf(candidate.file),
         "content-length": part === undefined ? size : part.end - part.start + 1,
         "accept-ranges": "bytes",
         ...(part === undefined
           ? {}
           : { "content-range": `bytes ${part.start}-${part.end}/${size}` }),
       });
-      // A read that fails once the answer has begun can only cut it short.
-      pipeline(handle.createReadStream(part ?? {}), response, () => {});
+      if (request.method === "HEAD") {
+        await handle.close();
+        response.end();
+        return;
+      }
+      const length = part === undefined ? size : part.end - part.start + 1;
+      const body = handle.createReadStream(part ?? {});
+      // A file that shrinks while it is sent ends early: the connection is cut, so that the
+      // client sees a broken answer rather than waiting for the bytes promised.
+      body.once("end", () => {
+        if (body.bytesRead < length) {
+          failed(pathname, new Error("the file was cut short while it was sent"));
+          response.destroy();
+        }
+      });
+      body.once("error", (error) => failed(pathname, error));
+      // A client that goes away early (a video's range request, often) is no failure.
+      pipeline(body, response, () => {});
       return;
     }
     answer(response, 404);
@@ -217,6 +333,10 @@ export function createStaticServer(options: StaticServerOptions): StaticServer {
   };
 
   const serve = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
+    if (!namesThisServer(request.headers.host, allowedHosts, servedPort))
+      return answer(response, 421);
+    if (request.method !== "GET" && request.method !== "HEAD")
+      return answer(response, 405, { allow: "GET, HEAD" });
     const pathname = pathnameOf(request);
     if (pathname === undefined) return answer(response, 400);
     const { onMissing } = options;
@@ -228,19 +348,21 @@ export function createStaticServer(options: StaticServerOptions): StaticServer {
     for (const route of routes) {
       const reply = route(pathname);
       if (reply === undefined) continue;
-      if ("file" in reply) return sendFirst(response, [reply.file], request.headers.range);
+      if ("file" in reply) return sendFirst(request, response, pathname, [{ file: reply.file }]);
       if ("status" in reply) return answer(response, reply.status);
       if ("stream" in reply) return keepOpen(response, reply.stream);
       response.writeHead(200, { ...headers, "content-type": reply.type }).end(reply.body);
       return;
     }
     const mount = mounts.find((m) => pathname.startsWith(m.at));
-    const files = mount === undefined ? [] : candidatesUnder(mount, pathname);
-    return sendFirst(response, files, request.headers.range);
+    if (mount === undefined) return answer(response, 404);
+    const files = candidatesUnder(mount.at, mount.folders, pathname);
+    return sendFirst(request, response, pathname, files, mount.headers);
   };
 
   const server = createServer((request, response) => {
-    serve(request, response).catch(() => {
+    serve(request, response).catch((error: unknown) => {
+      failed(request.url ?? "", error);
       if (response.headersSent) response.destroy();
       else answer(response, 500);
     });
@@ -266,6 +388,8 @@ export function createStaticServer(options: StaticServerOptions): StaticServer {
       const address = server.address();
       if (address === null || typeof address === "string")
         throw new Error("the server listens on no port");
+      allowedHosts = hostNamesFor(host);
+      servedPort = address.port;
       const shownHost = host.includes(":") ? `[${host}]` : host;
       return { port: address.port, origin: `http://${shownHost}:${address.port}` };
     },

@@ -554,3 +554,40 @@ describe.runIf(process.env.SCREENSHOTS === "1")("screenshots", () => {
     await own.close();
   });
 });
+
+describe("a page of another site whose name is made to point at the preview", () => {
+  it("reads nothing through it: not the page, the scene's files, nor its event stream", async () => {
+    const port = new URL(preview.url).port;
+    const rebinding = await launchChromium({
+      args: [
+        "--host-resolver-rules=MAP rebound.test 127.0.0.1",
+        // The browser's own guard against sites reaching this machine is off: what is tried
+        // here is the preview's guard alone, as in a browser without one.
+        "--disable-features=BlockInsecurePrivateNetworkRequests,PrivateNetworkAccessSendPreflights,PrivateNetworkAccessRespectPreflightResults,LocalNetworkAccessChecks",
+      ],
+    });
+    try {
+      const page = await rebinding.newPage();
+      // The site's own server answers the first load; from then on its name leads here.
+      const site = `http://rebound.test:${port}`;
+      await page.route(`${site}/attack.html`, (route) =>
+        route.fulfill({ contentType: "text/html", body: "<p>a page of another site</p>" }),
+      );
+      await page.goto(`${site}/attack.html`);
+      const read = await page.evaluate(async () => {
+        const paths = ["/", "/host.js", "/world/", "/world/demo/targets.json", "/events"];
+        return Promise.all(
+          paths.map(async (path) => {
+            const answer = await fetch(path);
+            return { path, status: answer.status, bytes: (await answer.text()).length };
+          }),
+        );
+      });
+      expect(read.map(({ status, bytes }) => ({ status, bytes }))).toEqual(
+        read.map(() => ({ status: 421, bytes: 0 })),
+      );
+    } finally {
+      await rebinding.close();
+    }
+  });
+});
