@@ -41,6 +41,8 @@ export async function main(argv: readonly string[], root: string): Promise<numbe
     figures.push(...(await sizeFigures(root)));
     const { pageFigures } = await import("./page-figures.js");
     figures.push(...(await pageFigures(root)));
+    const { panelFigures } = await import("./panel-figures.js");
+    figures.push(...(await panelFigures(root)));
     const { cameraFigures } = await import("./browser-figures.js");
     figures.push(...(await cameraFigures(root)));
   }

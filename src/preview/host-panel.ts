@@ -14,6 +14,7 @@ import {
   messageEvent,
 } from "../platform/browser/window-contract.js";
 import { unservedFiles } from "./file-probe.js";
+import { createLogList } from "./log-list.js";
 import { createProblemsView } from "./problems-view.js";
 import { readMissingPath, readServedScene, type ServedScene } from "./scene-report.js";
 import { createStatusLine } from "./status-line.js";
@@ -61,13 +62,10 @@ let pageScene: PageScene | undefined;
 /** The served scene as last told by the server. */
 let served: ServedScene | undefined;
 
-function append(list: string, text: string): void {
-  const item = document.createElement("li");
-  item.textContent = text;
-  const log = element<HTMLOListElement>(list);
-  log.append(item);
-  log.scrollTop = log.scrollHeight;
-}
+const logs = {
+  messages: createLogList(element("messages"), element("messages-dropped")),
+  console: createLogList(element("console"), element("console-dropped")),
+};
 
 function worldWindow(): WorldWindow | undefined {
   return (frame.contentWindow as WorldWindow | null) ?? undefined;
@@ -113,14 +111,14 @@ function standInCamera(): CameraTrack {
   return {
     getSettings: () => ({ facingMode: facing }),
     applyConstraints: async (constraints) => {
-      append("console", `camera: ${JSON.stringify(constraints)}`);
+      logs.console.add(`camera: ${JSON.stringify(constraints)}`);
     },
   };
 }
 
 /** A world console line: listed, and where it is the world's refusal, told at the top. */
 function takeConsoleLine(line: string): void {
-  append("console", line);
+  logs.console.add(line);
   const refusal = refusalIn(line);
   if (refusal === undefined) return;
   status.tell("world", `The world refused the scene: ${refusal.reason}`);
@@ -149,7 +147,7 @@ function handOver(): void {
     log(...parts);
   };
   win.addEventListener(messageEvent, (event) => {
-    if (event instanceof win.CustomEvent) append("messages", String(event.detail));
+    if (event instanceof win.CustomEvent) logs.messages.add(String(event.detail));
   });
   // Space works while the focus is in the phone too, after a tap there.
   win.document.addEventListener("keydown", spaceToggles(win.HTMLInputElement));
@@ -160,8 +158,8 @@ function handOver(): void {
 /** A new world page for `scene`: the world takes one description per page. */
 function startPage(scene: PageScene): void {
   pageScene = scene;
-  element("messages").replaceChildren();
-  element("console").replaceChildren();
+  logs.messages.clear();
+  logs.console.clear();
   problems.clear();
   status.tell("world", undefined);
   showServedFindings();
@@ -246,7 +244,7 @@ async function probeChosen(text: string, name: string): Promise<void> {
   const missing = await unservedFiles(description, new URL("world/index.html", location.href));
   if (pageScene?.text !== text || missing.length === 0) return;
   problems.explainMissing(
-    `The preview's server has no file for ${missing.length === 1 ? "this path" : "these paths"} of ${name}: it looks a loaded scene's paths up beside the preview's own scene file, not beside the file chosen.`,
+    `The preview's server has no file for ${missing.length === 1 ? "this path" : "these paths"} of ${name}: it serves only the files the preview's own scene names, from beside the preview's own scene file, not those beside the file chosen.`,
   );
   for (const path of missing) problems.addMissing(path);
 }

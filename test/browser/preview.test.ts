@@ -220,6 +220,29 @@ describe("the host panel", () => {
     expect(await inView(world)).toBe("true");
   });
 
+  it("keeps the last 500 console lines, says how many went before, and shows the newest", async () => {
+    const { page } = await openPreview();
+    const scene = JSON.parse(await readFile(scenePath, "utf8"));
+    // Each catch-me item with a sound says its path: 600 items, 600 lines in one task.
+    const [item] = scene.CatchMEInfo;
+    scene.CatchMEInfo = Array.from({ length: 600 }, () => item);
+    await page.locator("#scene-file").setInputFiles(chosenFile(scene));
+    await expect.poll(() => page.locator("#console li").count()).toBe(500);
+    expect(await page.locator("#console-dropped").textContent()).toBe(
+      "100 earlier lines not shown: the last 500 are kept.",
+    );
+    expect(await page.locator("#console").getAttribute("start")).toBe("101");
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const box = document.querySelector("#console")?.parentElement?.getBoundingClientRect();
+          const last = document.querySelector("#console li:last-child")?.getBoundingClientRect();
+          return box !== undefined && last !== undefined && last.bottom <= box.bottom + 1;
+        }),
+      )
+      .toBe(true);
+  });
+
   it("shows the world's refusal of a chosen scene at the top, by its path", async () => {
     const { page } = await openPreview();
     const scene = JSON.parse(await readFile(scenePath, "utf8"));
@@ -244,7 +267,7 @@ describe("the host panel", () => {
       .poll(async () => (await page.locator("#missing li").allTextContents()).sort())
       .toEqual(["mine/confetti.png", "mine/fox.png"]);
     expect(await page.locator("#missing-note").textContent()).toMatch(
-      /these paths of other\.json: .*beside the preview's own scene file/,
+      /these paths of other\.json: it serves only the files the preview's own scene names/,
     );
     await expectAtTheTop(page, "#missing-files");
   });
