@@ -1,3 +1,4 @@
+import * as reference from "d3-ease";
 import { describe, expect, it } from "vitest";
 import {
   easingNamed,
@@ -40,23 +41,50 @@ describe("easing curves", () => {
     expect(ease(0.5 - 1e-9)).toBeCloseTo(ease(0.5), 3);
   });
 
-  it.each([
-    ["linear", 0.25, 0.25],
-    ["inquad", 0.5, 0.25],
-    ["outquad", 0.5, 0.75],
-    ["inoutquad", 0.25, 0.125],
-    ["inoutquad", 0.75, 0.875],
-    ["incubic", 0.5, 0.125],
-    ["inoutcubic", 0.25, 0.0625],
-    ["inquart", 0.5, 0.0625],
-    ["inquint", 0.5, 0.03125],
-    ["insine", 0.5, 1 - Math.cos(Math.PI / 4)],
-    ["inoutsine", 0.5, 0.5],
-    ["inexpo", 0.5, 2 ** -5],
-    ["incirc", 0.6, 0.2],
-    ["outbounce", 0.5, 0.765625],
-  ])("%s(%d) = %d", (name, t, expected) => {
-    expect(easings[name]?.(t)).toBeCloseTo(expected, 6);
+  // The standard curves, from a tween library: the in-out back curve overshoots by 10%
+  // (1.525 times the in curve's overshoot), the in-out elastic one swings at a period of
+  // 0.45 against the halves' 0.3. Its exponential curves are scaled to meet 0 exactly,
+  // which moves them by less than 0.001.
+  const standard: Record<string, (t: number) => number> = {
+    linear: reference.easeLinear,
+    ...Object.fromEntries(
+      (["quad", "cubic", "quart", "quint"] as const).flatMap((family, n) => [
+        [`in${family}`, reference.easePolyIn.exponent(n + 2)],
+        [`out${family}`, reference.easePolyOut.exponent(n + 2)],
+        [`inout${family}`, reference.easePolyInOut.exponent(n + 2)],
+      ]),
+    ),
+    insine: reference.easeSinIn,
+    outsine: reference.easeSinOut,
+    inoutsine: reference.easeSinInOut,
+    inexpo: reference.easeExpIn,
+    outexpo: reference.easeExpOut,
+    inoutexpo: reference.easeExpInOut,
+    incirc: reference.easeCircleIn,
+    outcirc: reference.easeCircleOut,
+    inoutcirc: reference.easeCircleInOut,
+    inback: reference.easeBackIn,
+    outback: reference.easeBackOut,
+    inoutback: reference.easeBackInOut.overshoot(1.70158 * 1.525),
+    inelastic: reference.easeElasticIn,
+    outelastic: reference.easeElasticOut,
+    inoutelastic: reference.easeElasticInOut.period(0.45),
+    inbounce: reference.easeBounceIn,
+    outbounce: reference.easeBounceOut,
+    inoutbounce: reference.easeBounceInOut,
+  };
+
+  it("has a standard curve for every name it knows", () => {
+    expect(Object.keys(standard).sort()).toEqual(Object.keys(easings).sort());
+  });
+
+  it.each(Object.keys(standard))("%s follows the standard curve", (name) => {
+    const ease = easings[name] as (t: number) => number;
+    const expected = standard[name] as (t: number) => number;
+    const worst = Math.max(
+      ...Array.from({ length: 201 }, (_, i) => Math.abs(ease(i / 200) - expected(i / 200))),
+    );
+    expect(worst).toBeLessThan(1e-3);
   });
 
   it("overshoots where the family does", () => {
