@@ -9,6 +9,7 @@ import type { SceneDescription } from "../scene/records.js";
 import { isObject, type Raw } from "../scene/typed-access.js";
 import { problemMessage } from "../scene/warning-texts.js";
 import { documentOrder } from "./document-order.js";
+import { duplicateKeyFindings } from "./duplicate-keys.js";
 import type { SceneFiles } from "./file-access.js";
 import { fileFindings } from "./file-checks.js";
 import { FileLookup } from "./file-lookup.js";
@@ -70,10 +71,10 @@ function ownFindings(description: Raw<SceneDescription>, options: SceneCheckOpti
   ];
 }
 
-function parsedDescription(text: string): Raw<SceneDescription> | undefined {
+/** The text's value, or undefined where it is no JSON. */
+function parsedJson(text: string): { value: unknown } | undefined {
   try {
-    const value: unknown = JSON.parse(text);
-    return isObject<SceneDescription>(value) ? value : undefined;
+    return { value: JSON.parse(text) };
   } catch {
     return undefined;
   }
@@ -81,13 +82,16 @@ function parsedDescription(text: string): Raw<SceneDescription> | undefined {
 
 export function checkScene(text: string, options: SceneCheckOptions): SceneCheck {
   const load = loadScene(text, { reading: options.reading, locateJsonError: findJsonError });
-  const description = parsedDescription(text);
+  const parsed = parsedJson(text);
+  const value = parsed?.value;
+  const description = isObject<SceneDescription>(value) ? value : undefined;
   const findings = sortedFindings(
     [
       ...load.problems.map(findingOf),
+      ...(parsed === undefined ? [] : duplicateKeyFindings(text)),
       ...(description === undefined ? [] : ownFindings(description, options)),
     ],
-    documentOrder(description),
+    documentOrder(value),
   );
   const errors = findings.filter((f) => f.severity === "error").length;
   return { accepted: load.accepted, findings, errors, warnings: findings.length - errors };
