@@ -14,6 +14,7 @@ import type { SceneFiles } from "./file-access.js";
 import { fileFindings } from "./file-checks.js";
 import { FileLookup } from "./file-lookup.js";
 import { type Finding, sortedFindings } from "./finding.js";
+import { idFindings } from "./id-checks.js";
 import { numberFindings } from "./number-checks.js";
 import { pointFindings } from "./point-checks.js";
 import { sceneInventory } from "./scene-inventory.js";
@@ -31,6 +32,8 @@ export interface SceneCheckOptions {
   files?: SceneFiles | undefined;
   /** The world script's own target name, where it overrides `WTCTagetName` ("*"). */
   targetName?: string | undefined;
+  /** false for a world script that never tells the host which story is shown. */
+  sendsStoryIds?: boolean | undefined;
 }
 
 export interface SceneCheck {
@@ -55,9 +58,13 @@ export function findingOf(problem: Problem): Finding {
 /** The check's own findings on a description the loader could parse. */
 function ownFindings(description: Raw<SceneDescription>, options: SceneCheckOptions): Finding[] {
   const inventory = sceneInventory(description);
+  const sent = inventory.ids.filter(
+    (id) => options.sendsStoryIds !== false || id.message === "handBack",
+  );
   const findings = [
     ...(options.schema === undefined ? [] : unknownFieldFindings(description, options.schema)),
     ...numberFindings(inventory.numbers),
+    ...idFindings(sent),
     ...inventory.sprites.flatMap(sequenceFindings),
     ...inventory.points.flatMap(pointFindings),
   ];
