@@ -9,10 +9,12 @@ import type { SceneDescription } from "../scene/records.js";
 import { isObject, type Raw } from "../scene/typed-access.js";
 import { problemMessage } from "../scene/warning-texts.js";
 import { documentOrder } from "./document-order.js";
+import { duplicateKeyFindings } from "./duplicate-keys.js";
 import type { SceneFiles } from "./file-access.js";
 import { fileFindings } from "./file-checks.js";
 import { FileLookup } from "./file-lookup.js";
 import { type Finding, sortedFindings } from "./finding.js";
+import { idFindings } from "./id-checks.js";
 import { numberFindings } from "./number-checks.js";
 import { pointFindings } from "./point-checks.js";
 import { sceneInventory } from "./scene-inventory.js";
@@ -30,6 +32,8 @@ export interface SceneCheckOptions {
   files?: SceneFiles | undefined;
   /** The world script's own target name, where it overrides `WTCTagetName` ("*"). */
   targetName?: string | undefined;
+  /** false for a world script that never tells the host which story is shown. */
+  sendsStoryIds?: boolean | undefined;
 }
 
 export interface SceneCheck {
@@ -54,9 +58,13 @@ export function findingOf(problem: Problem): Finding {
 /** The check's own findings on a description the loader could parse. */
 function ownFindings(description: Raw<SceneDescription>, options: SceneCheckOptions): Finding[] {
   const inventory = sceneInventory(description);
+  const sent = inventory.ids.filter(
+    (id) => options.sendsStoryIds !== false || id.message === "handBack",
+  );
   const findings = [
     ...(options.schema === undefined ? [] : unknownFieldFindings(description, options.schema)),
     ...numberFindings(inventory.numbers),
+    ...idFindings(sent),
     ...inventory.sprites.flatMap(sequenceFindings),
     ...inventory.points.flatMap(pointFindings),
   ];
@@ -70,10 +78,10 @@ function ownFindings(description: Raw<SceneDescription>, options: SceneCheckOpti
   ];
 }
 
-function parsedDescription(text: string): Raw<SceneDescription> | undefined {
+/** The text's value, or undefined where it is no JSON. */
+function parsedJson(text: string): { value: unknown } | undefined {
   try {
-    const value: unknown = JSON.parse(text);
-    return isObject<SceneDescription>(value) ? value : undefined;
+    return { value: JSON.parse(text) };
   } catch {
     return undefined;
   }
@@ -81,13 +89,16 @@ function parsedDescription(text: string): Raw<SceneDescription> | undefined {
 
 export function checkScene(text: string, options: SceneCheckOptions): SceneCheck {
   const load = loadScene(text, { reading: options.reading, locateJsonError: findJsonError });
-  const description = parsedDescription(text);
+  const parsed = parsedJson(text);
+  const value = parsed?.value;
+  const description = isObject<SceneDescription>(value) ? value : undefined;
   const findings = sortedFindings(
     [
       ...load.problems.map(findingOf),
+      ...(parsed === undefined ? [] : duplicateKeyFindings(text)),
       ...(description === undefined ? [] : ownFindings(description, options)),
     ],
-    documentOrder(description),
+    documentOrder(value),
   );
   const errors = findings.filter((f) => f.severity === "error").length;
   return { accepted: load.accepted, findings, errors, warnings: findings.length - errors };

@@ -1,5 +1,5 @@
-// What a description makes the world load and measure, each with its JSON path: the files
-// it names, the numbers the engine is handed, the sprites and the path points. The checks
+// What a description makes the world load, measure and send, each with its JSON path: the
+// files it names, the numbers the engine is handed, the sprites, the path points and the ids. The checks
 // read this list rather than walking the description each on their own.
 
 import { childPath } from "../scene/problems.js";
@@ -56,11 +56,22 @@ export interface PointUse {
   readsKind: boolean;
 }
 
+/** The message that carries an id: a story's, a catch-me sprite's, or the hand-back's. */
+export type IdMessage = "story" | "catchMe" | "handBack";
+
+export interface IdUse {
+  at: string;
+  /** The id as stored: any JSON value. */
+  value: unknown;
+  message: IdMessage;
+}
+
 export interface SceneInventory {
   files: FileUse[];
   numbers: NumberUse[];
   sprites: SpriteUse[];
   points: PointUse[];
+  ids: IdUse[];
   collection: FileUse | undefined;
   /** `WTCTagetName` where it is a text. */
   targetName: { at: string; name: string } | undefined;
@@ -82,7 +93,7 @@ const integer = (value: unknown): number =>
 const storyFrameSide = (value: unknown): number => readInteger(real(value));
 
 interface SpriteRecord extends SpriteFrames {
-  SpriteInfo: { SpriteImgPath: string };
+  SpriteInfo: { SpriteImgPath: string; SpriteId: unknown };
 }
 
 export function sceneInventory(description: Raw<SceneDescription>): SceneInventory {
@@ -97,6 +108,7 @@ class InventoryReader {
     numbers: [],
     sprites: [],
     points: [],
+    ids: [],
     collection: undefined,
     targetName: undefined,
   };
@@ -108,6 +120,8 @@ class InventoryReader {
       const name = textOf(wtc.WTCTagetName);
       if (name !== undefined)
         this.inventory.targetName = { at: childPath("WTC", "WTCTagetName"), name };
+      if (Object.hasOwn(wtc, "MagnetID"))
+        this.id(childPath("WTC", "MagnetID"), wtc.MagnetID, "handBack");
     }
     const details = description.MagnetDetails;
     // An empty photo path is no photo.
@@ -129,6 +143,10 @@ class InventoryReader {
     return use;
   }
 
+  private id(at: string, value: unknown, message: IdMessage): void {
+    this.inventory.ids.push({ at, value, message });
+  }
+
   private number(at: string, key: string, written: unknown, value: number, role: NumberRole) {
     this.inventory.numbers.push({ at: childPath(at, key), written, value, role });
   }
@@ -137,11 +155,16 @@ class InventoryReader {
     sprite: Raw<SpriteRecord>,
     at: string,
     frameSide: (written: unknown) => number,
+    idMessage: IdMessage,
   ): void {
     const info = sprite.SpriteInfo;
-    const sheet = isObject<SpriteRecord["SpriteInfo"]>(info)
-      ? this.file(childPath(at, "SpriteInfo"), "SpriteImgPath", info.SpriteImgPath, "sprite sheet")
-      : undefined;
+    const infoAt = childPath(at, "SpriteInfo");
+    let sheet: FileUse | undefined;
+    if (isObject<SpriteRecord["SpriteInfo"]>(info)) {
+      sheet = this.file(infoAt, "SpriteImgPath", info.SpriteImgPath, "sprite sheet");
+      if (Object.hasOwn(info, "SpriteId"))
+        this.id(childPath(infoAt, "SpriteId"), info.SpriteId, idMessage);
+    }
     const frameWidth = frameSide(sprite.wimg_keyframewidth);
     const frameHeight = frameSide(sprite.wimg_keyframeheight);
     this.number(at, "wimg_height", sprite.wimg_height, real(sprite.wimg_height), "height");
@@ -155,7 +178,7 @@ class InventoryReader {
   }
 
   private readStory(story: Raw<StoryEntry>, at: string): void {
-    this.readSprite(story, at, storyFrameSide);
+    this.readSprite(story, at, storyFrameSide, "story");
     const pointsAt = childPath(at, "AnimationPointInfo");
     entriesOf(story.AnimationPointInfo).forEach((point, m) => {
       if (!isObject<PathPoint>(point)) return;
@@ -191,7 +214,7 @@ class InventoryReader {
     entriesOf(item.StoryInfo).forEach((raw, h) => {
       if (!isObject<CatchMeSprite>(raw)) return;
       const spriteAt = childPath(spritesAt, h);
-      this.readSprite(raw, spriteAt, integer);
+      this.readSprite(raw, spriteAt, integer, "catchMe");
       const soundsAt = childPath(spriteAt, "AnimationAudVedInfo");
       entriesOf(raw.AnimationAudVedInfo).forEach((entry, e) => {
         if (!isObject<MediaEntry>(entry) || entry.av_type !== "Audio") return;

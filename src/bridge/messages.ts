@@ -7,13 +7,25 @@ export const catchmeMarker = "&CatchmeId=";
 export const handBackPrefix = "architectsdk://theObjCMethodToCall?id=";
 
 /**
- * A stored id as a field: texts unchanged, numbers in shortest decimal form, anything else as
- * JSON writes it (null as "null").
+ * A stored id as a field: texts unchanged, numbers in their shortest round-trip digits
+ * written out in full, anything else as JSON writes it (null as "null").
  */
 export function idField(id: unknown): string {
   if (typeof id === "string") return id;
-  if (typeof id === "number") return String(id);
+  if (typeof id === "number") return plainDigits(id);
   return JSON.stringify(id) ?? "";
+}
+
+/** `String(n)` with any exponent shifted into the digits: hosts read ids as plain decimals. */
+function plainDigits(n: number): string {
+  const [mantissa = "", exponent] = String(n).split("e");
+  if (exponent === undefined) return mantissa;
+  const sign = n < 0 ? "-" : "";
+  const [whole = "", fraction = ""] = mantissa.slice(sign.length).split(".");
+  const point = whole.length + Number(exponent);
+  const digits = whole + fraction;
+  // The language uses an exponent only from 1e21 up, or below 1e-6: never a point inside.
+  return point > 0 ? sign + digits.padEnd(point, "0") : `${sign}0.${"0".repeat(-point)}${digits}`;
 }
 
 /**

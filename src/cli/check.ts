@@ -34,6 +34,7 @@ export const checkCommand = defineCommand({
       schema: readSceneSchema(root),
       files: values["no-files"] ? undefined : sceneFilesAt(file),
       targetName: variant.targetName,
+      sendsStoryIds: variant.sendsStoryIds,
     });
     if (values.json) {
       streams.stdout.write(`${JSON.stringify(findings, null, 2)}\n`);

@@ -116,6 +116,7 @@ async function servePreview(
       schema: readSceneSchema(root),
       files: sceneFilesAt(scenePath),
       targetName: variant.targetName,
+      sendsStoryIds: variant.sendsStoryIds,
     },
     ...(options.maxBytes === undefined ? {} : { maxBytes: options.maxBytes }),
     log,

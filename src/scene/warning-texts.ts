@@ -4,7 +4,9 @@
 import type { Problem, WarningCode } from "./problems.js";
 import { describeValue } from "./value-wording.js";
 
-const quote = (value: unknown): string => JSON.stringify(value) ?? String(value);
+// JSON would write an infinite number as null, which is not what the description holds.
+const quote = (value: unknown): string =>
+  typeof value === "number" ? String(value) : (JSON.stringify(value) ?? String(value));
 
 const texts: Record<WarningCode, (...args: never[]) => string> = {
   textFromScalar: (value: unknown) =>

@@ -62,11 +62,13 @@ const rules: readonly { layer: string; mayImport: readonly string[] }[] = [
     mayImport: ["src/tooling/", "src/platform/message-of.ts"],
   },
   {
-    // The check measures a scene against what the browser engine knows of tweens.
+    // The check measures a scene against what the browser engine knows of tweens, and its
+    // ids against the messages that carry them.
     layer: "src/authoring/",
     mayImport: [
       "src/authoring/",
       "src/scene/",
+      "src/bridge/",
       "src/targets/",
       "src/platform/ports.ts",
       "src/platform/message-of.ts",

@@ -165,6 +165,32 @@ describe("the scene check", () => {
     });
   });
 
+  describe("keys given twice", () => {
+    const options = { reading: directReading, schema, files: memoryFiles(cleanFiles) };
+
+    it("warns at the key, naming the line of the value the world ignores", () => {
+      const laidOut = JSON.stringify(clean, null, 2).replace(
+        '"wimg_height": 0.5,',
+        '"wimg_height": 0,\n      "wimg_height": 0.5,',
+      );
+      const earlier = laidOut.split("\n").findIndex((line) => line.includes('"wimg_height": 0,'));
+      // The height of 0 is never read, so nothing is said of it.
+      expect(checkScene(laidOut, options).findings).toEqual([
+        {
+          severity: "warning",
+          path: "AnimationDetails[0].wimg_height",
+          code: "duplicateKey",
+          message: `is given again: the earlier value, on line ${earlier + 1}, is ignored and the last one wins`,
+        },
+      ]);
+    });
+
+    it("looks for none in a text that is no JSON", () => {
+      const broken = '{"WTC": {}, "WTC": {}}}';
+      expect(checkScene(broken, options).findings.map((f) => f.code)).toEqual(["refused"]);
+    });
+  });
+
   describe("files", () => {
     it.each([
       ["story-1.png", "AnimationDetails[0].SpriteInfo.SpriteImgPath", "the sprite shows nothing"],

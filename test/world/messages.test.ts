@@ -1,5 +1,6 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { storyIdMessage } from "../../src/bridge/messages.js";
+import { idField, storyIdMessage } from "../../src/bridge/messages.js";
 import { parseEvents } from "../../src/cli/events.js";
 import { simulate } from "../../src/cli/simulate.js";
 import { scene, story, text } from "../fixtures/scene-fixtures.js";
@@ -15,8 +16,27 @@ describe("host messages", () => {
     [null, "c-1", "storyId=null&CatchmeId=c-1"],
     [null, 7, "storyId=null&CatchmeId=7"],
     [null, "", "storyId=null&CatchmeId="],
+    [-2e25, 5e-324, `storyId=-2${"0".repeat(25)}&CatchmeId=0.${"0".repeat(323)}5`],
+    [-1.2345e-10, Number.NEGATIVE_INFINITY, "storyId=-0.00000000012345&CatchmeId=-Infinity"],
   ])("story id %j with catch-me id %j", (storyId, catchmeId, query) => {
     expect(storyIdMessage(storyId, catchmeId)).toBe(`architectsdk://StoryIdMethodToCall?${query}`);
+  });
+
+  it("writes every finite number in plain decimal digits: its shortest ones, read back as itself", () => {
+    /** The significant digits of a number's text, without sign, point, exponent or outer zeros. */
+    const significant = (text: string) =>
+      text
+        .replace(/e.*$/, "")
+        .replace(/[-.]/g, "")
+        .replace(/^0+|0+$/g, "");
+    fc.assert(
+      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (n) => {
+        const field = idField(n);
+        expect(field).toMatch(/^-?\d+(\.\d+)?$/);
+        expect(Number(field)).toBe(n === 0 ? 0 : n);
+        expect(significant(field)).toBe(significant(String(n)));
+      }),
+    );
   });
 
   /** The fixture scene with `json`, a JSON text, as its MagnetID. */
