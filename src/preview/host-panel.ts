@@ -67,6 +67,18 @@ const logs = {
   console: createLogList(element("console"), element("console-dropped")),
 };
 
+/**
+ * A message as a host's web view hands it on: through the standard URL parser, which
+ * escapes white space and non-ASCII, drops newlines and tabs, and keeps "#" and after apart.
+ */
+function asHostReceives(url: string): string {
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
+}
+
 function worldWindow(): WorldWindow | undefined {
   return (frame.contentWindow as WorldWindow | null) ?? undefined;
 }
@@ -147,7 +159,7 @@ function handOver(): void {
     log(...parts);
   };
   win.addEventListener(messageEvent, (event) => {
-    if (event instanceof win.CustomEvent) logs.messages.add(String(event.detail));
+    if (event instanceof win.CustomEvent) logs.messages.add(asHostReceives(String(event.detail)));
   });
   // Space works while the focus is in the phone too, after a tap there.
   win.document.addEventListener("keydown", spaceToggles(win.HTMLInputElement));

@@ -220,6 +220,16 @@ describe("the host panel", () => {
     expect(await inView(world)).toBe("true");
   });
 
+  it("lists a message as a host receives it, escaped and cut where the URL parser does", async () => {
+    const { page } = await openPreview();
+    const scene = JSON.parse(await readFile(scenePath, "utf8"));
+    scene.AnimationDetails[0].SpriteInfo.SpriteId = "é 1\n#2";
+    await page.locator("#scene-file").setInputFiles(chosenFile(scene));
+    await expect
+      .poll(() => listed(page, "messages"))
+      .toEqual(["architectsdk://StoryIdMethodToCall?storyId=%C3%A9%201#2&CatchmeId=null"]);
+  });
+
   it("keeps the last 500 console lines, says how many went before, and shows the newest", async () => {
     const { page } = await openPreview();
     const scene = JSON.parse(await readFile(scenePath, "utf8"));
