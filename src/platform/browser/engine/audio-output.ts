@@ -2,6 +2,9 @@
 // distinct file, a source node per play. A web view that allows few media players plays
 // any number of sounds this way, and the context is unlocked once, by the first gesture,
 // for every sound, including those first asked to play later by an enter or a timer.
+// Files are fetched and decoded a few at a time, a sound about to play first: a browser
+// refuses requests past a few hundred at once, and a scene may name thousands of sounds.
+// The decoded sound kept is bounded; one let go is decoded again when it plays.
 
 import type { UserGestures } from "./user-gestures.js";
 
@@ -11,8 +14,11 @@ export class MissingSound extends Error {
 }
 
 export interface AudioOutput {
-  /** The decoded sound of the file at `url`: fetched and decoded once per URL. */
-  decoded(url: string): Promise<AudioBuffer>;
+  /**
+   * The decoded sound of the file at `url`, fetched and decoded once while it is kept;
+   * `urgent` for a sound about to play, which goes before those only loaded.
+   */
+  decoded(url: string, urgent?: boolean): Promise<AudioBuffer>;
   /**
    * Plays `buffer` `runs` times (Infinity: endlessly), from now on or as soon as the page
    * lets sound play; the returned function stops it.
@@ -24,6 +30,36 @@ export interface AudioOutput {
 
 type AudioContextClass = typeof AudioContext;
 
+/** Fetches and decodes at once. */
+const parallelDecodes = 4;
+/** Decoded samples kept, in bytes: a phone's memory holds this much sound at most. */
+export const keptSampleBytes = 48 * 1024 * 1024;
+
+/** A first-in, first-out list that takes its items off the front without moving the rest. */
+class Queue<T> {
+  private items: (T | undefined)[] = [];
+  private head = 0;
+  push(item: T): void {
+    this.items.push(item);
+  }
+  take(): T | undefined {
+    if (this.head === this.items.length) return undefined;
+    const item = this.items[this.head];
+    this.items[this.head++] = undefined;
+    if (this.head === this.items.length) {
+      this.items = [];
+      this.head = 0;
+    }
+    return item;
+  }
+}
+
+interface DecodeJob {
+  readonly url: string;
+  started: boolean;
+  run(): void;
+}
+
 export function createAudioOutput(
   win: Window & typeof globalThis & { webkitAudioContext?: AudioContextClass },
   gestures: UserGestures,
@@ -32,7 +68,15 @@ export function createAudioOutput(
   if (Context === undefined) return undefined;
   let context: AudioContext | undefined;
   let paused = false;
+  /** Every sound asked for and still kept: decoded, or on its way. */
   const buffers = new Map<string, Promise<AudioBuffer>>();
+  /** The decoded ones, least recently used first, with the bytes each holds. */
+  const decodedSizes = new Map<string, number>();
+  let keptBytes = 0;
+  const waiting = new Map<string, DecodeJob>();
+  const urgentJobs = new Queue<DecodeJob>();
+  const loadJobs = new Queue<DecodeJob>();
+  let running = 0;
 
   /** Made on first use; under the autoplay rule it starts suspended until a gesture. */
   const contextNow = (): AudioContext => {
@@ -46,20 +90,96 @@ export function createAudioOutput(
     return made;
   };
 
+  const nextJob = (): DecodeJob | undefined => {
+    for (const jobs of [urgentJobs, loadJobs]) {
+      for (let job = jobs.take(); job !== undefined; job = jobs.take())
+        if (!job.started) return job;
+    }
+    return undefined;
+  };
+
+  const runJobs = (): void => {
+    while (running < parallelDecodes) {
+      const job = nextJob();
+      if (job === undefined) return;
+      job.started = true;
+      waiting.delete(job.url);
+      running += 1;
+      job.run();
+    }
+  };
+
+  const fetchDecoded = (url: string): Promise<AudioBuffer> =>
+    win
+      .fetch(url)
+      .then((response) => {
+        // A file read from disk answers with status 0 where the web view allows it.
+        if (!response.ok && !(response.status === 0 && url.startsWith("file:")))
+          throw new MissingSound(`HTTP ${response.status}`);
+        return response.arrayBuffer();
+      })
+      .then((bytes) => contextNow().decodeAudioData(bytes));
+
+  /** Keeps `buffer` as the most recently used, and lets the least recently used go past the bound. */
+  const keep = (url: string, buffer: AudioBuffer): void => {
+    const bytes = buffer.length * buffer.numberOfChannels * 4;
+    decodedSizes.set(url, bytes);
+    keptBytes += bytes;
+    for (const [oldest, size] of decodedSizes) {
+      if (keptBytes <= keptSampleBytes || oldest === url) break;
+      decodedSizes.delete(oldest);
+      buffers.delete(oldest);
+      keptBytes -= size;
+    }
+  };
+
+  const used = (url: string): void => {
+    const size = decodedSizes.get(url);
+    if (size === undefined) return;
+    decodedSizes.delete(url);
+    decodedSizes.set(url, size);
+  };
+
   return {
-    decoded(url) {
+    decoded(url, urgent = false) {
       const known = buffers.get(url);
-      if (known !== undefined) return known;
-      const decoding = win
-        .fetch(url)
-        .then((response) => {
-          // A file read from disk answers with status 0 where the web view allows it.
-          if (!response.ok && !(response.status === 0 && url.startsWith("file:")))
-            throw new MissingSound(`HTTP ${response.status}`);
-          return response.arrayBuffer();
-        })
-        .then((bytes) => contextNow().decodeAudioData(bytes));
+      if (known !== undefined) {
+        used(url);
+        const job = waiting.get(url);
+        if (urgent && job !== undefined) {
+          urgentJobs.push(job);
+          runJobs();
+        }
+        return known;
+      }
+      let job: DecodeJob | undefined;
+      const decoding = new Promise<AudioBuffer>((resolve, reject) => {
+        job = {
+          url,
+          started: false,
+          run: () =>
+            fetchDecoded(url)
+              .then((buffer) => {
+                if (buffers.get(url) === decoding) keep(url, buffer);
+                resolve(buffer);
+              })
+              .catch((reason: unknown) => {
+                // Asked again, it is tried again.
+                if (buffers.get(url) === decoding) buffers.delete(url);
+                reject(reason);
+              })
+              .finally(() => {
+                running -= 1;
+                runJobs();
+              }),
+        };
+      });
       buffers.set(url, decoding);
+      if (job !== undefined) {
+        waiting.set(url, job);
+        (urgent ? urgentJobs : loadJobs).push(job);
+      }
+      runJobs();
       return decoding;
     },
     start(buffer, runs) {

@@ -90,8 +90,9 @@ export function createSoundClip(
   const decodedBy = (
     output: AudioOutput,
     target: string,
+    urgent: boolean,
   ): Promise<AudioBuffer | "missing" | undefined> =>
-    output.decoded(target).then(
+    output.decoded(target, urgent).then(
       (buffer) => buffer,
       (reason: unknown) => {
         if (reason instanceof MissingSound) return "missing";
@@ -119,7 +120,7 @@ export function createSoundClip(
         probed();
         return;
       }
-      void decodedBy(audio, url).then((buffer) => {
+      void decodedBy(audio, url, false).then((buffer) => {
         if (buffer === undefined) probed();
         else report(buffer !== "missing");
       });
@@ -139,7 +140,7 @@ export function createSoundClip(
         playOnElement(url, runs);
         return;
       }
-      void decodedBy(audio, url).then((buffer) => {
+      void decodedBy(audio, url, true).then((buffer) => {
         if (request !== mine || buffer === "missing") return;
         if (buffer === undefined) playOnElement(url, runs);
         else stopSource = audio.start(buffer, runs);
