@@ -38,6 +38,8 @@ export interface PreviewOptions {
   port: number;
   /** The address to serve on; 127.0.0.1 by default. */
   host?: string;
+  /** Names of this machine the preview also answers to, besides its address. */
+  allowHosts?: readonly string[];
   /** Camera mode: the page looks for the magnet through the camera. */
   camera?: boolean;
   /**
@@ -149,6 +151,7 @@ async function servePreview(
       if (path.startsWith(worldAt)) live.notFound(path.slice(worldAt.length));
     },
     onFailure: (path, error) => log(`cannot serve ${path}: ${messageOf(error)}`),
+    hostNames: options.allowHosts ?? [],
   });
   let listening: Listening;
   try {
@@ -168,6 +171,16 @@ async function servePreview(
       await cleanUp();
     },
   };
+}
+
+/** The names `--allow-host` gives, comma-separated; each a plain host name, without a port. */
+function hostNamesOf(given: string | undefined): string[] {
+  if (given === undefined) return [];
+  const names = given.split(",").map((name) => name.trim());
+  const wrong = names.find((name) => !/^[a-z0-9]([a-z0-9.-]*[a-z0-9])?$/i.test(name));
+  if (wrong !== undefined)
+    throw usageError(`--allow-host takes host names such as mylaptop.local, not "${wrong}"`);
+  return names;
 }
 
 const stopSignals: readonly NodeJS.Signals[] = ["SIGINT", "SIGTERM", "SIGHUP"];
@@ -205,6 +218,11 @@ export const previewCommand = defineCommand({
       default: defaultHost,
       help: "the address to serve on; camera mode needs localhost or https",
     },
+    "allow-host": {
+      type: "string",
+      value: "NAMES",
+      help: "names of this machine, comma-separated, it also answers to, such as mylaptop.local",
+    },
     camera: {
       type: "boolean",
       default: false,
@@ -222,6 +240,7 @@ export const previewCommand = defineCommand({
     // Too large, or no UTF-8 text: said at once, before anything is served.
     await readInput(scene, undefined, maxBytes);
     chosenVariant(values.variant);
+    const allowHosts = hostNamesOf(values["allow-host"]);
     const warning = insecureHostWarning(values.host);
     if (warning !== undefined) streams.stderr.write(`magnet-world preview: ${warning}\n`);
     let preview: RunningPreview;
@@ -232,6 +251,7 @@ export const previewCommand = defineCommand({
         variant: values.variant,
         port,
         host: values.host,
+        allowHosts,
         camera: values.camera,
         maxBytes,
         log: (line) => streams.stderr.write(`${line}\n`),

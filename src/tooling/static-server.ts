@@ -82,6 +82,11 @@ export interface StaticServerOptions {
   readonly onMissing?: (pathname: string) => void;
   /** Told of every request that failed on this side (a file that did not read), by its path. */
   readonly onFailure?: (pathname: string, error: unknown) => void;
+  /**
+   * Names of this machine a `Host` header may also give, such as its name on the local
+   * network; besides these, only the address served on and loopback's names are answered.
+   */
+  readonly hostNames?: readonly string[];
 }
 
 export interface Listening {
@@ -191,10 +196,15 @@ async function openFile({ file, folder }: Candidate): Promise<Opened> {
   }
 }
 
-/** The names a `Host` header may give besides the one served on, by the address served on. */
-function hostNamesFor(host: string): { names: Set<string>; anyAddress: boolean } {
+/** The names a `Host` header may give, by the address served on and the names also allowed. */
+function hostNamesFor(
+  host: string,
+  alsoAllowed: readonly string[],
+): { names: Set<string>; anyAddress: boolean } {
   const shown = host.includes(":") ? `[${host}]` : host;
-  const names = new Set(["127.0.0.1", "localhost", "[::1]", shown.toLowerCase()]);
+  const names = new Set(
+    ["127.0.0.1", "localhost", "[::1]", shown, ...alsoAllowed].map((name) => name.toLowerCase()),
+  );
   // Served on every address of the machine: a phone on the network names it by its address.
   // A name that is an address cannot be made to point elsewhere, so any address will do.
   return { names, anyAddress: host === "0.0.0.0" || host === "::" || host === "" };
@@ -388,7 +398,7 @@ export function createStaticServer(options: StaticServerOptions): StaticServer {
       const address = server.address();
       if (address === null || typeof address === "string")
         throw new Error("the server listens on no port");
-      allowedHosts = hostNamesFor(host);
+      allowedHosts = hostNamesFor(host, options.hostNames ?? []);
       servedPort = address.port;
       const shownHost = host.includes(":") ? `[${host}]` : host;
       return { port: address.port, origin: `http://${shownHost}:${address.port}` };

@@ -176,6 +176,7 @@ describe("camera mode in the preview", () => {
         variant: "animation_direct",
         port: 0,
         camera: true,
+        allowHosts: [insecureHost],
         outDir: join(folder, "out"),
       }),
       launchChromium({

@@ -96,7 +96,7 @@ describe("magnet-world's help and version", () => {
   const usageLines = [
     "magnet-world check SCENE.json [--json] [--no-files] [--variant NAME] [--max-bytes N]",
     "magnet-world simulate SCENE.json [--variant NAME] [--random LIST] [--seed N] [--events FILE|-] [--max-bytes N]",
-    "magnet-world preview [SCENE.json] [--variant NAME] [--port N] [--host ADDRESS] [--camera] [--max-bytes N]",
+    "magnet-world preview [SCENE.json] [--variant NAME] [--port N] [--host ADDRESS] [--allow-host NAMES] [--camera] [--max-bytes N]",
     "magnet-world targets build COLLECTION.json [--force]",
   ];
 
@@ -116,7 +116,17 @@ describe("magnet-world's help and version", () => {
       "simulate",
       ["--variant NAME", "--random LIST", "--seed N", "--events FILE|-", "--max-bytes N"],
     ],
-    ["preview", ["--variant NAME", "--port N", "--host ADDRESS", "--camera", "--max-bytes N"]],
+    [
+      "preview",
+      [
+        "--variant NAME",
+        "--port N",
+        "--host ADDRESS",
+        "--allow-host NAMES",
+        "--camera",
+        "--max-bytes N",
+      ],
+    ],
     ["targets", ["--force"]],
   ])("%s --help prints its usage and a line of help for each option", async (name, flags) => {
     const result = await cli(name, "--help");
@@ -164,6 +174,10 @@ describe("magnet-world's errors", () => {
     ],
     [["preview", "--port", "70000"], "magnet-world preview: --port takes a port number\n"],
     [["preview", "no/such.json"], "magnet-world preview: cannot read no/such.json\n"],
+    [
+      ["preview", "--allow-host", "mylaptop.local,evil.example:80"],
+      'magnet-world preview: --allow-host takes host names such as mylaptop.local, not "evil.example:80"\n',
+    ],
     [
       ["targets", "build"],
       "magnet-world targets: usage: magnet-world targets build COLLECTION.json [--force]\n",

@@ -102,6 +102,7 @@ beforeAll(async () => {
     scene: join(sceneFolder, "scene.json"),
     variant: "animation_direct",
     port: 0,
+    allowHosts: ["Kitchen-Laptop.local"],
     log: (line) => logged.push(line),
   });
   port = Number(new URL(preview.url).port);
@@ -128,6 +129,12 @@ describe("the preview's server", () => {
       name: "the same under [::1]",
       path: world(named.sprite),
       sent: { host: "[::1]:PORT" } as Sent,
+      status: 200,
+    },
+    {
+      name: "a name of the machine it is told to answer to",
+      path: world(named.sprite),
+      sent: { host: "kitchen-laptop.local:PORT" } as Sent,
       status: 200,
     },
     {
