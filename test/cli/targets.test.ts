@@ -3,6 +3,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { deflateSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { conditions } from "../../bench/camera/conditions.js";
+import { type Recognition, recognitionFile, verdictsOf } from "../../bench/camera/designs.js";
+import { measuredGrade } from "../../bench/camera/tables.js";
 import {
   type CompiledSummary,
   type DesignMeasure,
@@ -247,4 +250,23 @@ describe("magnet-world targets build", () => {
     expect(Date.now() - started).toBeLessThan(10_000);
     expect(await readFile(join(folder, "targets.json"), "utf8")).toBe(before);
   });
+});
+
+describe("the verdict against what the camera bench measured", () => {
+  it("grades the bench's designs as their recognition earned, and names every condition they were lost in", async () => {
+    const recognition: Recognition = JSON.parse(await readFile(recognitionFile(root), "utf8"));
+    const verdicts = await verdictsOf(root);
+    expect([...verdicts.keys()].sort()).toEqual(recognition.designs.map((d) => d.name).sort());
+    for (const design of recognition.designs) {
+      const verdict = verdicts.get(design.name);
+      expect(verdict?.verdict, design.name).toBe(measuredGrade(design.share));
+      // A poor design is likely to fail anywhere; the others' losses are each foretold.
+      if (verdict?.verdict === "poor") continue;
+      const lost = conditions.filter(({ name }) => design.found[name] === false);
+      for (const condition of lost)
+        expect(verdict?.weaknesses, `${design.name}, ${condition.name}`).toContain(
+          condition.weakness,
+        );
+    }
+  }, 120_000);
 });

@@ -1,0 +1,165 @@
+// The figures of one pass through a bench video, from what the probe recorded: found or
+// not and how soon, false exits and false enters, the overlay's jitter while the magnet is
+// held still, and its lag behind the steady move.
+
+import { moveSpeed, type Phase, type ScriptFrame } from "./conditions.js";
+import type { ProbeEvent, ProbeLog, ViewPoint } from "./probe.js";
+import { type Size, seenCorners } from "./shots.js";
+
+export interface PassFigures {
+  /** Entered while the magnet was held in view. */
+  readonly found: boolean;
+  /** From the first frame with the magnet shown to the enter, in ms. */
+  readonly enterMs: number | undefined;
+  /** Exits while the magnet was held in view, after the first enter. */
+  readonly falseExits: number;
+  /** Enters while the picture held no magnet. */
+  readonly falseEnters: number;
+  /**
+   * How far the overlay's corners stray from the magnet's while it is held still, in px,
+   * less the distance each keeps on average (the tracker's bias, which does not shiver).
+   */
+  readonly jitter: { readonly rms: number; readonly p95: number } | undefined;
+  /** How far the overlay trails the steady move, in camera frames. */
+  readonly lag: number | undefined;
+  readonly processedPerSecond: number;
+}
+
+/** After an enter, the overlay may settle this long before its jitter counts, in ms. */
+export const settleMs = 1000;
+
+type Pose = Extract<ProbeEvent, { kind: "pose" }>;
+
+const mean = (values: readonly number[]) =>
+  values.reduce((sum, value) => sum + value, 0) / values.length;
+
+const distance = ([ax, ay]: ViewPoint, [bx, by]: ViewPoint) => Math.hypot(ax - bx, ay - by);
+
+/** The value below which `share` of `values` lie. */
+export function percentile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const at = Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1));
+  return sorted[at] ?? Number.NaN;
+}
+
+/**
+ * The spread of the overlay's corners about the magnet's, each less its mean offset:
+ * `errors` holds, for each pose, the four corners' offsets from where the magnet's are.
+ */
+export function jitterOf(
+  errors: readonly (readonly ViewPoint[])[],
+): { rms: number; p95: number } | undefined {
+  if (errors.length < 2) return undefined;
+  const means = [0, 1, 2, 3].map((corner): ViewPoint => {
+    const points = errors.map((offsets) => offsets[corner] ?? nowhere);
+    const mean = (axis: 0 | 1) =>
+      points.reduce((sum, point) => sum + point[axis], 0) / points.length;
+    return [mean(0), mean(1)];
+  });
+  const deviations = errors.flatMap((offsets) =>
+    offsets.map((offset, corner) => distance(offset, means[corner] ?? nowhere)),
+  );
+  const rms = Math.sqrt(deviations.reduce((sum, d) => sum + d * d, 0) / deviations.length);
+  return { rms, p95: percentile(deviations, 0.95) };
+}
+
+const nowhere: ViewPoint = [Number.NaN, Number.NaN];
+
+/** Each pose event with whether the overlay was in view then, in the order recorded. */
+function posesInView(events: readonly ProbeEvent[]): { pose: Pose; since: number }[] {
+  let enteredAt: number | undefined;
+  const found: { pose: Pose; since: number }[] = [];
+  for (const event of events) {
+    if (event.kind === "pose") {
+      if (enteredAt !== undefined) found.push({ pose: event, since: enteredAt });
+    } else enteredAt = event.kind === "enter" ? event.at : undefined;
+  }
+  return found;
+}
+
+/** The design's size and the picture's, which the view shows whole and unscaled. */
+export interface PassGeometry {
+  readonly design: Size;
+  readonly picture: Size;
+  readonly fps: number;
+}
+
+export function passFigures(
+  script: readonly ScriptFrame[],
+  log: ProbeLog,
+  { design, picture, fps }: PassGeometry,
+): PassFigures {
+  const phaseOf = (frame: number): Phase | undefined => script[frame]?.phase;
+  const held = (frame: number) => phaseOf(frame) === "hold" || phaseOf(frame) === "rest";
+  const appeared = log.shown.find(([frame]) => phaseOf(frame) === "hold")?.[1];
+  const enters = log.events.filter((event) => event.kind === "enter");
+  const firstEnter = enters.find((event) => phaseOf(event.frame) === "hold");
+  const falseEnters = enters.filter((event) => {
+    const phase = phaseOf(event.frame);
+    return phase === "lead" || phase === "blank";
+  }).length;
+  const falseExits =
+    firstEnter === undefined
+      ? 0
+      : log.events.filter(
+          (event) => event.kind === "exit" && event.at > firstEnter.at && held(event.frame),
+        ).length;
+
+  const inView = posesInView(log.events);
+  const still = script.every((frame) => frame.phase !== "hold" || frame.exposed.length <= 1);
+  const resting = inView.filter(
+    ({ pose, since }) => phaseOf(pose.frame) === "hold" && pose.at - since >= settleMs,
+  );
+  const errors = resting.map(({ pose }) => {
+    const truth = script[pose.frame]?.pose;
+    const seen = truth === undefined ? [] : seenCorners(truth, design, picture);
+    return pose.corners.map(([x, y], corner): ViewPoint => {
+      const [tx, ty] = seen[corner] ?? nowhere;
+      return [x - tx, y - ty];
+    });
+  });
+  const jitter = still ? jitterOf(errors) : undefined;
+  return {
+    found: firstEnter !== undefined,
+    enterMs:
+      firstEnter === undefined || appeared === undefined ? undefined : firstEnter.at - appeared,
+    falseExits,
+    falseEnters,
+    jitter,
+    lag: lagOf(
+      script,
+      inView.map(({ pose }) => pose),
+      fps,
+    ),
+    processedPerSecond: log.processedPerSecond,
+  };
+}
+
+/**
+ * The overlay's mean distance behind the magnet in the steady move, in frames of the
+ * move's speed, less the distance it keeps from it at rest just before (the tracker's own
+ * bias). Each sample is a frame shown: a pose held over several frames falls further
+ * behind in each, as the user sees it. The move's first half second is left out: a filter
+ * takes that long to see it.
+ */
+export function lagOf(
+  script: readonly ScriptFrame[],
+  poses: readonly Pose[],
+  fps: number,
+): number | undefined {
+  const firstOf = (phase: Phase) => script.findIndex((frame) => frame.phase === phase);
+  const moveStart = firstOf("move");
+  const restStart = firstOf("rest");
+  if (moveStart < 0 || restStart < 0) return undefined;
+  const behind = (pose: Pose) =>
+    (script[pose.frame]?.pose?.centre[0] ?? Number.NaN) - pose.centre[0];
+  const atRest = poses
+    .filter((pose) => pose.frame >= (restStart + moveStart) / 2 && pose.frame < moveStart)
+    .map(behind);
+  const moving = poses
+    .filter((pose) => script[pose.frame]?.phase === "move" && pose.frame >= moveStart + fps / 2)
+    .map(behind);
+  if (atRest.length === 0 || moving.length === 0) return undefined;
+  return (mean(moving) - mean(atRest)) / (moveSpeed / fps);
+}
