@@ -12,6 +12,7 @@ import type { ImageTarget } from "../src/platform/ports.js";
 import { launchBrowser } from "../src/tooling/browser.js";
 import { cameraSize, magnetOnWhite } from "../src/tooling/camera-pictures.js";
 import { writeY4m } from "../src/tooling/y4m.js";
+import { startCameraWorld } from "./camera/world-page.js";
 import type { Figure } from "./world-figures.js";
 
 /** Wraps every animation-frame callback to add up the script time each frame costs. */
@@ -206,15 +207,7 @@ async function cameraFigures(root: string): Promise<Figure[]> {
     // The fake camera opens its file when the page first asks for the camera.
     await writeCameraFile(browser, root, cameraFile);
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(`${preview.url}world/index.html`);
-    await page.waitForFunction(() => window.magnetPreview?.engine?.camera !== undefined);
-    const scene = await (await fetch(`${preview.url}scene.json`)).text();
-    await page.evaluate((text) => window.World?.myDemoFunction(text), scene);
-    await page.waitForFunction(
-      () => window.magnetPreview?.engine?.camera?.state().state !== "starting",
-      undefined,
-      { timeout: 60_000 },
-    );
+    await startCameraWorld(page, preview.url);
     // Four appearances of the magnet.
     const seen = await page.evaluate(watchCamera, 24_000);
     const sorted = [...seen.delays].sort((a, b) => a - b);

@@ -10,6 +10,7 @@ import type { Browser, Page } from "playwright-core";
 import { type RunningPreview, startPreview } from "../../src/cli/preview.js";
 import { contentTypeOf, createStaticServer } from "../../src/tooling/static-server.js";
 import { type PassRule, type ProbeLog, probeDone, probeStart } from "./probe.js";
+import { startCameraWorld } from "./world-page.js";
 
 /** A design the bench plays: its image and compiled tracking data, and the magnet's size. */
 export interface BenchDesign {
@@ -118,17 +119,7 @@ export async function openStage(root: string, sources: string): Promise<Stage> {
   };
 
   const openCameraMode = async (page: Page, design: BenchDesign): Promise<void> => {
-    const preview = await previewOf(design);
-    await page.goto(`${preview.url}world/index.html`);
-    await page.waitForFunction(() => window.magnetPreview?.engine?.camera !== undefined);
-    const scene = await (await fetch(`${preview.url}scene.json`)).text();
-    await page.evaluate((text) => window.World?.myDemoFunction(text), scene);
-    await page.waitForFunction(
-      () => window.magnetPreview?.engine?.camera?.state().state !== "starting",
-      undefined,
-      { timeout: 60_000 },
-    );
-    const state = await page.evaluate(() => window.magnetPreview?.engine?.camera?.state());
+    const state = await startCameraWorld(page, (await previewOf(design)).url);
     if (state?.state !== "tracking")
       throw new Error(`camera mode did not start: ${JSON.stringify(state)}`);
     await page.addScriptTag({ content: worldProbe });
