@@ -33,10 +33,26 @@ import { type BenchDesign, type Driver, drivers, openStage, type Stage } from ".
 import { designTable, figuresTable, goalsTable } from "./tables.js";
 import { writeBenchVideo } from "./video.js";
 
-const fullTiming: Timing = { lead: 4, blank: 5, hold: 10, rest: 1, move: 2, tail: 2 };
-const smokeTiming: Timing = { lead: 4, blank: 1, hold: 3, rest: 1, move: 1.5, tail: 1 };
+/** A video's parts, and how many times it is played in a row to one page. */
+interface Protocol {
+  readonly timing: Timing;
+  readonly passes: number;
+}
+
+/** Three passes: the tracker may settle steadily on the magnet in one and wander in another. */
+const full: Protocol = {
+  timing: { lead: 4, blank: 5, hold: 10, rest: 1, move: 2, tail: 2 },
+  passes: 3,
+};
+const short: Protocol = {
+  timing: { lead: 4, blank: 1, hold: 3, rest: 1, move: 1.5, tail: 1 },
+  passes: 1,
+};
 /** A design is only looked for: is it found within the hold? */
-const designTiming: Timing = { lead: 4, blank: 0, hold: 6, rest: 0, move: 0, tail: 1 };
+const designProtocol: Protocol = {
+  timing: { lead: 4, blank: 0, hold: 6, rest: 0, move: 0, tail: 1 },
+  passes: 1,
+};
 
 const fakeCamera = (file: string) => [
   "--use-fake-device-for-media-stream",
@@ -58,7 +74,7 @@ async function playCondition(
   run: Run,
   design: BenchDesign,
   condition: Condition,
-  timing: Timing,
+  { timing, passes }: Protocol,
   players: readonly Driver[],
   tag: string,
 ): Promise<Map<Driver, PassFigures>> {
@@ -72,7 +88,7 @@ async function playCondition(
     condition,
     script,
   );
-  const rule = { latestStart: Math.round(timing.lead * cameraSize.fps) };
+  const rule = { latestStart: Math.round(timing.lead * cameraSize.fps), passes };
   const geometry = { design, picture: cameraSize, fps: cameraSize.fps };
   try {
     const played = await Promise.all(
@@ -80,13 +96,13 @@ async function playCondition(
         // Each browser's fake camera plays the file from its start when the page opens it.
         const browser = await launchBrowser({ webgl: true, args: fakeCamera(file) });
         try {
-          const log = await run.stage.pass(browser, driver, design, rule);
+          const logs = await run.stage.play(browser, driver, design, rule);
           if (run.logs !== undefined)
             await writeFile(
               join(run.logs, `${tag}, ${design.name}, ${condition.name}, ${driver}.json`),
-              JSON.stringify({ script, log }),
+              JSON.stringify({ script, logs }),
             );
-          return [driver, passFigures(script, log, geometry)] as const;
+          return [driver, passFigures(script, logs, geometry)] as const;
         } finally {
           await browser.close();
         }
@@ -112,7 +128,7 @@ async function recogniseDesigns(
       const pair = conditions.slice(i, i + 2);
       const played = await Promise.all(
         pair.map((condition, n) =>
-          playCondition(bench, design, condition, designTiming, ["camera mode"], `design-${n}`),
+          playCondition(bench, design, condition, designProtocol, ["camera mode"], `design-${n}`),
         ),
       );
       for (const [n, condition] of pair.entries())
@@ -154,7 +170,7 @@ export async function main(argv: readonly string[], root: string): Promise<numbe
   const logsAt = argv.indexOf("--logs");
   const logs = logsAt >= 0 ? argv[logsAt + 1] : undefined;
   if (logs !== undefined) await mkdir(logs, { recursive: true });
-  const timing = smoke ? smokeTiming : fullTiming;
+  const protocol = smoke ? short : full;
   const log = (line: string) => process.stderr.write(`${line}\n`);
 
   const designs = await readDesigns(root);
@@ -170,7 +186,7 @@ export async function main(argv: readonly string[], root: string): Promise<numbe
     const rows: ConditionRow[] = [];
     for (const condition of chosen) {
       const started = Date.now();
-      const figures = await playCondition(bench, demo, condition, timing, drivers, "condition");
+      const figures = await playCondition(bench, demo, condition, protocol, drivers, "condition");
       rows.push({ condition, figures });
       log(`${condition.name}: played in ${Math.round((Date.now() - started) / 1000)} s`);
     }

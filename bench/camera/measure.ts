@@ -20,7 +20,7 @@ export interface PassFigures {
    * less the distance each keeps on average (the tracker's bias, which does not shiver).
    */
   readonly jitter: { readonly rms: number; readonly p95: number } | undefined;
-  /** How far the overlay trails the steady move, in camera frames. */
+  /** How far the overlay trails the steady move, in camera frames: the mean of its samples. */
   readonly lag: number | undefined;
   readonly processedPerSecond: number;
 }
@@ -44,22 +44,24 @@ export function percentile(values: readonly number[], share: number): number {
 }
 
 /**
- * The spread of the overlay's corners about the magnet's, each less its mean offset:
- * `errors` holds, for each pose, the four corners' offsets from where the magnet's are.
+ * How far each corner strays from its mean offset from the magnet's: `errors` holds, for
+ * each pose, the four corners' offsets from where the magnet's are.
  */
-export function jitterOf(
-  errors: readonly (readonly ViewPoint[])[],
-): { rms: number; p95: number } | undefined {
-  if (errors.length < 2) return undefined;
+export function deviationsOf(errors: readonly (readonly ViewPoint[])[]): number[] {
   const means = [0, 1, 2, 3].map((corner): ViewPoint => {
     const points = errors.map((offsets) => offsets[corner] ?? nowhere);
     const mean = (axis: 0 | 1) =>
       points.reduce((sum, point) => sum + point[axis], 0) / points.length;
     return [mean(0), mean(1)];
   });
-  const deviations = errors.flatMap((offsets) =>
+  return errors.flatMap((offsets) =>
     offsets.map((offset, corner) => distance(offset, means[corner] ?? nowhere)),
   );
+}
+
+/** The RMS and 95th percentile of `deviations`; undefined with fewer than two poses' worth. */
+export function jitterOf(deviations: readonly number[]): { rms: number; p95: number } | undefined {
+  if (deviations.length < 8) return undefined;
   const rms = Math.sqrt(deviations.reduce((sum, d) => sum + d * d, 0) / deviations.length);
   return { rms, p95: percentile(deviations, 0.95) };
 }
@@ -85,11 +87,24 @@ export interface PassGeometry {
   readonly fps: number;
 }
 
-export function passFigures(
+/** What one pass gives towards the figures of all. */
+interface OnePass {
+  found: boolean;
+  enterMs: number | undefined;
+  falseExits: number;
+  falseEnters: number;
+  /** The corners' deviations at rest, about this pass's own mean offset. */
+  deviations: number[];
+  /** Each sample of the steady move: frames behind, less this pass's bias at rest. */
+  lags: number[];
+  processedPerSecond: number;
+}
+
+function onePass(
   script: readonly ScriptFrame[],
   log: ProbeLog,
   { design, picture, fps }: PassGeometry,
-): PassFigures {
+): OnePass {
   const phaseOf = (frame: number): Phase | undefined => script[frame]?.phase;
   const held = (frame: number) => phaseOf(frame) === "hold" || phaseOf(frame) === "rest";
   const appeared = log.shown.find(([frame]) => phaseOf(frame) === "hold")?.[1];
@@ -107,7 +122,6 @@ export function passFigures(
         ).length;
 
   const inView = posesInView(log.events);
-  const still = script.every((frame) => frame.phase !== "hold" || frame.exposed.length <= 1);
   const resting = inView.filter(
     ({ pose, since }) => phaseOf(pose.frame) === "hold" && pose.at - since >= settleMs,
   );
@@ -119,15 +133,14 @@ export function passFigures(
       return [x - tx, y - ty];
     });
   });
-  const jitter = still ? jitterOf(errors) : undefined;
   return {
     found: firstEnter !== undefined,
     enterMs:
       firstEnter === undefined || appeared === undefined ? undefined : firstEnter.at - appeared,
     falseExits,
     falseEnters,
-    jitter,
-    lag: lagOf(
+    deviations: errors.length < 2 ? [] : deviationsOf(errors),
+    lags: lagsOf(
       script,
       inView.map(({ pose }) => pose),
       fps,
@@ -137,21 +150,48 @@ export function passFigures(
 }
 
 /**
- * The overlay's mean distance behind the magnet in the steady move, in frames of the
- * move's speed, less the distance it keeps from it at rest just before (the tracker's own
- * bias). Each sample is a frame shown: a pose held over several frames falls further
+ * The figures of the passes through one video: found in every pass or not, the median
+ * time to the enter, the false exits and enters of all, and the jitter and lag of all
+ * their samples together. Each pass finds the magnet anew, and the tracker may settle on
+ * it steadily in one and wander in another: one pass alone is a toss of that coin.
+ */
+export function passFigures(
+  script: readonly ScriptFrame[],
+  logs: readonly ProbeLog[],
+  geometry: PassGeometry,
+): PassFigures {
+  const passes = logs.map((log) => onePass(script, log, geometry));
+  const still = script.every((frame) => frame.phase !== "hold" || frame.exposed.length <= 1);
+  const enters = passes.flatMap(({ enterMs }) => (enterMs === undefined ? [] : [enterMs]));
+  const lags = passes.flatMap((pass) => pass.lags);
+  const total = (of: (pass: OnePass) => number) => passes.reduce((sum, pass) => sum + of(pass), 0);
+  return {
+    found: passes.length > 0 && passes.every((pass) => pass.found),
+    enterMs: enters.length === 0 ? undefined : percentile(enters, 0.5),
+    falseExits: total((pass) => pass.falseExits),
+    falseEnters: total((pass) => pass.falseEnters),
+    jitter: still ? jitterOf(passes.flatMap((pass) => pass.deviations)) : undefined,
+    lag: lags.length === 0 ? undefined : mean(lags),
+    processedPerSecond: total((pass) => pass.processedPerSecond) / passes.length,
+  };
+}
+
+/**
+ * How far the overlay trails the magnet in the steady move, sample by sample, in frames of
+ * the move's speed, less the distance it keeps from it at rest just before (the tracker's
+ * own bias). Each sample is a frame shown: a pose held over several frames falls further
  * behind in each, as the user sees it. The move's first half second is left out: a filter
  * takes that long to see it.
  */
-export function lagOf(
+export function lagsOf(
   script: readonly ScriptFrame[],
   poses: readonly Pose[],
   fps: number,
-): number | undefined {
+): number[] {
   const firstOf = (phase: Phase) => script.findIndex((frame) => frame.phase === phase);
   const moveStart = firstOf("move");
   const restStart = firstOf("rest");
-  if (moveStart < 0 || restStart < 0) return undefined;
+  if (moveStart < 0 || restStart < 0) return [];
   const behind = (pose: Pose) =>
     (script[pose.frame]?.pose?.centre[0] ?? Number.NaN) - pose.centre[0];
   const atRest = poses
@@ -160,6 +200,7 @@ export function lagOf(
   const moving = poses
     .filter((pose) => script[pose.frame]?.phase === "move" && pose.frame >= moveStart + fps / 2)
     .map(behind);
-  if (atRest.length === 0 || moving.length === 0) return undefined;
-  return (mean(moving) - mean(atRest)) / (moveSpeed / fps);
+  if (atRest.length === 0) return [];
+  const bias = mean(atRest);
+  return moving.map((d) => (d - bias) / (moveSpeed / fps));
 }

@@ -3,8 +3,10 @@
 // and exit with the frame on screen at that moment (read from the frame's own number, see
 // frame-code.ts).
 //
-// The bench starts the probe with the `probeStart` event, whose detail is the pass's
-// rule; the probe answers with `probeDone`, whose detail is the log.
+// The bench starts the probe with the `probeStart` event, whose detail is the rule of the
+// passes; the probe answers with `probeDone`, whose detail is the log of each. A pass is
+// one play of the video, which the fake camera loops: the magnet is lost at its end and
+// found anew in the next.
 
 import { codeCells, codeWidth, readFrameCode } from "./frame-code.js";
 
@@ -26,8 +28,10 @@ export type ProbeEvent =
     };
 
 export interface PassRule {
-  /** A pass starts at a frame no later than this one, and runs to the video's last frame. */
+  /** The first pass starts at a frame no later than this one, and runs to the video's last frame. */
   readonly latestStart: number;
+  /** The passes to record, one after another. */
+  readonly passes: number;
 }
 
 export interface ProbeLog {
@@ -58,7 +62,7 @@ export function transformed(transform: string, x: number, y: number): ViewPoint 
 }
 
 /**
- * Records the pass of `video`. `processed` counts the frames the tracker has processed;
+ * Records the passes of `video`. `processed` counts the frames the tracker has processed;
  * `drawn` is where the overlay is, undefined while it is not in view.
  */
 export function startProbe(
@@ -80,20 +84,29 @@ export function startProbe(
   let rule: PassRule | undefined;
   let state: "waiting" | "running" | "done" = "waiting";
   let last = -1;
-  const shown: [number, number][] = [];
-  const events: ProbeEvent[] = [];
+  const logs: ProbeLog[] = [];
+  let shown: [number, number][] = [];
+  let events: ProbeEvent[] = [];
   let counted = { at: 0, processed: 0 };
+  const begin = (now: number): void => {
+    shown = [];
+    events = [];
+    counted = { at: now, processed: processed() };
+  };
   const look = (now: number): void => {
     const frame = frameNow();
     if (rule !== undefined) {
       if (state === "waiting" && frame <= rule.latestStart) {
         state = "running";
-        counted = { at: now, processed: processed() };
+        begin(now);
       } else if (state === "running" && frame < last) {
-        state = "done";
         const perSecond = (1000 * (processed() - counted.processed)) / (now - counted.at);
-        const log: ProbeLog = { shown, events, processedPerSecond: perSecond };
-        window.dispatchEvent(new CustomEvent(probeDone, { detail: log }));
+        logs.push({ shown, events, processedPerSecond: perSecond });
+        begin(now);
+        if (logs.length === rule.passes) {
+          state = "done";
+          window.dispatchEvent(new CustomEvent(probeDone, { detail: logs }));
+        }
       }
       if (state === "running") {
         shown.push([frame, now]);

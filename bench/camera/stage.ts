@@ -1,6 +1,7 @@
 // The pages a bench video is played to: camera mode in the preview's world page, and the
 // tracking library alone in a page of the bench's own. Each is opened in a browser whose
-// fake camera plays the video, runs one pass and hands back what its probe recorded.
+// fake camera plays the video, for as many passes as asked, and hands back what its probe
+// recorded.
 
 import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -44,8 +45,8 @@ const libraryPage =
   '<!DOCTYPE html><html><head><title>library alone</title></head><body style="margin:0"><script type="module" src="/library.js"></script></body></html>';
 
 export interface Stage {
-  /** Plays the fake camera's video to `driver`'s page for `design` and runs one pass. */
-  pass(browser: Browser, driver: Driver, design: BenchDesign, rule: PassRule): Promise<ProbeLog>;
+  /** Plays the fake camera's video to `driver`'s page for `design`: the log of each pass. */
+  play(browser: Browser, driver: Driver, design: BenchDesign, rule: PassRule): Promise<ProbeLog[]>;
   close(): Promise<void>;
 }
 
@@ -144,13 +145,13 @@ export async function openStage(root: string, sources: string): Promise<Stage> {
   };
 
   return {
-    async pass(browser, driver, design, rule) {
+    async play(browser, driver, design, rule) {
       const page = await browser.newPage({ viewport });
       try {
         await (driver === "camera mode" ? openCameraMode : openLibrary)(page, design);
         return await page.evaluate(
           ({ rule, start, done }) =>
-            new Promise<ProbeLog>((resolve) => {
+            new Promise<ProbeLog[]>((resolve) => {
               window.addEventListener(
                 done,
                 (event) => {

@@ -29,8 +29,9 @@ function sideBySide(row: ConditionRow, figure: Figure, digits: number, unit = ""
     return figures === undefined ? undefined : figure(figures);
   });
   const shown = (value: number | undefined) => (value === undefined ? "—" : value.toFixed(digits));
+  // No ratio to a library figure that shows as 0.
   const ratio =
-    camera === undefined || library === undefined || library === 0
+    camera === undefined || library === undefined || Number(library.toFixed(digits)) === 0
       ? ""
       : ` (${(camera / library).toFixed(2)}×)`;
   return `${shown(camera)} / ${shown(library)}${unit}${ratio}`;

@@ -2,7 +2,7 @@
 
 import { describe, expect, it } from "vitest";
 import { baseline, type ScriptFrame, videoScript } from "../../bench/camera/conditions.js";
-import { jitterOf, passFigures, percentile } from "../../bench/camera/measure.js";
+import { deviationsOf, jitterOf, passFigures, percentile } from "../../bench/camera/measure.js";
 import type { ProbeEvent, ProbeLog } from "../../bench/camera/probe.js";
 import { seenCorners } from "../../bench/camera/shots.js";
 
@@ -37,13 +37,13 @@ const mark = (kind: "enter" | "exit", frame: number): ProbeEvent => ({
   at: at(frame),
 });
 
-function logOf(events: ProbeEvent[]): ProbeLog {
-  return {
-    shown: script.map((_, frame) => [frame, at(frame)] as const),
-    events,
-    processedPerSecond: fps,
-  };
-}
+/** One pass: every frame shown, and `events`. */
+const passOf = (events: ProbeEvent[]): ProbeLog => ({
+  shown: script.map((_, frame) => [frame, at(frame)] as const),
+  events,
+  processedPerSecond: fps,
+});
+const logOf = (events: ProbeEvent[]) => [passOf(events)];
 
 describe("a pass's figures", () => {
   const hold = first("hold");
@@ -78,6 +78,19 @@ describe("a pass's figures", () => {
     const figures = passFigures(script, logOf(events), geometry);
     expect(figures.jitter?.rms).toBeCloseTo(0.5, 6);
     expect(figures.jitter?.p95).toBeCloseTo(0.5, 6);
+  });
+
+  it("pools the passes' jitter, each about its own offset, and counts a pass that missed the magnet as not found", () => {
+    const pass = (shift: number) => {
+      const events = [mark("enter", hold)];
+      for (let frame = hold + fps; frame < first("rest"); frame++)
+        events.push(poseOver(frame, 0, [shift, frame % 2 ? 0.5 : -0.5]));
+      return passOf(events);
+    };
+    const both = passFigures(script, [pass(3), pass(-6)], geometry);
+    expect(both.jitter?.rms).toBeCloseTo(0.5, 6);
+    expect(both.found).toBe(true);
+    expect(passFigures(script, [pass(3), passOf([])], geometry).found).toBe(false);
   });
 
   it.each([0, 1.5, 3])("measures a lag of %f frames behind the steady move", (late) => {
@@ -116,7 +129,7 @@ describe("the spread figures", () => {
           [0, 9],
         ] as const,
     );
-    expect(jitterOf(offsets)).toEqual({ rms: 0, p95: 0 });
-    expect(jitterOf(offsets.slice(0, 1))).toBeUndefined();
+    expect(jitterOf(deviationsOf(offsets))).toEqual({ rms: 0, p95: 0 });
+    expect(jitterOf(deviationsOf(offsets.slice(0, 1)))).toBeUndefined();
   });
 });

@@ -9,6 +9,7 @@ import {
 } from "../../src/platform/browser/camera/pose-filter.js";
 import { poseSmoothing as settings } from "../../src/platform/browser/camera/smoothing.js";
 import { createScriptedRandom } from "../../src/platform/headless/random.js";
+
 const geometry = { target: { width: 1000, height: 700 }, focal: 580 };
 
 /** Rows of a rotation: `tilt` about x, then `turn` about z, in degrees. */
