@@ -126,6 +126,19 @@ describe("the pose filter", () => {
     expect(degrees).toBeLessThanOrEqual(190);
   });
 
+  it("keeps the turn shown still while the tracker's estimate of it wanders within the play", () => {
+    const filter = createPoseFilter(settings, geometry);
+    const shown = Array.from({ length: 90 }, (_, frame) => {
+      const wander = 0.2 * Math.sin(frame / 3);
+      return filter.next(poseAt(0, 0, 1500, rotation(20 + wander, wander)), frame * 33);
+    });
+    const settled = shown.slice(30);
+    for (const pose of settled)
+      pose.slice(0, 11).forEach((value, i) => {
+        expect(value).toBeCloseTo(settled[0]?.[i] ?? Number.NaN, 9);
+      });
+  });
+
   it("takes the pose after a reset as it is, however far it jumped", () => {
     const filter = createPoseFilter(settings, geometry);
     for (let frame = 0; frame < 10; frame++) filter.next(poseAt(0, 0, 1500), frame * 33);

@@ -25,6 +25,11 @@ export interface EuroSettings {
   readonly restSpeed: number;
   /** The cut-off of the speed estimate itself, in Hz. */
   readonly speedCutoff: number;
+  /**
+   * The play: the shown value stays put until the filtered one is further than this from
+   * it, and then trails it by this much, so that a to and fro within it never shows.
+   */
+  readonly play: number;
 }
 
 export interface PoseFilterSettings {
@@ -143,6 +148,26 @@ function euroRotation(settings: EuroSettings) {
   };
 }
 
+/** A value that moves only when what it follows is more than `play` away. */
+function withPlay<T>(
+  play: number,
+  apart: (a: T, b: T) => number,
+  toward: (from: T, to: T, share: number) => T,
+) {
+  let shown: T | undefined;
+  return {
+    reset() {
+      shown = undefined;
+    },
+    next(value: T): T {
+      const distance = shown === undefined ? 0 : apart(shown, value);
+      if (shown === undefined || play === 0) shown = value;
+      else if (distance > play) shown = toward(shown, value, (distance - play) / distance);
+      return shown;
+    },
+  };
+}
+
 /** The rotation of the column-major 3 × 3 part of `m`. */
 export function quaternionOf(m: readonly number[]): Quaternion {
   const at = (row: number, column: number) => m[column * 4 + row] ?? 0;
@@ -184,13 +209,17 @@ export function createPoseFilter(
   const position = euroVector(settings.position);
   const depth = euroVector(settings.depth);
   const rotation = euroRotation(settings.rotation);
+  const depthShown = withPlay<Vector>(
+    settings.depth.play,
+    (a, b) => norm(a.map((v, i) => v - (b[i] ?? v))),
+    lerp,
+  );
+  const turnShown = withPlay<Quaternion>(settings.rotation.play, angleBetween, slerp);
   let last: number | undefined;
   const centre = [target.width / 2, target.height / 2, 0];
   return {
     reset() {
-      position.reset();
-      depth.reset();
-      rotation.reset();
+      for (const part of [position, depth, rotation, depthShown, turnShown]) part.reset();
       last = undefined;
     },
     next(modelView, time) {
@@ -206,8 +235,8 @@ export function createPoseFilter(
         [(focal * cx) / distance, (focal * cy) / distance],
         seconds,
       );
-      const [logDistance = 0] = depth.next([Math.log(distance)], seconds);
-      const smoothRows = rotationOf(rotation.next(turn, seconds));
+      const [logDistance = 0] = depthShown.next(depth.next([Math.log(distance)], seconds));
+      const smoothRows = rotationOf(turnShown.next(rotation.next(turn, seconds)));
       const far = Math.exp(logDistance);
       const place = [(u * far) / focal, (v * far) / focal, -far];
       const offset = apply(smoothRows, centre);

@@ -29,10 +29,12 @@ export const libraryFilter = {
  * blurred or small magnet by some pixels, the centre hardly), slowly and to and fro, at
  * speeds a hand also turns the phone at. They are cut off at 0.5 Hz and open only for
  * speeds above that wander (a tenth nearer, a fifth of a radian, each second), to 3 Hz and
- * more for a magnet coming a fifth nearer or turning a radian in a second.
+ * more for a magnet coming a fifth nearer or turning a radian in a second. What wander is
+ * left within half a percent of the distance or 0.3° of the turn (a pixel at the corners
+ * of a magnet half the picture wide) does not show at all.
  */
 export const poseSmoothing: PoseFilterSettings = {
-  position: { minCutoff: 1, beta: 0.2, speedCutoff: 1, restSpeed: 0 },
-  depth: { minCutoff: 0.5, beta: 20, speedCutoff: 1, restSpeed: 0.1 },
-  rotation: { minCutoff: 0.5, beta: 3, speedCutoff: 1, restSpeed: 0.2 },
+  position: { minCutoff: 1, beta: 0.2, speedCutoff: 1, restSpeed: 0, play: 0 },
+  depth: { minCutoff: 0.5, beta: 20, speedCutoff: 1, restSpeed: 0.1, play: 0.005 },
+  rotation: { minCutoff: 0.5, beta: 3, speedCutoff: 1, restSpeed: 0.2, play: 0.005 },
 };
