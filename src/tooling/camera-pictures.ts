@@ -134,6 +134,55 @@ export interface ShotRenderer {
 /** The colour of a finger in front of the magnet. */
 const coverColour: Rgb = [201, 144, 111];
 
+/** The renderer's GPU programs, in GLSL ES 3.0. */
+const shaders = {
+  // The magnet and the cover: corners in clip coordinates times their depth, so that the
+  // GPU maps the design in perspective.
+  shape: `
+    in vec4 position; in vec2 uv; out vec2 at;
+    void main() { gl_Position = position; at = uv; }`,
+  shapeColour: `
+    uniform sampler2D picture; uniform vec4 solid; in vec2 at; out vec4 colour;
+    void main() { colour = solid.a > 0.0 ? solid : texture(picture, at); }`,
+  // Whole-picture passes over a texture of the picture's size.
+  fullScreen: `
+    out vec2 at;
+    void main() {
+      vec2 corner = vec2(gl_VertexID & 1, gl_VertexID >> 1);
+      at = corner;
+      gl_Position = vec4(corner * 2.0 - 1.0, 0.0, 1.0);
+    }`,
+  copy: `
+    uniform sampler2D picture; in vec2 at; out vec4 colour;
+    void main() { colour = texture(picture, at); }`,
+  blur: `
+    uniform sampler2D picture; uniform vec2 step; uniform float sigma; in vec2 at; out vec4 colour;
+    void main() {
+      int reach = int(ceil(3.0 * sigma));
+      vec4 sum = vec4(0.0);
+      float total = 0.0;
+      for (int i = -reach; i <= reach; i++) {
+        float w = exp(-float(i * i) / (2.0 * sigma * sigma));
+        sum += w * texture(picture, at + float(i) * step);
+        total += w;
+      }
+      colour = sum / total;
+    }`,
+  // Brightness as the y4m file holds it (BT.601, studio range), four pixels to an output
+  // pixel, the picture's top row first.
+  luma: `
+    uniform sampler2D picture; uniform float light; uniform vec2 size; out vec4 colour;
+    float y(float x, float row) {
+      vec3 c = texture(picture, vec2((x + 0.5) / size.x, 1.0 - (row + 0.5) / size.y)).rgb;
+      return (16.0 + light * dot(c, vec3(65.481, 128.553, 24.966))) / 255.0;
+    }
+    void main() {
+      float x = floor(gl_FragCoord.x) * 4.0;
+      float row = floor(gl_FragCoord.y);
+      colour = vec4(y(x, row), y(x + 1.0, row), y(x + 2.0, row), y(x + 3.0, row));
+    }`,
+} as const;
+
 /**
  * Draws `design` in perspective with WebGL (mipmapped, so that a far magnet is not
  * aliased), averages the exposures, blurs and dims the picture as a camera would, and
@@ -147,7 +196,7 @@ export async function openShotRenderer(
   const page = await browser.newPage();
   try {
     const drawShot = await page.evaluateHandle(
-      async ({ width, height, src, cover }) => {
+      async ({ width, height, src, cover, shaders }) => {
         const canvas = document.createElement("canvas");
         canvas.width = width;
         canvas.height = height;
@@ -171,38 +220,10 @@ export async function openShotRenderer(
             throw new Error(gl.getProgramInfoLog(made) ?? "program");
           return made;
         };
-        // The magnet and the cover: corners in clip coordinates times their depth, so the
-        // GPU maps the design in perspective.
-        const shape = program(
-          "in vec4 position; in vec2 uv; out vec2 at; void main() { gl_Position = position; at = uv; }",
-          "uniform sampler2D picture; uniform vec4 solid; in vec2 at; out vec4 colour;" +
-            "void main() { colour = solid.a > 0.0 ? solid : texture(picture, at); }",
-        );
-        // Whole-picture passes over a texture of the picture's size.
-        const fullScreen =
-          "out vec2 at; void main() { vec2 corner = vec2(gl_VertexID & 1, gl_VertexID >> 1);" +
-          " at = corner; gl_Position = vec4(corner * 2.0 - 1.0, 0.0, 1.0); }";
-        const copy = program(
-          fullScreen,
-          "uniform sampler2D picture; in vec2 at; out vec4 colour; void main() { colour = texture(picture, at); }",
-        );
-        const blur = program(
-          fullScreen,
-          "uniform sampler2D picture; uniform vec2 step; uniform float sigma; in vec2 at; out vec4 colour;" +
-            "void main() { int reach = int(ceil(3.0 * sigma)); vec4 sum = vec4(0.0); float total = 0.0;" +
-            " for (int i = -reach; i <= reach; i++) { float w = exp(-float(i * i) / (2.0 * sigma * sigma));" +
-            " sum += w * texture(picture, at + float(i) * step); total += w; } colour = sum / total; }",
-        );
-        // Brightness as the y4m file holds it (BT.601, studio range), four pixels to an
-        // output pixel, the picture's top row first.
-        const luma = program(
-          fullScreen,
-          "uniform sampler2D picture; uniform float light; uniform vec2 size; out vec4 colour;" +
-            "float y(float x, float row) { vec3 c = texture(picture, vec2((x + 0.5) / size.x, 1.0 - (row + 0.5) / size.y)).rgb;" +
-            " return (16.0 + light * dot(c, vec3(65.481, 128.553, 24.966))) / 255.0; }" +
-            "void main() { float x = floor(gl_FragCoord.x) * 4.0; float row = floor(gl_FragCoord.y);" +
-            " colour = vec4(y(x, row), y(x + 1.0, row), y(x + 2.0, row), y(x + 3.0, row)); }",
-        );
+        const shape = program(shaders.shape, shaders.shapeColour);
+        const copy = program(shaders.fullScreen, shaders.copy);
+        const blur = program(shaders.fullScreen, shaders.blur);
+        const luma = program(shaders.fullScreen, shaders.luma);
 
         const texture = (w: number, h: number) => {
           const made = gl.createTexture();
@@ -348,7 +369,7 @@ export async function openShotRenderer(
           return url.slice(url.indexOf(",") + 1);
         };
       },
-      { ...size, src: await dataUrl(design), cover: coverColour },
+      { ...size, src: await dataUrl(design), cover: coverColour, shaders },
     );
     const lumaSize = size.width * size.height;
     return {
