@@ -7,16 +7,12 @@ const video = document.querySelector<HTMLVideoElement>("video[data-camera]");
 const target = document.querySelector<HTMLElement>("[data-target]");
 if (video === null || target === null) throw new Error("no camera video or magnet box");
 const inView = () => target.dataset.inView === "true";
+// The box's own size, which its transform leaves alone: read once, not in every frame.
+const box = { width: target.offsetWidth, height: target.offsetHeight };
 const probe = startProbe(
   video,
   () => window.magnetPreview?.engine?.camera?.framesProcessed() ?? 0,
-  () =>
-    inView()
-      ? {
-          transform: target.style.transform,
-          box: { width: target.offsetWidth, height: target.offsetHeight },
-        }
-      : undefined,
+  () => (inView() ? { transform: target.style.transform, box } : undefined),
 );
 let wasInView = inView();
 new MutationObserver(() => {
