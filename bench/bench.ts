@@ -1,6 +1,7 @@
 // npm run bench: every figure with its budget, as one table. `--smoke` runs the smallest
 // scene only, so that the benchmark cannot rot unnoticed.
 
+import { markdownTable } from "./camera/tables.js";
 import { sizeFigures } from "./size-figures.js";
 import {
   coldLoadFigures,
@@ -19,15 +20,7 @@ function table(figures: readonly Figure[]): string {
     f.budget,
     f.holds ? "holds" : "MISSED",
   ]);
-  const head = ["figure", "median", "against", "measured", "budget", ""];
-  const widths = head.map((h, c) => Math.max(h.length, ...rows.map((r) => (r[c] ?? "").length)));
-  const line = (cells: readonly string[]) =>
-    `| ${cells.map((cell, c) => cell.padEnd(widths[c] ?? 0)).join(" | ")} |`;
-  return [
-    line(head),
-    `|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`,
-    ...rows.map(line),
-  ].join("\n");
+  return markdownTable(["figure", "median", "against", "measured", "budget", ""], rows);
 }
 
 export async function main(argv: readonly string[], root: string): Promise<number> {

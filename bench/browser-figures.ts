@@ -10,6 +10,7 @@ import { startPreview } from "../src/cli/preview.js";
 import { launchBrowser } from "../src/tooling/browser.js";
 import { cameraSize, magnetOnWhite } from "../src/tooling/camera-pictures.js";
 import { writeY4m } from "../src/tooling/y4m.js";
+import { startCameraWorld } from "./camera/world-page.js";
 import type { Figure } from "./world-figures.js";
 
 /** 3 s blank, then 3 s of the magnet; chromium loops it. */
@@ -93,14 +94,10 @@ export async function cameraFigures(root: string): Promise<Figure[]> {
     // The fake camera opens its file when the page first asks for the camera.
     await writeCameraFile(browser, root, cameraFile);
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(`${preview.url}world/index.html`);
-    await page.waitForFunction(() => window.magnetPreview?.engine?.camera !== undefined);
-    const scene = await readFile(join(root, "examples/demo.json"), "utf8");
-    await page.evaluate((text) => window.World?.myDemoFunction(text), scene);
-    await page.waitForFunction(
-      () => window.magnetPreview?.engine?.camera?.state().state !== "starting",
-      undefined,
-      { timeout: 60_000 },
+    await startCameraWorld(
+      page,
+      preview.url,
+      await readFile(join(root, "examples/demo.json"), "utf8"),
     );
     // Four appearances of the magnet.
     const seen = await page.evaluate(watchCamera, 24_000);

@@ -17,45 +17,7 @@ import { defineCommand } from "./command.js";
 import { commandFailed, usageError } from "./failure.js";
 import { readInput, unreadable } from "./read-input.js";
 import type { Output } from "./streams.js";
-
-/** Feature points in a target's compiled data. */
-export interface PointCount {
-  /** Points the tracker finds the magnet by, over all the scales it looks at. */
-  matching: number;
-  /** Points it follows the magnet by from frame to frame. */
-  tracking: number;
-}
-
-export type Verdict = "good" | "fair" | "poor";
-
-/**
- * The thresholds, from compiling sample designs: the busy demo magnet has about 4000
- * matching and 90 tracking points, the same picture blurred 1900 and 87, a test card
- * 650 and 18, a word on white 300 and 12, two plain boxes 90 and none.
- */
-export const thresholds = {
-  good: { matching: 1500, tracking: 50 },
-  fair: { matching: 400, tracking: 15 },
-} as const satisfies Record<Exclude<Verdict, "poor">, PointCount>;
-
-const textureHint =
-  "too little texture to be recognised reliably: add detail with sharp edges and corners " +
-  "all over the design (drawings, patterns, text) and avoid large plain areas and soft gradients";
-
-export function verdictOf(count: PointCount): { verdict: Verdict; hint?: string } {
-  const meets = (least: PointCount) =>
-    count.matching >= least.matching && count.tracking >= least.tracking;
-  if (meets(thresholds.good)) return { verdict: "good" };
-  if (meets(thresholds.fair))
-    return { verdict: "fair", hint: "recognised when seen well; more detail would help" };
-  return { verdict: "poor", hint: textureHint };
-}
-
-export function describeCount(name: string, count: PointCount): string[] {
-  const { verdict, hint } = verdictOf(count);
-  const line = `${name}: ${count.matching} matching points, ${count.tracking} tracking points: ${verdict}`;
-  return hint === undefined ? [line] : [line, `  ${name}: ${hint}`];
-}
+import { type CompiledSummary, describeDesign, measureOf } from "./trackability.js";
 
 interface TargetJob {
   name: string;
@@ -114,7 +76,7 @@ async function withinTime<T>(work: Promise<T>, ms: number, what: string): Promis
 }
 
 interface Compiled {
-  count: PointCount;
+  summary: CompiledSummary;
   /** The tracking data file's bytes, base64. */
   data?: string;
 }
@@ -141,14 +103,25 @@ async function runJobs(
       bar = progressBar(job.name, stderr);
       const compiled = page.evaluate(
         async ({ index, compile }) => {
-          interface Scale {
-            maximaPoints?: unknown[];
-            minimaPoints?: unknown[];
-            points?: unknown[];
+          interface Point {
+            x: number;
+            y: number;
+          }
+          interface MatchingSize {
+            scale: number;
+            width: number;
+            height: number;
+            maximaPoints?: Point[];
+            minimaPoints?: Point[];
+          }
+          interface TrackingSize {
+            points?: Point[];
+            /** The design's brightness at this size, row by row. */
+            data?: ArrayLike<number>;
           }
           interface Data {
-            matchingData: Scale[];
-            trackingData: Scale[];
+            matchingData: MatchingSize[];
+            trackingData: TrackingSize[];
           }
           const module = "/vendor/mindar-image.prod.js";
           const library = await import(module);
@@ -171,18 +144,24 @@ async function runJobs(
             const response = await fetch(`/tracking/${index}`);
             list = compiler.importData(await response.arrayBuffer());
           }
-          const sum = (scales: Scale[], of: (scale: Scale) => number) =>
-            scales.reduce((total, scale) => total + of(scale), 0);
           const [first] = list;
           if (first === undefined) throw new Error("the tracking data holds no target");
-          const count = {
-            matching: sum(
-              first.matchingData,
-              (s) => (s.maximaPoints?.length ?? 0) + (s.minimaPoints?.length ?? 0),
-            ),
-            tracking: sum(first.trackingData, (s) => s.points?.length ?? 0),
+          const places = (points: Point[] | undefined) =>
+            (points ?? []).map((point): [number, number] => [point.x, point.y]);
+          const histogram = Array.from({ length: 256 }, () => 0);
+          for (const level of Array.from(first.trackingData[0]?.data ?? []))
+            histogram[level] = (histogram[level] ?? 0) + 1;
+          const summary: CompiledSummary = {
+            matching: first.matchingData.map((size) => ({
+              scale: size.scale,
+              width: size.width,
+              height: size.height,
+              points: [...places(size.maximaPoints), ...places(size.minimaPoints)],
+            })),
+            tracking: first.trackingData.map((size) => size.points?.length ?? 0),
+            histogram,
           };
-          return data === undefined ? { count } : { count, data };
+          return data === undefined ? { summary } : { summary, data };
         },
         { index, compile: job.compile },
       );
@@ -269,7 +248,7 @@ export const targetsCommand = defineCommand({
         raw.tracking = collectionPath(folder, job.tracking);
         streams.stderr.write(`${job.name}: wrote ${collectionPath(folder, job.tracking)}\n`);
       }
-      streams.stdout.write(`${describeCount(job.name, result.count).join("\n")}\n`);
+      streams.stdout.write(`${describeDesign(job.name, measureOf(result.summary)).join("\n")}\n`);
     }
     if (jobs.some((job) => job.compile)) writeFileSync(file, `${JSON.stringify(value, null, 2)}\n`);
     return 0;

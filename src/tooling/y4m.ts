@@ -68,18 +68,18 @@ export function rgbaToI420(rgba: Uint8Array, width: number, height: number): Uin
   return out;
 }
 
-/** Writes the segments one after another as a y4m file. */
+/** Writes the segments one after another as a y4m file; made as it goes, a long video need not fit in memory. */
 export async function writeY4m(
   file: string,
   size: VideoSize,
-  segments: readonly VideoSegment[],
+  segments: Iterable<VideoSegment> | AsyncIterable<VideoSegment>,
 ): Promise<void> {
   const frameBytes = size.width * size.height * 1.5;
   const marker = Buffer.from("FRAME\n", "ascii");
   const handle = await open(file, "w");
   try {
     await handle.write(y4mHeader(size));
-    for (const { picture, frames } of segments) {
+    for await (const { picture, frames } of segments) {
       if (picture.length !== frameBytes)
         throw new RangeError(
           `a picture of ${picture.length} bytes is no ${size.width} × ${size.height} frame`,

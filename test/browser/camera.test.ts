@@ -15,7 +15,14 @@ import {
   poseTransform,
 } from "../../src/platform/browser/camera/pose.js";
 import { readTargetCollection } from "../../src/targets/target-collection.js";
-import { cameraSize, magnetOnWhite } from "../../src/tooling/camera-pictures.js";
+import {
+  type CameraShot,
+  cameraSize,
+  magnetOnWhite,
+  openShotRenderer,
+  type SeenQuad,
+  type ShotRenderer,
+} from "../../src/tooling/camera-pictures.js";
 import { writeY4m } from "../../src/tooling/y4m.js";
 import { launchChromium, watchedPages } from "./harness.js";
 
@@ -137,6 +144,100 @@ describe("the collection's tracking data", () => {
       expect(read).toEqual({
         targets: [{ ...magnet, image: "http://127.0.0.1/demo/magnet.png", ...expected }],
       });
+  });
+});
+
+describe("the fake camera's shots", () => {
+  const size = { width: 160, height: 120 };
+  let browser: Browser;
+  let renderer: ShotRenderer;
+  beforeAll(async () => {
+    browser = await launchChromium({ webgl: true });
+    renderer = await openShotRenderer(
+      browser,
+      size,
+      join(root, "test/browser/fixtures/shot-design.svg"),
+    );
+  }, 60_000);
+  afterAll(async () => {
+    await renderer?.close();
+    await browser?.close();
+  });
+
+  /** The design (black left half, white right half) facing the camera at (40, 30)–(120, 90). */
+  const facing: SeenQuad = [
+    [40, 30, 1],
+    [120, 30, 1],
+    [120, 90, 1],
+    [40, 90, 1],
+  ];
+  const grey = [128, 128, 128] as const;
+  const shot = (changes: Partial<CameraShot>): CameraShot => ({
+    background: grey,
+    exposures: [{ magnet: facing }],
+    blur: 0,
+    brightness: 1,
+    ...changes,
+  });
+  const lumaAt = (frame: Uint8Array, x: number, y: number) =>
+    frame[y * size.width + x] ?? Number.NaN;
+  // BT.601 studio range: black 16, white 235, mid grey 126.
+  const [black, white, wall] = [16, 235, 126];
+
+  it.each([
+    ["the wall", shot({}), [10, 10], wall],
+    ["the design's black half", shot({}), [60, 60], black],
+    ["the design's white half", shot({}), [100, 60], white],
+    ["the white half in half the light", shot({ brightness: 0.5 }), [100, 60], 126],
+    [
+      "the middle of a magnet there in one exposure of two",
+      shot({ exposures: [{ magnet: facing }, {}] }),
+      [100, 60],
+      (white + wall) / 2,
+    ],
+    [
+      "a finger over the magnet",
+      shot({
+        exposures: [
+          {
+            magnet: facing,
+            cover: [
+              [90, 50],
+              [130, 50],
+              [130, 100],
+              [90, 100],
+            ],
+          },
+        ],
+      }),
+      [100, 60],
+      151,
+    ],
+    ["the black half near its edge, sharp", shot({}), [77, 60], black],
+    // The pixel's middle 2.5 px from the edge, blurred by 4 px: Φ(−2.5 / 4) of the way
+    // from black to white.
+    ["the black half near its edge, out of focus", shot({ blur: 4 }), [77, 60], 74],
+  ] as const)("draws %s", async (_, drawn, [x, y], luma) => {
+    const frame = await renderer.render(drawn);
+    expect(Math.abs(lumaAt(frame, x, y) - luma)).toBeLessThan(4);
+  });
+
+  it("maps the design in perspective: its middle is seen nearer the far edge", async () => {
+    // The right edge three times as far: the design's middle moves right of the quad's.
+    const far: SeenQuad = [
+      [40, 30, 1],
+      [120, 50, 3],
+      [120, 70, 3],
+      [40, 90, 1],
+    ];
+    const frame = await renderer.render(shot({ exposures: [{ magnet: far }] }));
+    expect(lumaAt(frame, 86, 60)).toBeLessThan(40);
+  });
+
+  it("hands back a grey 4:2:0 frame", async () => {
+    const frame = await renderer.render(shot({}));
+    expect(frame).toHaveLength(size.width * size.height * 1.5);
+    expect(frame.subarray(size.width * size.height).every((v) => v === 128)).toBe(true);
   });
 });
 

@@ -3,7 +3,21 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { deflateSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { describeCount, thresholds, verdictOf } from "../../src/cli/targets.js";
+import { conditions } from "../../bench/camera/conditions.js";
+import { type Recognition, recognitionFile, verdictsOf } from "../../bench/camera/designs.js";
+import { measuredGrade } from "../../bench/camera/tables.js";
+import {
+  type CompiledSummary,
+  type DesignMeasure,
+  describeDesign,
+  leastContrast,
+  likelyFailures,
+  measureOf,
+  thresholds,
+  verdictOf,
+  type Weakness,
+  weaknessWords,
+} from "../../src/cli/trackability.js";
 import { root, runBin, runCli } from "./run-cli.js";
 
 /** A grey-scale PNG of `width` × `height` with the shade `shade(x, y)` (0–255). */
@@ -49,29 +63,106 @@ function blocks(x: number, y: number): number {
   return n % 256;
 }
 
-describe("the verdict on a design's feature points", () => {
+/** The demo magnet's measure: good, and likely to fail only seen at a steep slant. */
+const demo: DesignMeasure = { matching: 4015, tracking: 91, coarse: 722, spread: 1, contrast: 58 };
+
+describe("the verdict on a design", () => {
   const { good, fair } = thresholds;
   it.each([
-    [{ matching: 4015, tracking: 91 }, "good"],
-    [good, "good"],
-    [{ ...good, tracking: good.tracking - 1 }, "fair"],
-    [{ ...good, matching: good.matching - 1 }, "fair"],
-    [fair, "fair"],
-    [{ matching: 10_000, tracking: fair.tracking - 1 }, "poor"],
-    [{ matching: fair.matching - 1, tracking: 200 }, "poor"],
-    [{ matching: 0, tracking: 0 }, "poor"],
-  ])("%j is %s", (count, verdict) => {
-    expect(verdictOf(count).verdict).toBe(verdict);
+    [demo, "good"],
+    [{ ...demo, ...good }, "good"],
+    [{ ...demo, ...good, tracking: good.tracking - 1 }, "fair"],
+    [{ ...demo, ...good, matching: good.matching - 1 }, "fair"],
+    [{ ...demo, ...fair }, "fair"],
+    [{ ...demo, matching: fair.matching - 1, tracking: 200 }, "poor"],
+    [{ ...demo, matching: 10_000, tracking: fair.tracking - 1 }, "poor"],
+    [{ ...demo, contrast: leastContrast - 1 }, "poor"],
+    [{ ...demo, matching: 0, tracking: 0 }, "poor"],
+  ])("%j is %s", (measure, verdict) => {
+    expect(verdictOf(measure).verdict).toBe(verdict);
   });
 
-  it("gives a poor design the hint about texture, a good one none", () => {
-    expect(describeCount("plain", { matching: 90, tracking: 0 })).toEqual([
-      "plain: 90 matching points, 0 tracking points: poor",
-      expect.stringMatching(/^ {2}plain: too little texture to be recognised reliably: /),
+  it.each([
+    [
+      "plain",
+      { ...demo, matching: 90, tracking: 0 },
+      /^too little texture to be recognised reliably: /,
+    ],
+    ["repeating", { ...demo, matching: 3573, tracking: 0 }, /^its detail repeats, /],
+    [
+      "all one brightness",
+      { ...demo, matching: 756, tracking: 54, contrast: 6 },
+      /^too little contrast /,
+    ],
+  ])("says why a %s design is poor", (_, measure, hint) => {
+    expect(verdictOf(measure).hint).toMatch(hint);
+  });
+
+  it("names each condition a design is likely to fail in, with what would help, after its verdict", () => {
+    const cartoon: DesignMeasure = {
+      matching: 285,
+      tracking: 11,
+      coarse: 48,
+      spread: 0.19,
+      contrast: 39,
+    };
+    expect(describeDesign("cartoon", cartoon)).toEqual([
+      "cartoon: 285 matching points, 11 tracking points: fair",
+      "  cartoon: recognised when seen well; more detail would help",
+      ...(["tilted", "steep", "far", "blurred", "covered"] as const).map(
+        (weakness) =>
+          `  cartoon: may be missed ${weaknessWords[weakness].when}: ${weaknessWords[weakness].help}`,
+      ),
     ]);
-    expect(describeCount("magnet", { matching: 4015, tracking: 91 })).toEqual([
+    expect(describeDesign("magnet", demo)).toEqual([
       "magnet: 4015 matching points, 91 tracking points: good",
+      `  magnet: may be missed ${weaknessWords.steep.when}: ${weaknessWords.steep.help}`,
     ]);
+  });
+
+  it.each([
+    ["few points to follow", { tracking: 29 }, ["tilted", "steep"]],
+    ["few points at the small sizes", { coarse: 199 }, ["steep", "far", "blurred"]],
+    ["soft, low in contrast", { contrast: 44 }, ["steep", "far"]],
+    ["its detail in one part", { spread: 0.4 }, ["steep", "covered"]],
+  ] as const)("predicts the failures of a design with %s", (_, change, expected) => {
+    expect(likelyFailures({ ...demo, ...change })).toEqual(expected);
+  });
+
+  it("names no condition for a poor design: it is likely to fail in any", () => {
+    expect(likelyFailures({ ...demo, contrast: 5, coarse: 0, spread: 0 })).toEqual([]);
+  });
+});
+
+describe("what the compiled data tells of a design", () => {
+  const points = (n: number, at: (i: number) => [number, number]) =>
+    Array.from({ length: n }, (_, i) => at(i));
+  const summary: CompiledSummary = {
+    matching: [
+      // At full size: 3 points in each of the top row's four cells, 2 in one cell below.
+      {
+        scale: 1,
+        width: 400,
+        height: 400,
+        points: [...points(12, (i) => [(i % 4) * 100 + 50, 20]), ...points(2, () => [50, 150])],
+      },
+      { scale: 0.5, width: 200, height: 200, points: points(7, () => [10, 10]) },
+      { scale: 0.25, width: 100, height: 100, points: points(5, () => [10, 10]) },
+      { scale: 0.2, width: 80, height: 80, points: points(3, () => [10, 10]) },
+    ],
+    tracking: [30, 20],
+    // Half the pixels black, half at 100: a standard deviation of 50.
+    histogram: Array.from({ length: 256 }, (_, level) => (level === 0 || level === 100 ? 500 : 0)),
+  };
+
+  it("counts the points, the small sizes' apart, the share of the design with detail, and its contrast", () => {
+    expect(measureOf(summary)).toEqual({
+      matching: 29,
+      tracking: 50,
+      coarse: 8,
+      spread: 4 / 16,
+      contrast: 50,
+    });
   });
 });
 
@@ -106,13 +197,19 @@ describe("magnet-world targets build", () => {
     const keptBefore = await stat(join(folder, "kept.mind"));
     const result = await runBin(["targets", "build", join(folder, "targets.json")]);
     expect(result.code).toBe(0);
+    const mayBeMissed = (name: string, weakness: Weakness) =>
+      `  ${name}: may be missed ${weaknessWords[weakness].when}: ${weaknessWords[weakness].help}`;
     expect(result.stdout.trimEnd().split("\n")).toEqual([
-      expect.stringMatching(/^detailed: \d+ matching points, \d+ tracking points: fair$/),
-      "  detailed: recognised when seen well; more detail would help",
+      // Blocks of 20 px in random shades: detail all over, but fine.
+      expect.stringMatching(/^detailed: \d+ matching points, \d+ tracking points: good$/),
+      mayBeMissed("detailed", "steep"),
+      mayBeMissed("detailed", "far"),
+      mayBeMissed("detailed", "blurred"),
       "plain: 0 matching points, 0 tracking points: poor",
       expect.stringMatching(/^ {2}plain: too little texture to be recognised reliably: /),
       // Data that is there already is only counted: the demo magnet's.
       "kept: 4015 matching points, 91 tracking points: good",
+      mayBeMissed("kept", "steep"),
     ]);
     expect(result.stderr).toMatch(/detailed \[#+\] 100%/);
 
@@ -153,4 +250,23 @@ describe("magnet-world targets build", () => {
     expect(Date.now() - started).toBeLessThan(10_000);
     expect(await readFile(join(folder, "targets.json"), "utf8")).toBe(before);
   });
+});
+
+describe("the verdict against what the camera bench measured", () => {
+  it("grades the bench's designs as their recognition earned, and names every condition they were lost in", async () => {
+    const recognition: Recognition = JSON.parse(await readFile(recognitionFile(root), "utf8"));
+    const verdicts = await verdictsOf(root);
+    expect([...verdicts.keys()].sort()).toEqual(recognition.designs.map((d) => d.name).sort());
+    for (const design of recognition.designs) {
+      const verdict = verdicts.get(design.name);
+      expect(verdict?.verdict, design.name).toBe(measuredGrade(design.share));
+      // A poor design is likely to fail anywhere; the others' losses are each foretold.
+      if (verdict?.verdict === "poor") continue;
+      const lost = conditions.filter(({ name }) => design.found[name] === false);
+      for (const condition of lost)
+        expect(verdict?.weaknesses, `${design.name}, ${condition.name}`).toContain(
+          condition.weakness,
+        );
+    }
+  }, 120_000);
 });

@@ -1,8 +1,8 @@
 // Camera mode: the camera's picture fills the view, the tracking library looks for the
-// magnet in it, and the magnet's box follows it on screen. The target comes into view
-// when the tracker has seen it for a few frames in a row and goes out of view when it has
-// missed it for a few, so that a flicker neither exits nor (as every enter rotates the
-// story) enters again.
+// magnet in it, and the magnet's box follows it on screen, its pose smoothed (see
+// smoothing.ts). The target comes into view when the tracker has seen it for a few frames
+// in a row and goes out of view when it has missed it for a few, so that a flicker
+// neither exits nor (as every enter rotates the story) enters again.
 
 import { messageOf } from "../../message-of.js";
 import type { Console } from "../../ports.js";
@@ -15,12 +15,9 @@ import {
 } from "./camera-state.js";
 import { openCamera } from "./open-camera.js";
 import { focalLength, poseTransform } from "./pose.js";
+import { createPoseFilter } from "./pose-filter.js";
+import { libraryFilter, missFrames, poseSmoothing, warmupFrames } from "./smoothing.js";
 import { loadTrackingLibrary, type Tracker, type TrackingLibrary } from "./tracking-library.js";
-
-/** Tracked frames in a row before the magnet counts as found: about 0.1 s at 30 frames/s. */
-export const warmupFrames = 3;
-/** Missed frames in a row before it counts as lost: about 0.2 s at 30 frames/s. */
-export const missFrames = 6;
 
 export interface CameraModeSetup {
   win: Window;
@@ -99,6 +96,7 @@ export function startCameraMode(setup: CameraModeSetup): CameraMode {
         maxTrack: 1,
         warmupTolerance: warmupFrames,
         missTolerance: missFrames,
+        ...libraryFilter,
         onUpdate(update) {
           if (made !== tracker) return;
           if (update.type === "processDone") {
@@ -109,10 +107,13 @@ export function startCameraMode(setup: CameraModeSetup): CameraMode {
             target.setInView(false);
             return;
           }
+          // A magnet seen anew starts from where it is, not from where it was lost.
+          if (!target.isInView()) smoothing.reset();
+          const pose = smoothing.next(update.worldMatrix, performance.now());
           const box = target.boxSize();
           const viewSize = { width: view.clientWidth, height: view.clientHeight };
           const frame = { picture: size, view: viewSize, box, target: targetSize, focal };
-          target.follow(poseTransform(update.worldMatrix, frame));
+          target.follow(poseTransform(pose, frame));
           target.setInView(true);
         },
       });
@@ -120,6 +121,7 @@ export function startCameraMode(setup: CameraModeSetup): CameraMode {
       const { dimensions } = await made.addImageTargets(tracking);
       const [width, height] = dimensions[0] ?? [entry.width, entry.height];
       targetSize = { width, height };
+      const smoothing = createPoseFilter(poseSmoothing, { target: targetSize, focal });
       // The first frame builds the tracker's GPU programs; done now, it does not delay a find.
       made.dummyRun(video);
       made.processVideo(video);

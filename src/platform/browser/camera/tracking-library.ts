@@ -12,12 +12,14 @@ export interface TrackerOptions {
   inputWidth: number;
   inputHeight: number;
   onUpdate: (update: TrackerUpdate) => void;
-  maxTrack: number;
+  maxTrack?: number;
   /** Frames a newly found target must be tracked in a row before it counts as seen. */
-  warmupTolerance: number;
+  warmupTolerance?: number;
   /** Frames a seen target may be missed in a row before it counts as lost. */
-  missTolerance: number;
+  missTolerance?: number;
+  /** Its filter of the pose's numbers, each alike: the cut-off at rest, in cycles per ms. */
   filterMinCF?: number;
+  /** How the cut-off rises with each number's speed (per ms). */
   filterBeta?: number;
 }
 
