@@ -5,8 +5,15 @@
 // the compile runs in headless chromium, with the library and the images served on
 // 127.0.0.1, and WebGL in software.
 
-import { existsSync, writeFileSync } from "node:fs";
-import { basename, dirname, extname, join, relative, resolve, sep } from "node:path";
+import {
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  readFileSync,
+  realpathSync,
+  writeFileSync,
+} from "node:fs";
+import { basename, dirname, extname, isAbsolute, join, relative, resolve, sep } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Browser } from "playwright-core";
 import { messageOf } from "../platform/message-of.js";
@@ -24,7 +31,8 @@ interface TargetJob {
   image: string;
   /** The tracking data file: where it is, or where it will be written. */
   tracking: string;
-  compile: boolean;
+  /** The data there already, read before the browser starts; none where it is compiled. */
+  kept?: Uint8Array;
 }
 
 /** The page the compile runs in; its functions are called through `page.evaluate`. */
@@ -40,7 +48,10 @@ function jobRoutes(jobs: readonly TargetJob[]): Route[] {
       const [, kind, index] = /^\/(image|tracking)\/(\d+)$/.exec(path) ?? [];
       const job = index === undefined ? undefined : jobs[Number(index)];
       if (job === undefined) return undefined;
-      return { file: kind === "image" ? job.image : job.tracking };
+      if (kind === "image") return { file: job.image };
+      return job.kept === undefined
+        ? undefined
+        : { type: "application/octet-stream", body: job.kept };
     },
   ];
 }
@@ -75,11 +86,14 @@ async function withinTime<T>(work: Promise<T>, ms: number, what: string): Promis
   }
 }
 
-interface Compiled {
-  summary: CompiledSummary;
-  /** The tracking data file's bytes, base64. */
-  data?: string;
-}
+type Compiled =
+  | {
+      summary: CompiledSummary;
+      /** The tracking data file's bytes, base64. */
+      data?: string;
+    }
+  /** Data there already that the library cannot read, with what it said. */
+  | { notTrackingData: string };
 
 async function runJobs(
   root: string,
@@ -142,7 +156,12 @@ async function runJobs(
             data = btoa(text);
           } else {
             const response = await fetch(`/tracking/${index}`);
-            list = compiler.importData(await response.arrayBuffer());
+            try {
+              list = compiler.importData(await response.arrayBuffer());
+            } catch (error) {
+              return { notTrackingData: error instanceof Error ? error.message : String(error) };
+            }
+            if (!Array.isArray(list)) return { notTrackingData: "it holds no list of targets" };
           }
           const [first] = list;
           if (first === undefined) throw new Error("the tracking data holds no target");
@@ -163,7 +182,7 @@ async function runJobs(
           };
           return data === undefined ? { summary } : { summary, data };
         },
-        { index, compile: job.compile },
+        { index, compile: job.kept === undefined },
       );
       results.push(await withinTime(compiled, compileTimeLimit, `${job.name}: the compile`));
     }
@@ -187,6 +206,85 @@ function rawTargets(collection: unknown): Record<string, unknown>[] {
 /** The path as the collection writes it: relative to its folder, with forward slashes. */
 const collectionPath = (folder: string, file: string) =>
   relative(folder, file).split(sep).join("/");
+
+/** Whether `path`, relative to `folder`, is outside it. */
+const outside = (path: string) => path === ".." || path.startsWith(`..${sep}`) || isAbsolute(path);
+
+/**
+ * Where `file` is once links are followed, also where it or its folders do not exist yet:
+ * its nearest existing folder's real path with the rest. A link that leads nowhere is
+ * undefined, since a write would make its target wherever it points.
+ */
+function realPlaceOf(file: string): string | undefined {
+  let existing = file;
+  const rest: string[] = [];
+  for (;;) {
+    try {
+      return join(realpathSync(existing), ...rest);
+    } catch {
+      if (existing === file && isLink(file)) return undefined;
+      const parent = dirname(existing);
+      if (parent === existing) return undefined;
+      rest.unshift(basename(existing));
+      existing = parent;
+    }
+  }
+}
+
+const isLink = (file: string): boolean => {
+  try {
+    return lstatSync(file).isSymbolicLink();
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * The tracking data file of a target: the one its `"tracking"` names, or beside its image.
+ * Data is written there, so it must be inside the collection's folder, also once links
+ * are followed; a usage error names the target otherwise.
+ */
+function trackingFileOf(name: string, given: unknown, image: string, folder: string): string {
+  if (typeof given === "string" && isAbsolute(given))
+    throw usageError(
+      `${name}: "tracking" is ${JSON.stringify(given)}, an absolute path; name a file relative to the collection's folder, inside it`,
+    );
+  const tracking =
+    typeof given === "string"
+      ? resolve(folder, given)
+      : join(dirname(image), `${basename(image, extname(image))}.mind`);
+  const real = realPlaceOf(tracking);
+  const realFolder = realPlaceOf(folder);
+  if (
+    outside(relative(folder, tracking)) ||
+    real === undefined ||
+    realFolder === undefined ||
+    outside(relative(realFolder, real))
+  )
+    throw usageError(
+      typeof given === "string"
+        ? `${name}: "tracking" is ${JSON.stringify(given)}, outside the collection's folder; name a file inside it`
+        : `${name}: its tracking data would go beside its image, outside the collection's folder; give it a "tracking" file inside it`,
+    );
+  return tracking;
+}
+
+function readKept(name: string, file: string): Uint8Array {
+  try {
+    return readFileSync(file);
+  } catch (error) {
+    throw usageError(`${name}: cannot read ${file}: ${messageOf(error)}`);
+  }
+}
+
+function writeOrFail(file: string, data: string | Uint8Array): void {
+  try {
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, data);
+  } catch (error) {
+    throw commandFailed(`cannot write ${file}: ${messageOf(error)}`);
+  }
+}
 
 export const targetsCommand = defineCommand({
   name: "targets",
@@ -217,18 +315,16 @@ export const targetsCommand = defineCommand({
     if (!existsSync(libraryFolder(root)))
       throw usageError("the tracking library is not installed (npm install)");
     const raws = rawTargets(value);
-    const jobs = raws.map((raw, i): TargetJob => {
+    const jobs = raws.map((raw, i) => {
+      const name = read.targets[i]?.name ?? String(i);
       const image = resolve(folder, String(raw.image));
-      const tracking =
-        typeof raw.tracking === "string"
-          ? resolve(folder, raw.tracking)
-          : join(dirname(image), `${basename(image, extname(image))}.mind`);
-      const compile = values.force || raw.tracking === undefined || !existsSync(tracking);
-      return { name: read.targets[i]?.name ?? String(i), image, tracking, compile };
+      if (!existsSync(image)) throw usageError(`${name}: cannot read ${image}`);
+      const tracking = trackingFileOf(name, raw.tracking, image, folder);
+      const job: TargetJob = { name, image, tracking };
+      if (!values.force && raw.tracking !== undefined && existsSync(tracking))
+        job.kept = readKept(name, tracking);
+      return job;
     });
-    for (const job of jobs) {
-      if (!existsSync(job.image)) throw usageError(`${job.name}: cannot read ${job.image}`);
-    }
 
     let results: Compiled[];
     try {
@@ -239,18 +335,29 @@ export const targetsCommand = defineCommand({
       const [first] = messageOf(error).split("\n");
       throw commandFailed(`the compile in chromium failed: ${first}`);
     }
-    for (const [i, job] of jobs.entries()) {
+    // Every design's data is known good before anything is written.
+    const summaries = jobs.map((job, i) => {
       const result = results[i];
+      if (result === undefined) throw commandFailed(`${job.name}: the compile gave nothing`);
+      if ("notTrackingData" in result)
+        throw usageError(
+          `${job.name}: ${collectionPath(folder, job.tracking)} is no tracking data (${result.notTrackingData}); build it again with --force`,
+        );
+      return result;
+    });
+    for (const [i, job] of jobs.entries()) {
+      const result = summaries[i];
       const raw = raws[i];
       if (result === undefined || raw === undefined) continue;
       if (result.data !== undefined) {
-        writeFileSync(job.tracking, Buffer.from(result.data, "base64"));
+        writeOrFail(job.tracking, Buffer.from(result.data, "base64"));
         raw.tracking = collectionPath(folder, job.tracking);
         streams.stderr.write(`${job.name}: wrote ${collectionPath(folder, job.tracking)}\n`);
       }
       streams.stdout.write(`${describeDesign(job.name, measureOf(result.summary)).join("\n")}\n`);
     }
-    if (jobs.some((job) => job.compile)) writeFileSync(file, `${JSON.stringify(value, null, 2)}\n`);
+    if (jobs.some((job) => job.kept === undefined))
+      writeOrFail(file, `${JSON.stringify(value, null, 2)}\n`);
     return 0;
   },
 });

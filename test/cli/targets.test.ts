@@ -1,4 +1,4 @@
-import { copyFile, mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
+import { copyFile, mkdir, mkdtemp, readFile, rm, stat, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { deflateSync } from "node:zlib";
@@ -250,6 +250,105 @@ describe("magnet-world targets build", () => {
     expect(Date.now() - started).toBeLessThan(10_000);
     expect(await readFile(join(folder, "targets.json"), "utf8")).toBe(before);
   });
+});
+
+describe("targets build writes inside the collection's folder only", () => {
+  let base: string;
+  let collection: string;
+  let victim: string;
+  const victimText = "not to be touched\n";
+
+  beforeAll(async () => {
+    base = await mkdtemp(join(tmpdir(), "targets-hostile-"));
+    collection = join(base, "collection");
+    victim = join(base, "outside", "victim.txt");
+    await mkdir(join(base, "outside"), { recursive: true });
+    await mkdir(collection);
+    await writeFile(victim, victimText);
+    await writeFile(join(base, "outside", "design.png"), png(40, 30, blocks));
+    await writeFile(join(collection, "design.png"), png(40, 30, blocks));
+    await symlink(victim, join(collection, "link.mind"));
+    await symlink(join(base, "outside"), join(collection, "escape"));
+    await symlink(join(base, "outside", "nowhere.mind"), join(collection, "dangling.mind"));
+    await mkdir(join(collection, "folder.mind"));
+    await writeFile(join(collection, "foreign.mind"), "these bytes are no tracking data\n");
+  });
+
+  afterAll(async () => {
+    if (base !== undefined) await rm(base, { recursive: true, force: true });
+  });
+
+  /** Runs `targets build` on a collection of one target, and gives its result. */
+  const build = async (target: Record<string, unknown>, ...flags: string[]) => {
+    const file = join(collection, "targets.json");
+    const text = JSON.stringify({
+      targets: [{ name: "fridge", image: "design.png", width: 40, height: 30, ...target }],
+    });
+    await writeFile(file, text);
+    const result = await runBin(["targets", "build", file, ...flags]);
+    return { ...result, unchanged: (await readFile(file, "utf8")) === text };
+  };
+
+  it.each([
+    [
+      "a path up and out of it",
+      { tracking: "../outside/victim.txt" },
+      'fridge: "tracking" is "../outside/victim.txt", outside the collection\'s folder; name a file inside it',
+    ],
+    [
+      "an absolute path",
+      { tracking: "VICTIM" },
+      'fridge: "tracking" is "VICTIM", an absolute path; name a file relative to the collection\'s folder, inside it',
+    ],
+    [
+      "a link inside it to a file outside",
+      { tracking: "link.mind" },
+      'fridge: "tracking" is "link.mind", outside the collection\'s folder; name a file inside it',
+    ],
+    [
+      "a file in a linked folder outside",
+      { tracking: "escape/victim.txt" },
+      'fridge: "tracking" is "escape/victim.txt", outside the collection\'s folder; name a file inside it',
+    ],
+    [
+      "a link that leads nowhere",
+      { tracking: "dangling.mind" },
+      'fridge: "tracking" is "dangling.mind", outside the collection\'s folder; name a file inside it',
+    ],
+    [
+      "nothing, beside an image outside it",
+      { image: "../outside/design.png" },
+      'fridge: its tracking data would go beside its image, outside the collection\'s folder; give it a "tracking" file inside it',
+    ],
+  ])(
+    'refuses a "tracking" that names %s, names the target, and writes nothing',
+    async (_, target, line) => {
+      const given = Object.fromEntries(
+        Object.entries(target).map(([key, value]) => [key, value === "VICTIM" ? victim : value]),
+      );
+      const result = await build(given, "--force");
+      expect(result).toMatchObject({ code: 2, stdout: "", unchanged: true });
+      expect(result.stderr).toBe(`magnet-world targets: ${line.replace("VICTIM", victim)}\n`);
+      expect(await readFile(victim, "utf8")).toBe(victimText);
+      expect(await readFile(join(base, "outside", "design.png"))).toEqual(png(40, 30, blocks));
+    },
+  );
+
+  it("says in one line that a tracking file does not read", async () => {
+    const result = await build({ tracking: "folder.mind" });
+    expect(result).toMatchObject({ code: 2, stdout: "", unchanged: true });
+    expect(result.stderr).toMatch(
+      /^magnet-world targets: fridge: cannot read \S+folder\.mind: EISDIR[^\n]*\n$/,
+    );
+  });
+
+  it("says in one line that a tracking file holds no tracking data, and what to do", async () => {
+    const result = await build({ tracking: "foreign.mind" });
+    expect(result).toMatchObject({ code: 2, stdout: "", unchanged: true });
+    expect(result.stderr).toMatch(
+      /^magnet-world targets: fridge: foreign\.mind is no tracking data \([^\n]+\); build it again with --force\n$/,
+    );
+  }, 60_000);
 });
 
 describe("the verdict against what the camera bench measured", () => {
