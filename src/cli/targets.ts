@@ -242,11 +242,11 @@ const isLink = (file: string): boolean => {
 /**
  * The tracking data file of a target: the one its `"tracking"` names, or beside its image.
  * Data is written there, so it must be inside the collection's folder, also once links
- * are followed; a usage error names the target otherwise.
+ * are followed; the build fails naming the target otherwise.
  */
 function trackingFileOf(name: string, given: unknown, image: string, folder: string): string {
   if (typeof given === "string" && isAbsolute(given))
-    throw usageError(
+    throw commandFailed(
       `${name}: "tracking" is ${JSON.stringify(given)}, an absolute path; name a file relative to the collection's folder, inside it`,
     );
   const tracking =
@@ -261,7 +261,7 @@ function trackingFileOf(name: string, given: unknown, image: string, folder: str
     realFolder === undefined ||
     outside(relative(realFolder, real))
   )
-    throw usageError(
+    throw commandFailed(
       typeof given === "string"
         ? `${name}: "tracking" is ${JSON.stringify(given)}, outside the collection's folder; name a file inside it`
         : `${name}: its tracking data would go beside its image, outside the collection's folder; give it a "tracking" file inside it`,
