@@ -327,7 +327,7 @@ describe("targets build writes inside the collection's folder only", () => {
         Object.entries(target).map(([key, value]) => [key, value === "VICTIM" ? victim : value]),
       );
       const result = await build(given, "--force");
-      expect(result).toMatchObject({ code: 2, stdout: "", unchanged: true });
+      expect(result).toMatchObject({ code: 1, stdout: "", unchanged: true });
       expect(result.stderr).toBe(`magnet-world targets: ${line.replace("VICTIM", victim)}\n`);
       expect(await readFile(victim, "utf8")).toBe(victimText);
       expect(await readFile(join(base, "outside", "design.png"))).toEqual(png(40, 30, blocks));
