@@ -458,6 +458,137 @@ describe("camera mode in the preview", () => {
     ).toEqual([{ advanced: [{ torch: true }] }]);
   }, 90_000);
 
+  /** The page's visibility as the test sets it, as a web view's does in the background. */
+  const visibilityByTest: WorldScript = () => {
+    const visibility = { hidden: false };
+    Object.assign(window, { visibility });
+    Object.defineProperty(document, "visibilityState", {
+      get: () => (visibility.hidden ? "hidden" : "visible"),
+    });
+  };
+  const setHidden = (world: Frame, hidden: boolean) =>
+    world.evaluate((hidden) => {
+      (window as unknown as { visibility: { hidden: boolean } }).visibility.hidden = hidden;
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, hidden);
+  const framesProcessed = (world: Frame) =>
+    world.evaluate(() => window.magnetPreview?.engine?.camera?.framesProcessed() ?? 0);
+  /** The camera picture's tracks: "live" or "ended" each; none while it has no stream. */
+  const cameraTracks = (world: Frame) =>
+    world.evaluate(() => {
+      const video = document.querySelector<HTMLVideoElement>("video[data-camera]");
+      const stream = video?.srcObject;
+      return stream instanceof MediaStream ? stream.getTracks().map((t) => t.readyState) : [];
+    });
+
+  /** Whether the target has exited after `since` (page time), and entered after that. */
+  const lostAndFoundSince = async (world: Frame, since: number) => {
+    const { view } = await logOf(world);
+    const lost = view.find(([inView, at]) => !inView && at > since);
+    return lost !== undefined && view.some(([inView, at]) => inView && at > lost[1]);
+  };
+
+  it("lets go of the camera in the background, and finds the magnet again on return", async () => {
+    const { page, world } = await openPreview([visibilityByTest]);
+    await expect.poll(() => cameraState(world), { timeout: 30_000 }).toBe("tracking");
+    await record(world);
+    await expect
+      .poll(() => world.locator("[data-target]").getAttribute("data-in-view"), { timeout: 15_000 })
+      .toBe("true");
+    const messagesBefore = (await listed(page)).length;
+    await world.evaluate(() => {
+      const video = document.querySelector<HTMLVideoElement>("video[data-camera]");
+      Object.assign(window, { streamBefore: video?.srcObject });
+    });
+
+    await setHidden(world, true);
+    await expect.poll(() => cameraTracks(world)).toEqual([]);
+    expect(
+      await world.evaluate(() =>
+        (window as unknown as { streamBefore: MediaStream }).streamBefore
+          .getTracks()
+          .map((t) => t.readyState),
+      ),
+    ).toEqual(["ended"]);
+    const stopped = await framesProcessed(world);
+    await new Promise((done) => setTimeout(done, 600));
+    expect(await framesProcessed(world)).toBe(stopped);
+    // The world keeps its state: no exit while the app is away.
+    expect(await world.locator("[data-target]").getAttribute("data-in-view")).toBe("true");
+    expect((await listed(page)).length).toBe(messagesBefore);
+
+    await setHidden(world, false);
+    const shownAt = await world.evaluate(() => performance.now());
+    await expect.poll(() => cameraTracks(world), { timeout: 10_000 }).toEqual(["live"]);
+    await expect.poll(() => framesProcessed(world), { timeout: 10_000 }).toBeGreaterThan(stopped);
+    // The reopened camera's loop goes blank and back: the magnet is lost and found again.
+    await expect.poll(() => lostAndFoundSince(world, shownAt), { timeout: 20_000 }).toBe(true);
+  }, 90_000);
+
+  it("starts the tracker again on a new GPU backend when its lost WebGL context is back", async () => {
+    const { world } = await openPreview([]);
+    await expect.poll(() => cameraState(world), { timeout: 30_000 }).toBe("tracking");
+    await record(world);
+    const loseContext = (lose: boolean) =>
+      world.evaluate((lose) => {
+        const engine = Reflect.get(window, "_tfengine") as {
+          backend: { gpgpu: { gl: WebGLRenderingContext } };
+        };
+        const gl = engine.backend.gpgpu.gl;
+        const extension = gl.getExtension("WEBGL_lose_context");
+        if (extension === null) throw new Error("no WEBGL_lose_context");
+        Object.assign(window, { lostContext: extension });
+        if (lose) extension.loseContext();
+      }, lose);
+    await expect.poll(() => framesProcessed(world), { timeout: 15_000 }).toBeGreaterThan(5);
+    await loseContext(true);
+    // The tracker stops: no frame is processed on the lost context.
+    const stalled = async () => {
+      const before = await framesProcessed(world);
+      await new Promise((done) => setTimeout(done, 400));
+      return (await framesProcessed(world)) === before;
+    };
+    await expect.poll(stalled).toBe(true);
+    const lost = await framesProcessed(world);
+    const restoredAt = await world.evaluate(() => {
+      (window as unknown as { lostContext: WEBGL_lose_context }).lostContext.restoreContext();
+      return performance.now();
+    });
+    await expect.poll(() => framesProcessed(world), { timeout: 15_000 }).toBeGreaterThan(lost);
+    expect(await cameraState(world)).toBe("tracking");
+    // The magnet is found on the new backend: lost at the blank and found on its return.
+    await expect.poll(() => lostAndFoundSince(world, restoredAt), { timeout: 20_000 }).toBe(true);
+  }, 90_000);
+
+  it("lets go of the tracker's GPU memory at every restart", async () => {
+    const { world } = await openPreview([visibilityByTest]);
+    await expect.poll(() => cameraState(world), { timeout: 30_000 }).toBe("tracking");
+    const memory = () =>
+      world.evaluate(() => {
+        const engine = Reflect.get(window, "_tfengine") as {
+          memory(): { numTensors: number; numBytesInGPU: number };
+        };
+        const { numTensors, numBytesInGPU } = engine.memory();
+        return { numTensors, numBytesInGPU };
+      });
+    // Measured while paused, when no tracker is at work: a frame in hand holds tensors too.
+    const restartOnce = async () => {
+      const before = await framesProcessed(world);
+      await setHidden(world, true);
+      await expect.poll(() => cameraTracks(world)).toEqual([]);
+      const held = await memory();
+      await setHidden(world, false);
+      await expect
+        .poll(() => framesProcessed(world), { timeout: 10_000 })
+        .toBeGreaterThan(before + 2);
+      return held;
+    };
+    const first = await restartOnce();
+    let held = first;
+    for (let n = 1; n < 50; n++) held = await restartOnce();
+    expect(held).toEqual(first);
+  }, 180_000);
+
   it("hides the torch button where the camera has no torch", async () => {
     const { world } = await openPreview([]);
     await expect.poll(() => cameraState(world), { timeout: 30_000 }).toBe("tracking");

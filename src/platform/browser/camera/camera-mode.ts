@@ -7,6 +7,7 @@
 import { messageOf } from "../../message-of.js";
 import type { Console } from "../../ports.js";
 import type { TargetView } from "../engine/image-target.js";
+import type { PageLifecycle } from "../engine/page-lifecycle.js";
 import {
   type CameraMode,
   type CameraState,
@@ -17,6 +18,7 @@ import { openCamera } from "./open-camera.js";
 import { focalLength, poseTransform } from "./pose.js";
 import { createPoseFilter } from "./pose-filter.js";
 import { libraryFilter, missFrames, poseSmoothing, warmupFrames } from "./smoothing.js";
+import { gpuCanvasOf, releaseTracker, renewGpuBackend, tensorEngineOf } from "./tensor-engine.js";
 import { loadTrackingLibrary, type Tracker, type TrackingLibrary } from "./tracking-library.js";
 
 export interface CameraModeSetup {
@@ -30,6 +32,8 @@ export interface CameraModeSetup {
   target: Promise<TargetView>;
   /** Hidden where the camera has no torch. */
   torchButton: HTMLElement | null;
+  /** Camera mode lets go of the camera while the page is hidden. */
+  lifecycle: PageLifecycle;
 }
 
 class CameraModeFailure extends Error {}
@@ -57,6 +61,11 @@ async function playing(video: HTMLVideoElement): Promise<void> {
   await video.play();
 }
 
+/** Processed frames a restarted tracker has to see the magnet again before it counts as gone. */
+const refindFrames = 30;
+/** How long a stopped tracker's last frame may take before its GPU memory is let go anyway. */
+const lastFrameWait = 1000;
+
 export function startCameraMode(setup: CameraModeSetup): CameraMode {
   const { win, view } = setup;
   let state: CameraState = { state: "starting" };
@@ -68,7 +77,22 @@ export function startCameraMode(setup: CameraModeSetup): CameraMode {
 
   const video = cameraVideo(win.document);
   let stream: MediaStream | undefined;
-  let tracker: Tracker | undefined;
+  /** The tracker at work, and how to stop it and let go of what it holds. */
+  let running: { tracker: Tracker; stop(): Promise<void> } | undefined;
+
+  const stopCamera = (): void => {
+    for (const one of stream?.getTracks() ?? []) one.stop();
+    stream = undefined;
+    video.srcObject = null;
+  };
+
+  const openStream = async (): Promise<void> => {
+    const opened = await openCamera(win);
+    if ("failure" in opened) throw new CameraModeFailure(opened.failure);
+    stream = opened.stream;
+    video.srcObject = stream;
+    await playing(video);
+  };
 
   const track = async (library: TrackingLibrary, target: TargetView): Promise<void> => {
     const entry = await target.entry;
@@ -80,16 +104,18 @@ export function startCameraMode(setup: CameraModeSetup): CameraMode {
     const tracking = entry.tracking;
     let size = { width: 0, height: 0 };
     let targetSize = { width: entry.width, height: entry.height };
+    /** Where a restarted tracker must see the magnet again by, in processed frames. */
+    let refindBy: number | undefined;
 
     const start = async (): Promise<void> => {
-      tracker?.stopProcessVideo();
-      tracker?.dispose();
-      target.setInView(false);
+      await running?.stop();
+      running = undefined;
       size = { width: video.videoWidth, height: video.videoHeight };
       // The library reads the picture at the element's width and height attributes.
       video.width = size.width;
       video.height = size.height;
       const focal = focalLength(size);
+      let lastFrameDone: (() => void) | undefined;
       const made = new library.Controller({
         inputWidth: size.width,
         inputHeight: size.height,
@@ -98,15 +124,23 @@ export function startCameraMode(setup: CameraModeSetup): CameraMode {
         missTolerance: missFrames,
         ...libraryFilter,
         onUpdate(update) {
-          if (made !== tracker) return;
           if (update.type === "processDone") {
+            lastFrameDone?.();
+            if (made !== running?.tracker) return;
             frames++;
+            // Back from the background, a magnet no longer there is gone.
+            if (refindBy !== undefined && frames >= refindBy) {
+              refindBy = undefined;
+              target.setInView(false);
+            }
             return;
           }
+          if (made !== running?.tracker) return;
           if (update.worldMatrix === null) {
             target.setInView(false);
             return;
           }
+          refindBy = undefined;
           // A magnet seen anew starts from where it is, not from where it was lost.
           if (!target.isInView()) smoothing.reset();
           const pose = smoothing.next(update.worldMatrix, performance.now());
@@ -117,21 +151,113 @@ export function startCameraMode(setup: CameraModeSetup): CameraMode {
           target.setInView(true);
         },
       });
-      tracker = made;
+      running = {
+        tracker: made,
+        async stop() {
+          made.stopProcessVideo();
+          // The frame in hand still uses the tracker's tensors: they go once it is done.
+          await new Promise<void>((done) => {
+            lastFrameDone = done;
+            win.setTimeout(done, lastFrameWait);
+          });
+          releaseTracker(made, tensorEngineOf(win));
+        },
+      };
       const { dimensions } = await made.addImageTargets(tracking);
       const [width, height] = dimensions[0] ?? [entry.width, entry.height];
       targetSize = { width, height };
       const smoothing = createPoseFilter(poseSmoothing, { target: targetSize, focal });
       // The first frame builds the tracker's GPU programs; done now, it does not delay a find.
-      made.dummyRun(video);
+      // It also makes the detector's constants, and leaves behind the tensors it made them
+      // from: tidied, they go.
+      const engine = tensorEngineOf(win);
+      if (engine === undefined) made.dummyRun(video);
+      else engine.tidy(() => made.dummyRun(video));
       made.processVideo(video);
     };
 
-    await start();
+    // One start after another: a turn of the phone and a return from the background may
+    // both ask for one, and a start lets go of the tracker before.
+    let starts = Promise.resolve();
+    const restart = (): Promise<void> => {
+      starts = starts.then(start);
+      return starts;
+    };
+
+    await restart();
     // A phone turned over swaps the picture's sides: the tracker starts again for them.
     video.addEventListener("resize", () => {
+      if (stream === undefined) return;
       if (video.videoWidth === size.width && video.videoHeight === size.height) return;
-      start().catch((error: unknown) => fail(error));
+      restart().catch((error: unknown) => fail(error));
+    });
+    watchGpuContext(restart);
+    keepToForeground({
+      async pause() {
+        await running?.stop();
+        running = undefined;
+        stopCamera();
+      },
+      async resume() {
+        await openStream();
+        // The world kept the magnet in view; the tracker has a moment to find it again.
+        if (target.isInView()) refindBy = frames + refindFrames;
+        await restart();
+      },
+    });
+  };
+
+  /**
+   * A lost WebGL context takes the tracker's tensors with it: once the context is back,
+   * the library's backend is made anew and the tracker starts again on it.
+   */
+  const watchGpuContext = (restart: () => Promise<void>): void => {
+    const engine = tensorEngineOf(win);
+    const canvas = engine === undefined ? undefined : gpuCanvasOf(engine);
+    if (engine === undefined || canvas === undefined) return;
+    canvas.addEventListener("webglcontextlost", () => {
+      running?.tracker.stopProcessVideo();
+      setup.console.log("camera: the GPU context was lost; the tracker waits for it");
+    });
+    canvas.addEventListener("webglcontextrestored", () => {
+      void (async () => {
+        try {
+          await running?.stop();
+          running = undefined;
+          await renewGpuBackend(engine);
+          watchGpuContext(restart);
+          await restart();
+        } catch (error) {
+          fail(error);
+        }
+      })();
+    });
+  };
+
+  /** Pauses while the page is hidden, one change at a time, to the latest one asked for. */
+  const keepToForeground = (parts: { pause(): Promise<void>; resume(): Promise<void> }): void => {
+    let wanted = false;
+    let current = false;
+    let settling = false;
+    const settle = async (): Promise<void> => {
+      settling = true;
+      try {
+        while (current !== wanted && state.state !== "failed") {
+          const next = wanted;
+          await (next ? parts.pause() : parts.resume());
+          current = next;
+        }
+      } catch (error) {
+        fail(error);
+      } finally {
+        settling = false;
+      }
+    };
+    setup.lifecycle.add({
+      setPaused(paused) {
+        wanted = paused;
+        if (!settling) void settle();
+      },
     });
   };
 
@@ -141,12 +267,13 @@ export function startCameraMode(setup: CameraModeSetup): CameraMode {
   });
 
   const fail = (error: unknown): void => {
+    if (state.state === "failed") return;
     const message =
       error instanceof CameraModeFailure
         ? error.message
         : `The magnet tracker could not start (${messageOf(error)}).`;
-    tracker?.stopProcessVideo();
-    for (const one of stream?.getTracks() ?? []) one.stop();
+    running?.tracker.stopProcessVideo();
+    stopCamera();
     video.remove();
     // Without a camera the page is as without camera mode: the magnet by hand.
     void setup.target.then((target) => {
@@ -163,15 +290,11 @@ export function startCameraMode(setup: CameraModeSetup): CameraMode {
     // The library loads while the user answers the camera's permission question.
     const library = loadTrackingLibrary(setup.library);
     library.catch(() => {});
-    const opened = await openCamera(win);
-    if ("failure" in opened) throw new CameraModeFailure(opened.failure);
-    stream = opened.stream;
-    const cameraTrack = stream.getVideoTracks()[0];
+    view.prepend(video);
+    await openStream();
+    const cameraTrack = stream?.getVideoTracks()[0];
     const capabilities = cameraTrack?.getCapabilities?.() as { torch?: boolean } | undefined;
     if (setup.torchButton !== null && capabilities?.torch !== true) setup.torchButton.hidden = true;
-    video.srcObject = stream;
-    view.prepend(video);
-    await playing(video);
     let loaded: TrackingLibrary;
     try {
       loaded = await library;

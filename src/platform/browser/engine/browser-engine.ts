@@ -171,6 +171,7 @@ export function createBrowserEngine(options: BrowserEngineOptions): BrowserEngin
             firstView = made;
           }),
           torchButton: doc.getElementById("torch"),
+          lifecycle,
         });
 
   return {
