@@ -5,22 +5,33 @@ import { describe, expect, it } from "vitest";
 import {
   createAudioOutput,
   keptSampleBytes,
+  notKept,
 } from "../../src/platform/browser/engine/audio-output.js";
 
 /** A window whose fetches wait until the test answers them; each file decodes to `samples`. */
 function fakeWindow(samples = 1000) {
-  const pending = new Map<string, (ok: boolean) => void>();
+  /** Each fetch waiting for its answer, first asked first. */
+  const pending: { url: string; answer: (ok: boolean) => void }[] = [];
   const fetched: string[] = [];
+  /** The files whose bytes were read, and those whose bytes were let go unread. */
+  const read: string[] = [];
+  const unread: string[] = [];
   const fetch = (url: string) =>
     new Promise((resolve) => {
       fetched.push(url);
-      pending.set(url, (ok) =>
-        resolve({
-          ok,
-          status: ok ? 200 : 503,
-          arrayBuffer: async () => new ArrayBuffer(8),
-        }),
-      );
+      pending.push({
+        url,
+        answer: (ok) =>
+          resolve({
+            ok,
+            status: ok ? 200 : 503,
+            arrayBuffer: async () => {
+              read.push(url);
+              return new ArrayBuffer(8);
+            },
+            body: { cancel: async () => void unread.push(url) },
+          }),
+      });
     });
   class FakeContext {
     state = "suspended";
@@ -28,13 +39,13 @@ function fakeWindow(samples = 1000) {
     decodeAudioData = async () => ({ length: samples, numberOfChannels: 1, duration: 1 });
   }
   const win = { fetch, AudioContext: FakeContext } as unknown as Window & typeof globalThis;
-  /** Answers the fetch of `url`, and lets its decode finish. */
+  /** Answers the first fetch of `url` still waiting, and lets its decode finish. */
   const answer = async (url: string, ok = true) => {
-    pending.get(url)?.(ok);
-    pending.delete(url);
+    const at = pending.findIndex((fetch) => fetch.url === url);
+    pending.splice(at, 1)[0]?.answer(ok);
     for (let n = 0; n < 10; n++) await Promise.resolve();
   };
-  return { win, fetched, inFlight: () => [...pending.keys()], answer };
+  return { win, fetched, read, unread, inFlight: () => pending.map((f) => f.url), answer };
 }
 
 const gestures = { seen: () => true, each: () => {} };
@@ -84,11 +95,48 @@ describe("the audio output", () => {
       await answer(url);
     }
     void output?.decoded("a");
-    void output?.decoded("e");
+    void output?.decoded("e", true);
     await answer("e");
     // "b" was used least recently: asked again, it is fetched again; "a" is still kept.
     void output?.decoded("a");
     void output?.decoded("b");
     expect(fetched).toEqual(["a", "b", "c", "d", "e", "b"]);
+  });
+
+  it("once the kept sound is full, only learns that a loaded file is there, and decodes it to play", async () => {
+    const { win, fetched, read, unread, answer } = fakeWindow(keptSampleBytes / 4 / 4);
+    const output = createAudioOutput(win, gestures);
+    for (const url of ["a", "b", "c", "d"]) {
+      void output?.decoded(url);
+      await answer(url);
+    }
+    const loaded = output?.decoded("e");
+    const missing = output?.decoded("f");
+    await answer("e");
+    await answer("f", false);
+    await expect(loaded).resolves.toBe(notKept);
+    await expect(missing).rejects.toThrow("HTTP 503");
+    expect(unread).toEqual(["e"]);
+    // Nothing decoded before was let go for the loads; the play decodes its file.
+    const played = output?.decoded("e", true);
+    await answer("e");
+    await expect(played).resolves.toMatchObject({ length: keptSampleBytes / 16 });
+    expect(fetched).toEqual(["a", "b", "c", "d", "e", "f", "e"]);
+    expect(read).toEqual(["a", "b", "c", "d", "e"]);
+  });
+
+  it("decodes a file to play while it is being checked, without waiting for the check", async () => {
+    const { win, inFlight, answer } = fakeWindow(keptSampleBytes);
+    const output = createAudioOutput(win, gestures);
+    void output?.decoded("full");
+    await answer("full");
+    const loaded = output?.decoded("a");
+    const played = output?.decoded("a", true);
+    // The check was under way when the play came: the play fetches it again at once.
+    expect(inFlight()).toEqual(["a", "a"]);
+    await answer("a");
+    await expect(loaded).resolves.toBe(notKept);
+    await answer("a");
+    await expect(played).resolves.toMatchObject({ length: keptSampleBytes });
   });
 });

@@ -4,7 +4,8 @@
 // for every sound, including those first asked to play later by an enter or a timer.
 // Files are fetched and decoded a few at a time, a sound about to play first: a browser
 // refuses requests past a few hundred at once, and a scene may name thousands of sounds.
-// The decoded sound kept is bounded; one let go is decoded again when it plays.
+// The decoded sound kept is bounded; one let go is decoded again when it plays. Once it is
+// full, a sound only loaded is fetched to learn that it is there, and decoded when it plays.
 
 import type { UserGestures } from "./user-gestures.js";
 
@@ -13,12 +14,16 @@ export class MissingSound extends Error {
   override name = "MissingSound";
 }
 
+/** A sound only loaded while the kept sound was full: the file is there, not decoded. */
+export const notKept = "not kept";
+
 export interface AudioOutput {
   /**
    * The decoded sound of the file at `url`, fetched and decoded once while it is kept;
-   * `urgent` for a sound about to play, which goes before those only loaded.
+   * `urgent` for a sound about to play, which goes before those only loaded and is always
+   * decoded.
    */
-  decoded(url: string, urgent?: boolean): Promise<AudioBuffer>;
+  decoded(url: string, urgent?: boolean): Promise<AudioBuffer | typeof notKept>;
   /**
    * Plays `buffer` `runs` times (Infinity: endlessly), from now on or as soon as the page
    * lets sound play; the returned function stops it.
@@ -57,6 +62,8 @@ class Queue<T> {
 interface DecodeJob {
   readonly url: string;
   started: boolean;
+  /** Asked for by a play: decoded however full the kept sound is. */
+  urgent: boolean;
   run(): void;
 }
 
@@ -69,11 +76,13 @@ export function createAudioOutput(
   let context: AudioContext | undefined;
   let paused = false;
   /** Every sound asked for and still kept: decoded, or on its way. */
-  const buffers = new Map<string, Promise<AudioBuffer>>();
+  const buffers = new Map<string, Promise<AudioBuffer | typeof notKept>>();
   /** The decoded ones, least recently used first, with the bytes each holds. */
   const decodedSizes = new Map<string, number>();
   let keptBytes = 0;
   const waiting = new Map<string, DecodeJob>();
+  /** The files being fetched only to learn that they are there. */
+  const checking = new Set<string>();
   const urgentJobs = new Queue<DecodeJob>();
   const loadJobs = new Queue<DecodeJob>();
   let running = 0;
@@ -109,16 +118,25 @@ export function createAudioOutput(
     }
   };
 
+  const fetched = (url: string): Promise<Response> =>
+    win.fetch(url).then((response) => {
+      // A file read from disk answers with status 0 where the web view allows it.
+      if (!response.ok && !(response.status === 0 && url.startsWith("file:")))
+        throw new MissingSound(`HTTP ${response.status}`);
+      return response;
+    });
+
   const fetchDecoded = (url: string): Promise<AudioBuffer> =>
-    win
-      .fetch(url)
-      .then((response) => {
-        // A file read from disk answers with status 0 where the web view allows it.
-        if (!response.ok && !(response.status === 0 && url.startsWith("file:")))
-          throw new MissingSound(`HTTP ${response.status}`);
-        return response.arrayBuffer();
-      })
+    fetched(url)
+      .then((response) => response.arrayBuffer())
       .then((bytes) => contextNow().decodeAudioData(bytes));
+
+  /** Whether the file is there, without reading it. */
+  const fetchChecked = (url: string): Promise<typeof notKept> =>
+    fetched(url).then((response) => {
+      void response.body?.cancel().catch(() => {});
+      return notKept;
+    });
 
   /** Keeps `buffer` as the most recently used, and lets the least recently used go past the bound. */
   const keep = (url: string, buffer: AudioBuffer): void => {
@@ -143,24 +161,33 @@ export function createAudioOutput(
   return {
     decoded(url, urgent = false) {
       const known = buffers.get(url);
-      if (known !== undefined) {
+      // A play does not wait for a check: it decodes the file itself.
+      if (known !== undefined && !(urgent && checking.has(url))) {
         used(url);
         const job = waiting.get(url);
         if (urgent && job !== undefined) {
+          job.urgent = true;
           urgentJobs.push(job);
           runJobs();
         }
         return known;
       }
       let job: DecodeJob | undefined;
-      const decoding = new Promise<AudioBuffer>((resolve, reject) => {
-        job = {
+      const decoding = new Promise<AudioBuffer | typeof notKept>((resolve, reject) => {
+        const made: DecodeJob = {
           url,
           started: false,
-          run: () =>
-            fetchDecoded(url)
+          urgent,
+          run: () => {
+            // Once the kept sound is full, a load would only push out a sound decoded before.
+            const decode = made.urgent || keptBytes < keptSampleBytes;
+            if (!decode) checking.add(url);
+            (decode ? fetchDecoded(url) : fetchChecked(url))
               .then((buffer) => {
-                if (buffers.get(url) === decoding) keep(url, buffer);
+                if (buffers.get(url) === decoding) {
+                  if (buffer === notKept) buffers.delete(url);
+                  else keep(url, buffer);
+                }
                 resolve(buffer);
               })
               .catch((reason: unknown) => {
@@ -169,10 +196,13 @@ export function createAudioOutput(
                 reject(reason);
               })
               .finally(() => {
+                if (!decode) checking.delete(url);
                 running -= 1;
                 runJobs();
-              }),
+              });
+          },
         };
+        job = made;
       });
       buffers.set(url, decoding);
       if (job !== undefined) {

@@ -3,7 +3,7 @@
 // its own, made only when it plays and let go when it stops.
 
 import type { SoundClip, SoundOptions } from "../../ports.js";
-import { type AudioOutput, MissingSound } from "./audio-output.js";
+import { type AudioOutput, MissingSound, notKept } from "./audio-output.js";
 import type { EngineContext } from "./context.js";
 import { createMediaPlayback, type MediaPlayback } from "./media-playback.js";
 import type { Pausable } from "./page-lifecycle.js";
@@ -91,7 +91,7 @@ export function createSoundClip(
     output: AudioOutput,
     target: string,
     urgent: boolean,
-  ): Promise<AudioBuffer | "missing" | undefined> =>
+  ): Promise<AudioBuffer | "missing" | typeof notKept | undefined> =>
     output.decoded(target, urgent).then(
       (buffer) => buffer,
       (reason: unknown) => {
@@ -141,7 +141,8 @@ export function createSoundClip(
         return;
       }
       void decodedBy(audio, url, true).then((buffer) => {
-        if (request !== mine || buffer === "missing") return;
+        // A play is always decoded: never "not kept".
+        if (request !== mine || buffer === "missing" || buffer === notKept) return;
         if (buffer === undefined) playOnElement(url, runs);
         else stopSource = audio.start(buffer, runs);
       });
