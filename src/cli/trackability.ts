@@ -113,7 +113,7 @@ export function verdictOf(measure: Pick<DesignMeasure, "matching" | "tracking" |
 }
 
 /** Ways of seeing the magnet badly that a design may not survive. */
-export const weaknesses = ["tilted", "steep", "far", "blurred", "covered"] as const;
+export const weaknesses = ["tilted", "steep", "far", "dim", "blurred", "covered"] as const;
 export type Weakness = (typeof weaknesses)[number];
 
 /** Where a design is likely to fail, and what would help, in plain words. */
@@ -129,6 +129,10 @@ export const weaknessWords: Readonly<Record<Weakness, { when: string; help: stri
   far: {
     when: "from far away (the magnet small in the picture)",
     help: "bold shapes in strong contrast stay visible from a distance, fine or faint detail does not",
+  },
+  dim: {
+    when: "in dim light",
+    help: "more detail with sharp corners leaves the tracker enough points when the light takes some away",
   },
   blurred: {
     when: "out of focus",
@@ -149,6 +153,9 @@ const likely: Readonly<Record<Weakness, (measure: DesignMeasure) => boolean>> = 
   // Lost at 15% of the picture's width: the cartoon (48 points at the small sizes) and the
   // photo (a contrast of 35); found: the text (339, 79) and the demo magnet (722, 58).
   far: (measure) => measure.coarse < 200 || measure.contrast < 45,
+  // Lost in dim light, at half or a quarter of the light from one run to the next: the
+  // cartoon only, with its few points to follow.
+  dim: (measure) => measure.tracking < 30,
   // Lost at 2 px of blur: the cartoon only; the photo (427 at the small sizes) held.
   blurred: (measure) => measure.coarse < 200,
   // The cartoon's detail is in a fifth of it (its house), and a finger hid it.

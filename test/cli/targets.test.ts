@@ -109,7 +109,7 @@ describe("the verdict on a design", () => {
     expect(describeDesign("cartoon", cartoon)).toEqual([
       "cartoon: 285 matching points, 11 tracking points: fair",
       "  cartoon: recognised when seen well; more detail would help",
-      ...(["tilted", "steep", "far", "blurred", "covered"] as const).map(
+      ...(["tilted", "steep", "far", "dim", "blurred", "covered"] as const).map(
         (weakness) =>
           `  cartoon: may be missed ${weaknessWords[weakness].when}: ${weaknessWords[weakness].help}`,
       ),
@@ -121,7 +121,7 @@ describe("the verdict on a design", () => {
   });
 
   it.each([
-    ["few points to follow", { tracking: 29 }, ["tilted", "steep"]],
+    ["few points to follow", { tracking: 29 }, ["tilted", "steep", "dim"]],
     ["few points at the small sizes", { coarse: 199 }, ["steep", "far", "blurred"]],
     ["soft, low in contrast", { contrast: 44 }, ["steep", "far"]],
     ["its detail in one part", { spread: 0.4 }, ["steep", "covered"]],
