@@ -20,21 +20,23 @@ export const libraryFilter = {
 } as const satisfies Partial<TrackerOptions>;
 
 /**
- * Where the magnet's centre is: cut off at 1 Hz at rest, which halves a pixel of noise in
- * each frame; a magnet crossing the picture at 60 px/s raises the cut-off to 13 Hz, so the
- * overlay trails it by under half a frame more than the tracker's own delay. The speed is
- * itself smoothed at 1 Hz: the noise's to and fro averages out of it, a steady move does not.
+ * Where the magnet's centre is: cut off at 0.3 Hz at rest, for the tracker's estimate of a
+ * blurred magnet drifts by a pixel or two over seconds, slowly, and a higher cut-off lets
+ * that drift through; speeds up to 3 px/s count as that drift. A magnet crossing the
+ * picture at 60 px/s raises the cut-off to 12 Hz, so the overlay trails it by under half a
+ * frame more than the tracker's own delay. The speed is itself smoothed at 1 Hz: the
+ * noise's to and fro averages out of it, a steady move does not.
  *
  * Its distance and turn: the tracker's estimate of these wanders at rest (the corners of a
  * blurred or small magnet by some pixels, the centre hardly), slowly and to and fro, at
- * speeds a hand also turns the phone at. They are cut off at 0.5 Hz and open only for
+ * speeds a hand also turns the phone at. They are cut off at 0.2 Hz and open only for
  * speeds above that wander (a tenth nearer, a fifth of a radian, each second), to 3 Hz and
  * more for a magnet coming a fifth nearer or turning a radian in a second. What wander is
  * left within half a percent of the distance or 0.3° of the turn (a pixel at the corners
  * of a magnet half the picture wide) does not show at all.
  */
 export const poseSmoothing: PoseFilterSettings = {
-  position: { minCutoff: 1, beta: 0.2, speedCutoff: 1, restSpeed: 0, play: 0 },
-  depth: { minCutoff: 0.5, beta: 20, speedCutoff: 1, restSpeed: 0.1, play: 0.005 },
-  rotation: { minCutoff: 0.5, beta: 3, speedCutoff: 1, restSpeed: 0.2, play: 0.005 },
+  position: { minCutoff: 0.3, beta: 0.2, speedCutoff: 1, restSpeed: 3, play: 0 },
+  depth: { minCutoff: 0.2, beta: 20, speedCutoff: 1, restSpeed: 0.1, play: 0.005 },
+  rotation: { minCutoff: 0.2, beta: 3, speedCutoff: 1, restSpeed: 0.2, play: 0.005 },
 };
