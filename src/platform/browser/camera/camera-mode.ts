@@ -18,7 +18,13 @@ import { openCamera } from "./open-camera.js";
 import { focalLength, poseTransform } from "./pose.js";
 import { createPoseFilter } from "./pose-filter.js";
 import { libraryFilter, missFrames, poseSmoothing, warmupFrames } from "./smoothing.js";
-import { gpuCanvasOf, releaseTracker, renewGpuBackend, tensorEngineOf } from "./tensor-engine.js";
+import {
+  gpuCanvasOf,
+  releaseTracker,
+  renewGpuBackend,
+  type TensorEngine,
+  tensorEngineOf,
+} from "./tensor-engine.js";
 import { loadTrackingLibrary, type Tracker, type TrackingLibrary } from "./tracking-library.js";
 
 export interface CameraModeSetup {
@@ -176,61 +182,77 @@ export function startCameraMode(setup: CameraModeSetup): CameraMode {
       made.processVideo(video);
     };
 
-    // One start after another: a turn of the phone and a return from the background may
-    // both ask for one, and a start lets go of the tracker before.
-    let starts = Promise.resolve();
-    const restart = (): Promise<void> => {
-      starts = starts.then(start);
-      return starts;
+    // One change at a time, each after the last: a turn of the phone, a return from the
+    // background and a restored GPU context may come at once, and each lets go of the
+    // tracker before.
+    let turns = Promise.resolve();
+    const inTurn = (step: () => Promise<void>): Promise<void> => {
+      turns = turns.catch(() => {}).then(step);
+      return turns;
+    };
+    /** In the background: no camera, no tracker. */
+    let away = false;
+    const stopTracker = async (): Promise<void> => {
+      await running?.stop();
+      running = undefined;
     };
 
-    await restart();
+    await inTurn(start);
     // A phone turned over swaps the picture's sides: the tracker starts again for them.
     video.addEventListener("resize", () => {
-      if (stream === undefined) return;
+      if (away || stream === undefined) return;
       if (video.videoWidth === size.width && video.videoHeight === size.height) return;
-      restart().catch((error: unknown) => fail(error));
+      inTurn(start).catch((error: unknown) => fail(error));
     });
-    watchGpuContext(restart);
+    watchGpuContext(() =>
+      inTurn(async () => {
+        await stopTracker();
+        await renewGpuBackend(engineOf());
+        if (!away) await start();
+      }),
+    );
     keepToForeground({
-      async pause() {
-        await running?.stop();
-        running = undefined;
-        stopCamera();
-      },
-      async resume() {
-        await openStream();
-        // The world kept the magnet in view; the tracker has a moment to find it again.
-        if (target.isInView()) refindBy = frames + refindFrames;
-        await restart();
-      },
+      pause: () =>
+        inTurn(async () => {
+          away = true;
+          await stopTracker();
+          stopCamera();
+        }),
+      resume: () =>
+        inTurn(async () => {
+          await openStream();
+          away = false;
+          // The world kept the magnet in view; the tracker has a moment to find it again.
+          if (target.isInView()) refindBy = frames + refindFrames;
+          await start();
+        }),
     });
   };
 
+  const engineOf = (): TensorEngine => {
+    const engine = tensorEngineOf(win);
+    if (engine === undefined) throw new Error("the tracking library made no tensor engine");
+    return engine;
+  };
+
   /**
-   * A lost WebGL context takes the tracker's tensors with it: once the context is back,
-   * the library's backend is made anew and the tracker starts again on it.
+   * A lost WebGL context takes the tracker's tensors with it: the tracker stops, and once
+   * the context is back, `renew` makes the library's backend anew and starts it again.
    */
-  const watchGpuContext = (restart: () => Promise<void>): void => {
+  const watchGpuContext = (renew: () => Promise<void>): void => {
     const engine = tensorEngineOf(win);
     const canvas = engine === undefined ? undefined : gpuCanvasOf(engine);
-    if (engine === undefined || canvas === undefined) return;
+    if (canvas === undefined) return;
     canvas.addEventListener("webglcontextlost", () => {
       running?.tracker.stopProcessVideo();
       setup.console.log("camera: the GPU context was lost; the tracker waits for it");
     });
     canvas.addEventListener("webglcontextrestored", () => {
-      void (async () => {
-        try {
-          await running?.stop();
-          running = undefined;
-          await renewGpuBackend(engine);
-          watchGpuContext(restart);
-          await restart();
-        } catch (error) {
-          fail(error);
-        }
-      })();
+      renew().then(
+        // The new backend has a context of its own to watch.
+        () => watchGpuContext(renew),
+        (error: unknown) => fail(error),
+      );
     });
   };
 
