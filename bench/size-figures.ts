@@ -21,8 +21,8 @@ export async function sizeFigures(root: string): Promise<Figure[]> {
       return {
         name: `size, ${script}`,
         median: Number.NaN,
-        budget: "≤ 8 KB",
-        holds: size <= 8192,
+        budget: "≤ 7 KB",
+        holds: size <= 7 * 1024,
         value: kb(size),
       };
     });
@@ -34,8 +34,8 @@ export async function sizeFigures(root: string): Promise<Figure[]> {
     figures.push({
       name: "size, whole page (largest world script, engine, dialog, styles, page)",
       median: Number.NaN,
-      budget: "≤ 20 KB",
-      holds: page <= 20480,
+      budget: "≤ 15 KB",
+      holds: page <= 15 * 1024,
       value: kb(page),
     });
     return figures;
