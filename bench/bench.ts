@@ -32,8 +32,9 @@ export async function main(argv: readonly string[], root: string): Promise<numbe
   figures.push(...longRunFigures(smoke ? 1000 : 100_000));
   if (!smoke) {
     figures.push(...(await sizeFigures(root)));
-    const { pageFigures } = await import("./page-figures.js");
+    const { pageFigures, soundFigures } = await import("./page-figures.js");
     figures.push(...(await pageFigures(root)));
+    figures.push(...(await soundFigures(root)));
     const { panelFigures } = await import("./panel-figures.js");
     figures.push(...(await panelFigures(root)));
     const { cameraFigures } = await import("./browser-figures.js");

@@ -11,6 +11,7 @@ import type { Browser, CDPSession, Page } from "playwright-core";
 import { launchBrowser } from "../src/tooling/browser.js";
 import { buildPage } from "../src/tooling/build-page.js";
 import { createStaticServer } from "../src/tooling/static-server.js";
+import { storySoundsPage } from "../test/browser/story-sounds.js";
 import { sceneText } from "./bench-scenes.js";
 import type { Figure } from "./world-figures.js";
 
@@ -266,5 +267,30 @@ export async function pageFigures(root: string): Promise<Figure[]> {
   } finally {
     await browser?.close();
     await scenes.close();
+  }
+}
+
+/** Every story's own sound played as its story is shown, at 10,000 stories, as on a phone. */
+export async function soundFigures(root: string): Promise<Figure[]> {
+  const stories = 10_000;
+  const sounds = await storySoundsPage(root, stories);
+  const browser = await launchBrowser({
+    args: ["--autoplay-policy=document-user-activation-required"],
+  });
+  try {
+    const played = await sounds.play(browser);
+    const silent = played.starts.filter((n) => n !== 1).length;
+    return [
+      {
+        name: `page: stories whose own sound plays when shown, ${stories} stories`,
+        median: played.msPerStory,
+        budget: "all, no media element",
+        holds: silent === 0 && played.elements === 0 && played.errors.length === 0,
+        value: `${stories - silent} of ${stories}, ${played.elements} media elements`,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await sounds.close();
   }
 }
