@@ -9,7 +9,8 @@ import {
 } from "../../src/platform/browser/engine/audio-output.js";
 
 /** A window whose fetches wait until the test answers them; each file decodes to `samples`. */
-function fakeWindow(samples = 1000) {
+function fakeWindow(samples: number | ((url: string) => number) = 1000) {
+  const samplesOf = (url: string) => (typeof samples === "number" ? samples : samples(url));
   /** Each fetch waiting for its answer, first asked first. */
   const pending: { url: string; answer: (ok: boolean) => void }[] = [];
   const fetched: string[] = [];
@@ -27,7 +28,7 @@ function fakeWindow(samples = 1000) {
             status: ok ? 200 : 503,
             arrayBuffer: async () => {
               read.push(url);
-              return new ArrayBuffer(8);
+              return new TextEncoder().encode(url).buffer;
             },
             body: { cancel: async () => void unread.push(url) },
           }),
@@ -36,7 +37,12 @@ function fakeWindow(samples = 1000) {
   class FakeContext {
     state = "suspended";
     resume = async () => {};
-    decodeAudioData = async () => ({ length: samples, numberOfChannels: 1, duration: 1 });
+    // The bytes are the file's name: each decodes to its own length.
+    decodeAudioData = async (bytes: ArrayBuffer) => ({
+      length: samplesOf(new TextDecoder().decode(bytes)),
+      numberOfChannels: 1,
+      duration: 1,
+    });
   }
   const win = { fetch, AudioContext: FakeContext } as unknown as Window & typeof globalThis;
   /** Answers the first fetch of `url` still waiting, and lets its decode finish. */
@@ -104,7 +110,10 @@ describe("the audio output", () => {
   });
 
   it("once the kept sound is full, only learns that a loaded file is there, and decodes it to play", async () => {
-    const { win, fetched, read, unread, answer } = fakeWindow(keptSampleBytes / 4 / 4);
+    // "a" to "d" fill the bound, a quarter each; "e" takes an eighth.
+    const { win, fetched, read, unread, answer } = fakeWindow((url) =>
+      url === "e" ? keptSampleBytes / 8 / 4 : keptSampleBytes / 4 / 4,
+    );
     const output = createAudioOutput(win, gestures);
     for (const url of ["a", "b", "c", "d"]) {
       void output?.decoded(url);
@@ -120,8 +129,13 @@ describe("the audio output", () => {
     // Nothing decoded before was let go for the loads; the play decodes its file.
     const played = output?.decoded("e", true);
     await answer("e");
-    await expect(played).resolves.toMatchObject({ length: keptSampleBytes / 16 });
+    await expect(played).resolves.toMatchObject({ length: keptSampleBytes / 32 });
     expect(fetched).toEqual(["a", "b", "c", "d", "e", "f", "e"]);
+    expect(read).toEqual(["a", "b", "c", "d", "e"]);
+    // The play let "a" go, which leaves an eighth free below the bound; a load still checks.
+    const later = output?.decoded("g");
+    await answer("g");
+    await expect(later).resolves.toBe(notKept);
     expect(read).toEqual(["a", "b", "c", "d", "e"]);
   });
 

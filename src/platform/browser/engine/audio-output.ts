@@ -80,6 +80,8 @@ export function createAudioOutput(
   /** The decoded ones, least recently used first, with the bytes each holds. */
   const decodedSizes = new Map<string, number>();
   let keptBytes = 0;
+  /** The kept sound has reached its bound: from then on, loads only check their files. */
+  let filled = false;
   const waiting = new Map<string, DecodeJob>();
   /** The files being fetched only to learn that they are there. */
   const checking = new Set<string>();
@@ -143,6 +145,7 @@ export function createAudioOutput(
     const bytes = buffer.length * buffer.numberOfChannels * 4;
     decodedSizes.set(url, bytes);
     keptBytes += bytes;
+    if (keptBytes >= keptSampleBytes) filled = true;
     for (const [oldest, size] of decodedSizes) {
       if (keptBytes <= keptSampleBytes || oldest === url) break;
       decodedSizes.delete(oldest);
@@ -179,8 +182,9 @@ export function createAudioOutput(
           started: false,
           urgent,
           run: () => {
-            // Once the kept sound is full, a load would only push out a sound decoded before.
-            const decode = made.urgent || keptBytes < keptSampleBytes;
+            // Once the kept sound has filled, a load would only push out a sound decoded
+            // before (a play's eviction leaves it just under its bound, and full again).
+            const decode = made.urgent || !filled;
             if (!decode) checking.add(url);
             (decode ? fetchDecoded(url) : fetchChecked(url))
               .then((buffer) => {
