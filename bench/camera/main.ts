@@ -10,6 +10,7 @@
 //   --only NAME        one condition, and no designs
 //   --no-designs       the conditions only
 //   --logs FOLDER      keeps each pass's probe log there, as JSON, to look into a figure
+//   --passes N         plays each condition's video N times in a row (3 unless said)
 
 import { execFile } from "node:child_process";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
@@ -170,7 +171,13 @@ export async function main(argv: readonly string[], root: string): Promise<numbe
   const logsAt = argv.indexOf("--logs");
   const logs = logsAt >= 0 ? argv[logsAt + 1] : undefined;
   if (logs !== undefined) await mkdir(logs, { recursive: true });
-  const protocol = smoke ? short : full;
+  const passesAt = argv.indexOf("--passes");
+  const passes = passesAt >= 0 ? Number(argv[passesAt + 1]) : full.passes;
+  if (!Number.isInteger(passes) || passes < 1) {
+    process.stderr.write("bench:camera: --passes takes a whole number above 0\n");
+    return 2;
+  }
+  const protocol = smoke ? short : { ...full, passes };
   const log = (line: string) => process.stderr.write(`${line}\n`);
 
   const designs = await readDesigns(root);
