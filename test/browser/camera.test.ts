@@ -305,16 +305,24 @@ describe("camera mode in the preview", () => {
   /** Scripts run in the world page before its own (no closures: they are sent as text). */
   type WorldScript = () => void;
 
-  /** The camera track offers a torch and records its constraints. */
+  /** The camera track offers a torch, records its constraints and keeps its torch's state. */
   const scriptedWorld: WorldScript = () => {
     const torch: unknown[] = [];
+    const lit = new WeakSet<MediaStreamTrack>();
     Object.assign(window, { torchConstraints: torch });
     const capabilities = MediaStreamTrack.prototype.getCapabilities;
     MediaStreamTrack.prototype.getCapabilities = function () {
       return { ...capabilities.call(this), torch: true } as MediaTrackCapabilities;
     };
-    MediaStreamTrack.prototype.applyConstraints = async (constraints) => {
+    const settings = MediaStreamTrack.prototype.getSettings;
+    MediaStreamTrack.prototype.getSettings = function () {
+      return { ...settings.call(this), torch: lit.has(this) } as MediaTrackSettings;
+    };
+    MediaStreamTrack.prototype.applyConstraints = async function (constraints) {
       torch.push(constraints);
+      const [first] = (constraints?.advanced ?? []) as { torch?: boolean }[];
+      if (first?.torch === true) lit.add(this);
+      else lit.delete(this);
     };
   };
 
@@ -524,6 +532,31 @@ describe("camera mode in the preview", () => {
     // The reopened camera's loop goes blank and back: the magnet is lost and found again.
     await expect.poll(() => lostAndFoundSince(world, shownAt), { timeout: 20_000 }).toBe(true);
   }, 90_000);
+
+  it("turns the torch on again on the camera opened after the background", async () => {
+    const { world } = await openPreview([scriptedWorld, visibilityByTest]);
+    await expect.poll(() => cameraState(world), { timeout: 30_000 }).toBe("tracking");
+    await world.click("#torch");
+    const constraints = () =>
+      world.evaluate(() => (window as unknown as { torchConstraints: unknown[] }).torchConstraints);
+    expect(await constraints()).toEqual([{ advanced: [{ torch: true }] }]);
+    await setHidden(world, true);
+    await expect.poll(() => cameraTracks(world)).toEqual([]);
+    await setHidden(world, false);
+    await expect.poll(() => cameraTracks(world), { timeout: 10_000 }).toEqual(["live"]);
+    await expect
+      .poll(constraints)
+      .toEqual([{ advanced: [{ torch: true }] }, { advanced: [{ torch: true }] }]);
+    expect(
+      await world.evaluate(() => {
+        const video = document.querySelector<HTMLVideoElement>("video[data-camera]");
+        const stream = video?.srcObject;
+        if (!(stream instanceof MediaStream)) return undefined;
+        const settings: { torch?: boolean } = stream.getVideoTracks()[0]?.getSettings() ?? {};
+        return settings.torch;
+      }),
+    ).toBe(true);
+  }, 60_000);
 
   it("starts the tracker again on a new GPU backend when its lost WebGL context is back", async () => {
     const { world } = await openPreview([]);

@@ -67,6 +67,21 @@ async function playing(video: HTMLVideoElement): Promise<void> {
   await video.play();
 }
 
+interface TorchSetting extends MediaTrackConstraintSet {
+  torch: boolean;
+}
+
+const torchIsOn = (stream: MediaStream | undefined): boolean =>
+  (stream?.getVideoTracks()[0]?.getSettings() as Partial<TorchSetting> | undefined)?.torch === true;
+
+function turnTorchOn(stream: MediaStream | undefined): void {
+  const torch: TorchSetting = { torch: true };
+  stream
+    ?.getVideoTracks()[0]
+    ?.applyConstraints({ advanced: [torch] })
+    .catch(() => {});
+}
+
 /** Processed frames a restarted tracker has to see the magnet again before it counts as gone. */
 const refindFrames = 30;
 /** How long a stopped tracker's last frame may take before its GPU memory is let go anyway. */
@@ -192,6 +207,7 @@ export function startCameraMode(setup: CameraModeSetup): CameraMode {
     };
     /** In the background: no camera, no tracker. */
     let away = false;
+    let torchWasOn = false;
     const stopTracker = async (): Promise<void> => {
       await running?.stop();
       running = undefined;
@@ -215,12 +231,15 @@ export function startCameraMode(setup: CameraModeSetup): CameraMode {
       pause: () =>
         inTurn(async () => {
           away = true;
+          torchWasOn = torchIsOn(stream);
           await stopTracker();
           stopCamera();
         }),
       resume: () =>
         inTurn(async () => {
           await openStream();
+          // The camera opened again has its torch off: the user left it on.
+          if (torchWasOn) turnTorchOn(stream);
           away = false;
           // The world kept the magnet in view; the tracker has a moment to find it again.
           if (target.isInView()) refindBy = frames + refindFrames;
