@@ -8,6 +8,7 @@ import { messageOf } from "../../message-of.js";
 import type { Console } from "../../ports.js";
 import type { TargetView } from "../engine/image-target.js";
 import type { PageLifecycle } from "../engine/page-lifecycle.js";
+import { createCameraControl, torchIsOn } from "../page/camera-control.js";
 import {
   type CameraMode,
   type CameraState,
@@ -65,21 +66,6 @@ async function playing(video: HTMLVideoElement): Promise<void> {
   if (video.readyState < HTMLMediaElement.HAVE_METADATA)
     await new Promise((done) => video.addEventListener("loadedmetadata", done, { once: true }));
   await video.play();
-}
-
-interface TorchSetting extends MediaTrackConstraintSet {
-  torch: boolean;
-}
-
-const torchIsOn = (stream: MediaStream | undefined): boolean =>
-  (stream?.getVideoTracks()[0]?.getSettings() as Partial<TorchSetting> | undefined)?.torch === true;
-
-function turnTorchOn(stream: MediaStream | undefined): void {
-  const torch: TorchSetting = { torch: true };
-  stream
-    ?.getVideoTracks()[0]
-    ?.applyConstraints({ advanced: [torch] })
-    .catch(() => {});
 }
 
 /** Processed frames a restarted tracker has to see the magnet again before it counts as gone. */
@@ -231,7 +217,7 @@ export function startCameraMode(setup: CameraModeSetup): CameraMode {
       pause: () =>
         inTurn(async () => {
           away = true;
-          torchWasOn = torchIsOn(stream);
+          torchWasOn = torchIsOn(stream?.getVideoTracks()[0]);
           await stopTracker();
           stopCamera();
         }),
@@ -239,7 +225,8 @@ export function startCameraMode(setup: CameraModeSetup): CameraMode {
         inTurn(async () => {
           await openStream();
           // The camera opened again has its torch off: the user left it on.
-          if (torchWasOn) turnTorchOn(stream);
+          if (torchWasOn)
+            createCameraControl(() => stream?.getVideoTracks()[0]).setFlashlight(true);
           away = false;
           // The world kept the magnet in view; the tracker has a moment to find it again.
           if (target.isInView()) refindBy = frames + refindFrames;

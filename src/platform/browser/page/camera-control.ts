@@ -29,6 +29,10 @@ export function videoElementTrack(doc: Document): TrackSource {
   };
 }
 
+/** Whether the track's torch is lit, where it says. */
+export const torchIsOn = (track: CameraTrack | undefined): boolean =>
+  (track?.getSettings() as Partial<TorchConstraint> | undefined)?.torch === true;
+
 export function createCameraControl(track: TrackSource) {
   return {
     facesFront: () => track()?.getSettings().facingMode === "user",
