@@ -13,6 +13,7 @@ import { buildPage } from "../src/tooling/build-page.js";
 import { createStaticServer } from "../src/tooling/static-server.js";
 import { storySoundsPage } from "../test/browser/story-sounds.js";
 import { sceneText } from "./bench-scenes.js";
+import { medianOf } from "./median.js";
 import type { Figure } from "./world-figures.js";
 
 /** The scenes' sheets and sounds: twenty of each, shared by the stories in turn. */
@@ -129,6 +130,32 @@ async function perFrame(
 
 const ms = (value: number) => `${value.toFixed(3)} ms`;
 
+/** Animation frames from the end of the host's call until story 0's sheet is shown. */
+async function framesToStoryZero(browser: Browser, scenes: Scenes): Promise<number> {
+  const { page, text } = await openWorld(browser, scenes, 1000);
+  await page.evaluate(() => fetch("stories/0.png").then((response) => response.blob()));
+  const frames = await page.evaluate(
+    (text) =>
+      new Promise<number>((done) => {
+        window.World?.myDemoFunction(text);
+        window.magnetPreview?.engine?.bringIntoView();
+        let count = 0;
+        const look = () => {
+          const sheet = document.querySelector<HTMLElement>('[data-overlay="story:0"]');
+          if (sheet?.style.backgroundImage) done(count);
+          else {
+            count++;
+            requestAnimationFrame(look);
+          }
+        };
+        look();
+      }),
+    text,
+  );
+  await page.close();
+  return frames;
+}
+
 export async function pageFigures(root: string): Promise<Figure[]> {
   const scenes = await servePage(root);
   let browser: Browser | undefined;
@@ -180,36 +207,20 @@ export async function pageFigures(root: string): Promise<Figure[]> {
     }
 
     // Story 0 drawn (its sheet shown) after the call, with the magnet in view at once. Its
-    // sheet is in the browser's cache before: drawing, not downloading, is measured.
+    // sheet is in the browser's cache before: drawing, not downloading, is measured. The
+    // cache's answer comes a frame sooner or later from one page to the next: the median of
+    // five pages.
     {
-      const { page, text } = await openWorld(browser, scenes, 1000);
-      await page.evaluate(() => fetch("stories/0.png").then((response) => response.blob()));
-      const frames = await page.evaluate(
-        (text) =>
-          new Promise<number>((done) => {
-            window.World?.myDemoFunction(text);
-            window.magnetPreview?.engine?.bringIntoView();
-            let count = 0;
-            const look = () => {
-              const sheet = document.querySelector<HTMLElement>('[data-overlay="story:0"]');
-              if (sheet?.style.backgroundImage) done(count);
-              else {
-                count++;
-                requestAnimationFrame(look);
-              }
-            };
-            look();
-          }),
-        text,
-      );
+      const counts: number[] = [];
+      for (let n = 0; n < 5; n++) counts.push(await framesToStoryZero(browser, scenes));
+      const frames = medianOf(counts);
       figures.push({
-        name: "page: frames from the call's end to story 0 drawn, 1000 stories",
+        name: "page: frames from the call's end to story 0 drawn, 1000 stories (median of 5)",
         median: Number.NaN,
         budget: "≤ 2 frames",
         holds: frames <= 2,
-        value: `${frames} frame${frames === 1 ? "" : "s"}`,
+        value: `${frames} frame${frames === 1 ? "" : "s"} (${counts.join(", ")})`,
       });
-      await page.close();
     }
 
     // Script per frame with 20 overlays drawn, at each size, and after many rotations.

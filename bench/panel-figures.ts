@@ -10,15 +10,11 @@ import { startPreview } from "../src/cli/preview.js";
 import { messageEvent } from "../src/platform/browser/window-contract.js";
 import { launchBrowser } from "../src/tooling/browser.js";
 import { sceneText } from "./bench-scenes.js";
+import { medianOf } from "./median.js";
 import type { Figure } from "./world-figures.js";
 
 const items = 20_000;
 const runs = 3;
-
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
 
 /** The scene in a folder of its own, every item sharing the demo's files. */
 async function writeScene(root: string): Promise<{ folder: string; scene: string }> {
@@ -115,8 +111,8 @@ export async function panelFigures(root: string): Promise<Figure[]> {
       world.push(await alone(browser, `${preview.url}world/index.html`, text));
       panel.push(await inPanel(browser, preview.url));
     }
-    const inPanelMs = median(panel);
-    const aloneMs = median(world);
+    const inPanelMs = medianOf(panel);
+    const aloneMs = medianOf(world);
     return [
       {
         name: `preview: first message in the panel, ${items} catch-me items`,

@@ -9,6 +9,7 @@ import { createScriptedRandom } from "../src/platform/headless/random.js";
 import { animationDirect } from "../src/variants/direct-family.js";
 import { World } from "../src/world/world.js";
 import { sceneText } from "./bench-scenes.js";
+import { medianOf } from "./median.js";
 import { createNullEngine } from "./null-engine.js";
 
 export interface Figure {
@@ -91,9 +92,8 @@ export async function coldLoadFigures(root: string, sizes: readonly number[]): P
       parses.push(await coldRun(root, stories, "parse"));
       loads.push(await coldRun(root, stories, "load"));
     }
-    const mid = (values: number[]) => [...values].sort((a, b) => a - b)[2] ?? Number.NaN;
-    const parse = mid(parses);
-    const load = mid(loads);
+    const parse = medianOf(parses);
+    const load = medianOf(loads);
     figures.push({
       name: `load, cold first call in a fresh process, ${stories} stories`,
       median: load,

@@ -265,6 +265,38 @@ describe("sprite frames", () => {
   });
 });
 
+describe("a sprite sheet's picture", () => {
+  it("is laid out as soon as the browser knows its size, not at its load event", async () => {
+    await page.evaluate(() => {
+      // A load event's turn can come frames after the bytes are in; here it never comes.
+      const listen = EventTarget.prototype.addEventListener;
+      HTMLImageElement.prototype.addEventListener = function (
+        this: HTMLImageElement,
+        type: string,
+        listener: EventListenerOrEventListenerObject,
+        options?: boolean | AddEventListenerOptions,
+      ) {
+        if (type !== "load") listen.call(this, type, listener, options);
+      };
+      window.engineFixture.sprite("s");
+    });
+    await showTarget(["s"]);
+    await page.evaluate(() => window.engineFixture.play("s", [0, 1], 100, -1));
+    const sheet = () =>
+      page.evaluate(() => {
+        const style = document.querySelector<HTMLElement>('[data-overlay="s"]')?.style;
+        return { image: style?.backgroundImage, size: style?.backgroundSize };
+      });
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(20);
+        return (await sheet()).size;
+      })
+      .not.toBe("");
+    expect((await sheet()).image).toMatch(/engine-sheet\.svg/);
+  });
+});
+
 describe("animations off the target", () => {
   /** Listens for the engine's animation ends, as a page or a test sees them. */
   const listenForEnds = () =>

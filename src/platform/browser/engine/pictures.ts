@@ -5,7 +5,10 @@
 export interface Picture {
   /** The URL, resolved against the page. */
   readonly href: string;
-  /** The picture's size once it has loaded; undefined before. */
+  /**
+   * The picture's size as soon as the browser knows it (its bytes are in, before the load
+   * event's turn comes); undefined before.
+   */
   size(): { width: number; height: number } | undefined;
   /** Resolves with the size once loaded; rejects where it cannot load. */
   readonly loaded: Promise<{ width: number; height: number }>;
@@ -63,7 +66,12 @@ export function createPictures(doc: Document): Pictures {
       // Each overlay says for itself that its picture did not load.
       loaded.catch(() => {});
       image.src = href;
-      const picture: Picture = { href, size: () => size, loaded };
+      const sizeNow = () => {
+        if (size === undefined && image.naturalWidth > 0)
+          size = { width: image.naturalWidth, height: image.naturalHeight };
+        return size;
+      };
+      const picture: Picture = { href, size: sizeNow, loaded };
       known.set(href, picture);
       byPath.set(path, picture);
       return picture;

@@ -86,6 +86,8 @@ export function createSpriteSheetOverlay(
       return element;
     },
     paint(element, now) {
+      // The sheet's size is often known a task or two before its load event.
+      if (layout === undefined) layOut(element);
       const at = frameNow(now);
       if (at === undefined) return false;
       if (at.frame !== drawnFrame) {
