@@ -51,6 +51,7 @@ import {
   createDrawingBatch,
   createElementKeeper,
   createPainter,
+  DrawnOverlay,
   type EngineOverlay,
 } from "./engine-overlay.js";
 import { browserFrameClock, createAnimator, type FrameClock } from "./frame-clock.js";
@@ -123,7 +124,7 @@ export function createBrowserEngine(options: BrowserEngineOptions): BrowserEngin
     audio: options.webAudio === false ? undefined : createAudioOutput(win, gestures),
     probe: createMediaProbe(doc),
     lifecycle,
-    pictures: createPictures(doc),
+    pictures: createPictures(doc, (line) => warnings.console.log(line)),
     urlOf: urlResolver(doc),
     painter: createPainter(animator),
     keeper: createElementKeeper(keptElements),
@@ -138,22 +139,12 @@ export function createBrowserEngine(options: BrowserEngineOptions): BrowserEngin
   };
   lifecycle.add(ctx.animator);
   if (ctx.audio !== undefined) lifecycle.add(ctx.audio);
-  const engineOverlays = new WeakMap<Overlay, EngineOverlay>();
-  const engineOf = (overlay: Overlay): EngineOverlay | undefined => engineOverlays.get(overlay);
+  const engineOf = (overlay: Overlay): EngineOverlay | undefined =>
+    overlay instanceof DrawnOverlay && overlay.madeWith(ctx) ? overlay : undefined;
   const collections = new WeakMap<object, Promise<TargetCollection | undefined>>();
   const views: TargetView[] = [];
   const tweens = createTweenKit(ctx, engineOf);
 
-  const made = <T extends Overlay>({
-    overlay,
-    engine,
-  }: {
-    overlay: T;
-    engine: EngineOverlay;
-  }): T => {
-    engineOverlays.set(overlay, engine);
-    return overlay;
-  };
   const viewOf = (target: ImageTarget | undefined): TargetView | undefined =>
     target === undefined ? views[0] : views.find((view) => view.target === target);
   let firstView: (view: TargetView) => void = () => {};
@@ -196,11 +187,9 @@ export function createBrowserEngine(options: BrowserEngineOptions): BrowserEngin
       if (views.length === 1) firstView(view);
       return view.target;
     },
-    createSpriteSheet: (label, image, sheet) =>
-      made(createSpriteSheetOverlay(ctx, label, image, sheet)),
-    createImage: (label, image, placement) =>
-      made(createImageOverlay(ctx, label, image, placement)),
-    createVideo: (label, path, placement) => made(createVideoOverlay(ctx, label, path, placement)),
+    createSpriteSheet: (label, image, sheet) => createSpriteSheetOverlay(ctx, label, image, sheet),
+    createImage: (label, image, placement) => createImageOverlay(ctx, label, image, placement),
+    createVideo: (label, path, placement) => createVideoOverlay(ctx, label, path, placement),
     createSound: (label, path, handlers) => createSoundClip(ctx, label, path, handlers),
     createTween: (overlay, tween) => tweens.createTween(overlay, tween),
     createTweenGroup: (kind, members) => tweens.createTweenGroup(kind, members),

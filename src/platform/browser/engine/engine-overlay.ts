@@ -90,20 +90,6 @@ export interface OverlayParts {
   readonly batch: DrawingBatch;
 }
 
-export interface OverlayKind {
-  /** Makes the overlay's own element (the core places, sizes and poses it). */
-  make(): HTMLElement;
-  /** Writes what depends on time into the element; true while it still changes. */
-  paint?(element: HTMLElement, now: number): boolean;
-  /** The element is let go. */
-  released?(): void;
-  onClick?: Action | undefined;
-  /** Runs when a target starts or stops drawing the overlay. */
-  onDrawn?(drawn: boolean): void;
-  /** Runs when the overlay starts or stops being seen: drawn and enabled. */
-  onShown?(shown: boolean): void;
-}
-
 /** The placement with each unreadable number replaced (height 1, offsets 0). */
 export function readPlacement(placement: Placement, label: string, warnings: Warnings): Placement {
   return {
@@ -113,123 +99,166 @@ export function readPlacement(placement: Placement, label: string, warnings: War
   };
 }
 
-export interface MadeOverlay {
-  readonly engine: EngineOverlay;
-  setEnabled(enabled: boolean): void;
-}
+/**
+ * What every kind of overlay shares, as one object an overlay: a scene makes thousands,
+ * and what only a drawn overlay needs (its element, the style written, its tween runs) is
+ * made when it is first drawn or moved. A kind says what its element is and what it paints.
+ */
+export abstract class DrawnOverlay implements EngineOverlay {
+  readonly label: string;
+  private readonly parts: OverlayParts;
+  private readonly placement: Placement;
+  private readonly onClick: Action | undefined;
+  private made: HTMLElement | undefined;
+  /** The pose's style last written to the element. */
+  private written: Partial<PoseStyle> | undefined;
+  private resting: Pose | undefined;
+  private moving: Set<TweenRun> | undefined;
+  private enabled = true;
+  private drawn = false;
+  private shown = false;
 
-export function createEngineOverlay(
-  parts: OverlayParts,
-  label: string,
-  placement: Placement,
-  kind: OverlayKind,
-): MadeOverlay {
-  const pose = restingPose(placement);
-  const runs = new Set<TweenRun>();
-  let element: HTMLElement | undefined;
-  let written: Partial<PoseStyle> = {};
-  let enabled = true;
-  let drawn = false;
-  let shown = false;
+  constructor(parts: OverlayParts, label: string, placement: Placement, onClick?: Action) {
+    this.parts = parts;
+    this.label = label;
+    this.placement = placement;
+    this.onClick = onClick;
+  }
 
-  const updateShown = (): void => {
-    const now = drawn && enabled;
-    if (now === shown) return;
-    shown = now;
-    kind.onShown?.(shown);
-  };
+  /** Makes the overlay's own element (the core places, sizes and poses it). */
+  protected abstract makeElement(): HTMLElement;
+  /** Writes what depends on time into the element; true while it still changes. */
+  protected paintElement(_element: HTMLElement, _now: number): boolean {
+    return false;
+  }
+  /** The element is let go. */
+  protected released(): void {}
+  /** A target starts or stops drawing the overlay. */
+  protected drawnChanged(_drawn: boolean): void {}
+  /** The overlay starts or stops being seen: drawn and enabled. */
+  protected shownChanged(_shown: boolean): void {}
 
-  const writePose = (target: HTMLElement): void => {
-    const style = poseStyle(pose);
+  /** Whether this overlay was made with these parts: by the engine asking. */
+  madeWith(parts: OverlayParts): boolean {
+    return this.parts === parts;
+  }
+
+  get pose(): Pose {
+    this.resting ??= restingPose(this.placement);
+    return this.resting;
+  }
+
+  get runs(): Set<TweenRun> {
+    this.moving ??= new Set();
+    return this.moving;
+  }
+
+  element(): HTMLElement {
+    this.made ??= this.make();
+    return this.made;
+  }
+
+  hasElement(): boolean {
+    return this.made !== undefined;
+  }
+
+  release(): void {
+    if (this.made === undefined) return;
+    this.made.remove();
+    this.made = undefined;
+    this.released();
+  }
+
+  isDrawn(): boolean {
+    return this.drawn;
+  }
+
+  setDrawn(next: boolean): void {
+    if (next === this.drawn) return;
+    this.drawn = next;
+    const { painter, keeper } = this.parts;
+    if (next) {
+      keeper.drop(this);
+      // A kept element may show an old pose: the overlay may have moved off the target.
+      if (this.made !== undefined) this.writePose(this.made);
+      painter.wake(this);
+    } else {
+      this.made?.remove();
+      painter.forget(this);
+      keeper.keep(this);
+    }
+    this.drawnChanged(next);
+    this.updateShown();
+  }
+
+  paint(now: number): boolean {
+    let changing = false;
+    const runs = this.moving;
+    const moved = runs !== undefined && runs.size > 0;
+    if (moved)
+      for (const run of runs) {
+        if (run.pose(this, now)) changing = true;
+        else runs.delete(run);
+      }
+    const element = this.made;
+    if (element === undefined) return changing;
+    if (this.paintElement(element, now)) changing = true;
+    // Only a tween moves the pose; an overlay drawn anew was posed when its element was made.
+    if (moved) this.writePose(element);
+    return changing;
+  }
+
+  posed(): void {
+    if (this.made !== undefined && this.drawn) this.writePose(this.made);
+  }
+
+  setEnabled(next: boolean): void {
+    this.enabled = next;
+    if (this.made !== undefined) this.made.style.display = next ? "" : "none";
+    this.updateShown();
+  }
+
+  private updateShown(): void {
+    const now = this.drawn && this.enabled;
+    if (now === this.shown) return;
+    this.shown = now;
+    this.shownChanged(now);
+  }
+
+  private writePose(target: HTMLElement): void {
+    const style = poseStyle(this.pose);
+    this.written ??= {};
+    const { written } = this;
     for (const key of Object.keys(style) as (keyof PoseStyle)[]) {
       if (written[key] === style[key]) continue;
       written[key] = style[key];
       target.style[key] = style[key];
     }
-  };
+  }
 
-  const make = (): HTMLElement => {
-    const made = kind.make();
-    made.dataset.overlay = label;
+  private make(): HTMLElement {
+    const made = this.makeElement();
+    made.dataset.overlay = this.label;
     Object.assign(made.style, {
       position: "absolute",
-      height: heightStyle(placement.height),
+      height: heightStyle(this.placement.height),
       pointerEvents: "auto",
       userSelect: "none",
       // A tap is a tap at once: no double-tap zoom to wait for.
       touchAction: "manipulation",
-      display: enabled ? "" : "none",
+      display: this.enabled ? "" : "none",
     });
-    const { onClick } = kind;
+    const { onClick } = this;
     if (onClick !== undefined) {
       made.style.cursor = "pointer";
       listenForTaps(made, () => {
-        if (shown) parts.batch.run(onClick);
+        if (this.shown) this.parts.batch.run(onClick);
       });
     }
-    written = {};
-    writePose(made);
+    this.written = {};
+    this.writePose(made);
     return made;
-  };
-
-  const engine: EngineOverlay = {
-    label,
-    pose,
-    runs,
-    element() {
-      element ??= make();
-      return element;
-    },
-    hasElement: () => element !== undefined,
-    release() {
-      if (element === undefined) return;
-      element.remove();
-      element = undefined;
-      kind.released?.();
-    },
-    isDrawn: () => drawn,
-    setDrawn(next) {
-      if (next === drawn) return;
-      drawn = next;
-      if (drawn) {
-        parts.keeper.drop(engine);
-        // A kept element may show an old pose: the overlay may have moved off the target.
-        if (element !== undefined) writePose(element);
-        parts.painter.wake(engine);
-      } else {
-        element?.remove();
-        parts.painter.forget(engine);
-        parts.keeper.keep(engine);
-      }
-      kind.onDrawn?.(drawn);
-      updateShown();
-    },
-    paint(now) {
-      let changing = false;
-      const moved = runs.size > 0;
-      for (const run of runs) {
-        if (run.pose(engine, now)) changing = true;
-        else runs.delete(run);
-      }
-      if (element === undefined) return changing;
-      if (kind.paint?.(element, now) === true) changing = true;
-      // Only a tween moves the pose; an overlay drawn anew was posed when its element was made.
-      if (moved) writePose(element);
-      return changing;
-    },
-    posed() {
-      if (element !== undefined && drawn) writePose(element);
-    },
-  };
-
-  return {
-    engine,
-    setEnabled(next) {
-      enabled = next;
-      if (element !== undefined) element.style.display = enabled ? "" : "none";
-      updateShown();
-    },
-  };
+  }
 }
 
 /** The painter: one frame callback for every drawn overlay that changes with time. */

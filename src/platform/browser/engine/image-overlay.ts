@@ -2,28 +2,39 @@
 
 import type { ImageOptions, ImageOverlay } from "../../ports.js";
 import type { EngineContext } from "./context.js";
-import { createEngineOverlay, type EngineOverlay, readPlacement } from "./engine-overlay.js";
+import { DrawnOverlay, readPlacement } from "./engine-overlay.js";
+import type { Picture } from "./pictures.js";
+
+class StillImage extends DrawnOverlay implements ImageOverlay {
+  private readonly doc: Document;
+  private readonly picture: Picture | undefined;
+
+  constructor(ctx: EngineContext, label: string, image: string | undefined, options: ImageOptions) {
+    super(ctx, label, readPlacement(options, label, ctx.warnings), options.onClick);
+    this.doc = ctx.doc;
+    if (image === undefined) {
+      ctx.warnings.console.log(`${label}: no image given`);
+      this.picture = undefined;
+    } else {
+      this.picture = ctx.pictures.get(image);
+      this.picture.tellMissing(label, "image");
+    }
+  }
+
+  protected override makeElement(): HTMLElement {
+    const element = this.doc.createElement("img");
+    element.alt = "";
+    element.draggable = false;
+    if (this.picture !== undefined) element.src = this.picture.href;
+    return element;
+  }
+}
 
 export function createImageOverlay(
   ctx: EngineContext,
   label: string,
   image: string | undefined,
   options: ImageOptions,
-): { overlay: ImageOverlay; engine: EngineOverlay } {
-  const { doc, warnings } = ctx;
-  const picture = image === undefined ? undefined : ctx.pictures.get(image);
-  if (image === undefined) warnings.console.log(`${label}: no image given`);
-  else picture?.loaded.catch(() => warnings.console.log(`${label}: image ${image} did not load`));
-  const made = createEngineOverlay(ctx, label, readPlacement(options, label, warnings), {
-    make() {
-      const element = doc.createElement("img");
-      element.alt = "";
-      element.draggable = false;
-      if (picture !== undefined) element.src = picture.href;
-      return element;
-    },
-    onClick: options.onClick,
-  });
-  const overlay = { label, setEnabled: made.setEnabled } satisfies ImageOverlay;
-  return { overlay, engine: made.engine };
+): ImageOverlay & DrawnOverlay {
+  return new StillImage(ctx, label, image, options);
 }

@@ -12,6 +12,11 @@ export interface Picture {
   size(): { width: number; height: number } | undefined;
   /** Resolves with the size once loaded; rejects where it cannot load. */
   readonly loaded: Promise<{ width: number; height: number }>;
+  /**
+   * Where the picture cannot load, says so for the overlay `label` that shows it as
+   * `what` ("sprite sheet"): each overlay says it, in the order they asked.
+   */
+  tellMissing(label: string, what: string): void;
 }
 
 export interface Pictures {
@@ -40,7 +45,7 @@ export function urlResolver(doc: Document): (path: string) => string {
   };
 }
 
-export function createPictures(doc: Document): Pictures {
+export function createPictures(doc: Document, log: (line: string) => void): Pictures {
   const known = new Map<string, Picture>();
   /** By the path as given too: thousands of stories name a few files, each resolved once. */
   const byPath = new Map<string, Picture>();
@@ -56,14 +61,24 @@ export function createPictures(doc: Document): Pictures {
       }
       const image = doc.createElement("img");
       let size: { width: number; height: number } | undefined;
+      /** Label and what, for each overlay to tell of a failure; kept flat for thousands. */
+      let tellers: string[] | undefined = [];
+      let failed = false;
+      const tell = (label: string, what: string) => log(`${label}: ${what} ${path} did not load`);
       const loaded = new Promise<{ width: number; height: number }>((resolve, reject) => {
         image.addEventListener("load", () => {
           size = { width: image.naturalWidth, height: image.naturalHeight };
+          tellers = undefined;
           resolve(size);
         });
-        image.addEventListener("error", () => reject(new Error(`${path} did not load`)));
+        image.addEventListener("error", () => {
+          failed = true;
+          const told = tellers ?? [];
+          tellers = undefined;
+          for (let n = 0; n + 1 < told.length; n += 2) tell(told[n] ?? "", told[n + 1] ?? "");
+          reject(new Error(`${path} did not load`));
+        });
       });
-      // Each overlay says for itself that its picture did not load.
       loaded.catch(() => {});
       image.src = href;
       const sizeNow = () => {
@@ -71,7 +86,15 @@ export function createPictures(doc: Document): Pictures {
           size = { width: image.naturalWidth, height: image.naturalHeight };
         return size;
       };
-      const picture: Picture = { href, size: sizeNow, loaded };
+      const picture: Picture = {
+        href,
+        size: sizeNow,
+        loaded,
+        tellMissing(label, what) {
+          if (failed) tell(label, what);
+          else tellers?.push(label, what);
+        },
+      };
       known.set(href, picture);
       byPath.set(path, picture);
       return picture;

@@ -5,38 +5,88 @@
 
 import type { Placement, VideoOverlay } from "../../ports.js";
 import type { EngineContext } from "./context.js";
-import { createEngineOverlay, type EngineOverlay, readPlacement } from "./engine-overlay.js";
-import { createMediaPlayback } from "./media-playback.js";
+import { DrawnOverlay, readPlacement } from "./engine-overlay.js";
+import { createMediaPlayback, type MediaPlayback } from "./media-playback.js";
+import type { Pausable } from "./page-lifecycle.js";
 import { playCount } from "./play-count.js";
 
-export function createVideoOverlay(
-  ctx: EngineContext,
-  label: string,
-  path: string | undefined,
-  placement: Placement,
-): { overlay: VideoOverlay; engine: EngineOverlay } {
-  const { doc, warnings, gate, lifecycle } = ctx;
+class StoryVideo extends DrawnOverlay implements VideoOverlay {
+  private readonly ctx: EngineContext;
+  private readonly path: string | undefined;
   /** The video's shape once its metadata is known; 16:9 before. */
-  let aspectRatio = "16 / 9";
-
-  let shown = false;
-  let drawn = false;
-  let video: HTMLVideoElement | undefined;
+  private aspectRatio = "16 / 9";
+  private seen = false;
+  private video: HTMLVideoElement | undefined;
   /** Where a let-go video was, so that a resume goes on from there. */
-  let position = 0;
-  let background = false;
-  const playback = createMediaPlayback(label, gate, () => shown && !background);
+  private position = 0;
+  private background = false;
+  private readonly playback: MediaPlayback;
   /** While it plays, the video pauses in the background and goes on in the foreground. */
-  const inBackground = {
-    setPaused(paused: boolean) {
-      background = paused;
-      if (paused) video?.pause();
-      else playback.kick();
-    },
-  };
+  private readonly inBackground: Pausable;
 
-  const videoOf = (): HTMLVideoElement => {
-    if (video !== undefined) return video;
+  constructor(ctx: EngineContext, label: string, path: string | undefined, placement: Placement) {
+    super(ctx, label, readPlacement(placement, label, ctx.warnings));
+    this.ctx = ctx;
+    this.path = path;
+    this.playback = createMediaPlayback(label, ctx.gate, () => this.seen && !this.background);
+    this.inBackground = {
+      setPaused: (paused) => {
+        this.background = paused;
+        if (paused) this.video?.pause();
+        else this.playback.kick();
+      },
+    };
+    if (path === undefined) ctx.warnings.console.log(`${label}: no video given`);
+  }
+
+  play(loop: number): void {
+    const { lifecycle, warnings } = this.ctx;
+    this.position = 0;
+    if (this.path !== undefined) this.videoOf();
+    lifecycle.add(this.inBackground);
+    this.playback.play(playCount(warnings.number(loop, 1, this.label, "loop count")));
+  }
+
+  resume(): void {
+    if (this.path !== undefined) this.videoOf();
+    this.ctx.lifecycle.add(this.inBackground);
+    this.playback.resume();
+  }
+
+  stop(): void {
+    this.playback.stop();
+    this.ctx.lifecycle.remove(this.inBackground);
+    this.background = false;
+    this.position = 0;
+    if (!this.isDrawn()) this.letGo();
+  }
+
+  protected override makeElement(): HTMLElement {
+    const box = this.ctx.doc.createElement("div");
+    box.style.aspectRatio = this.aspectRatio;
+    return box;
+  }
+
+  protected override released(): void {
+    // The box went, with the video in it.
+    if (this.video !== undefined) this.letGo();
+  }
+
+  protected override drawnChanged(drawn: boolean): void {
+    if (drawn && this.path !== undefined) this.videoOf();
+    else if (!drawn && !this.playback.isWanted()) this.letGo();
+  }
+
+  protected override shownChanged(shown: boolean): void {
+    this.seen = shown;
+    if (shown) this.playback.kick();
+    else this.video?.pause();
+  }
+
+  private videoOf(): HTMLVideoElement {
+    if (this.video !== undefined) return this.video;
+    const { label, path } = this;
+    const { doc, warnings } = this.ctx;
     const element = doc.createElement("video");
     element.playsInline = true;
     element.setAttribute("playsinline", "");
@@ -45,76 +95,39 @@ export function createVideoOverlay(
     Object.assign(element.style, { width: "100%", height: "100%", display: "block" });
     element.addEventListener("loadedmetadata", () => {
       if (element.videoWidth > 0 && element.videoHeight > 0) {
-        aspectRatio = `${element.videoWidth} / ${element.videoHeight}`;
-        if (made.engine.hasElement()) made.engine.element().style.aspectRatio = aspectRatio;
+        this.aspectRatio = `${element.videoWidth} / ${element.videoHeight}`;
+        if (this.hasElement()) this.element().style.aspectRatio = this.aspectRatio;
       }
-      if (position > 0) element.currentTime = position;
+      if (this.position > 0) element.currentTime = this.position;
     });
     element.addEventListener("error", () =>
       warnings.once(`${label}\nvideo`, `${label}: video ${path} did not load`),
     );
     if (path !== undefined) element.src = path;
-    made.engine.element().append(element);
-    video = element;
-    playback.bind(element);
+    this.element().append(element);
+    this.video = element;
+    this.playback.bind(element);
     return element;
-  };
+  }
 
-  const letGo = (): void => {
+  private letGo(): void {
+    const { video } = this;
     if (video === undefined) return;
-    position = video.currentTime;
-    playback.bind(undefined);
+    this.position = video.currentTime;
+    this.playback.bind(undefined);
     video.pause();
     video.removeAttribute("src");
     video.load();
     video.remove();
-    video = undefined;
-  };
+    this.video = undefined;
+  }
+}
 
-  const made = createEngineOverlay(ctx, label, readPlacement(placement, label, warnings), {
-    make() {
-      const box = doc.createElement("div");
-      box.style.aspectRatio = aspectRatio;
-      return box;
-    },
-    released() {
-      // The box went, with the video in it.
-      if (video !== undefined) letGo();
-    },
-    onDrawn(now) {
-      drawn = now;
-      if (drawn && path !== undefined) videoOf();
-      else if (!drawn && !playback.isWanted()) letGo();
-    },
-    onShown(now) {
-      shown = now;
-      if (shown) playback.kick();
-      else video?.pause();
-    },
-  });
-  if (path === undefined) warnings.console.log(`${label}: no video given`);
-
-  const overlay = {
-    label,
-    setEnabled: made.setEnabled,
-    play(loop) {
-      position = 0;
-      if (path !== undefined) videoOf();
-      lifecycle.add(inBackground);
-      playback.play(playCount(warnings.number(loop, 1, label, "loop count")));
-    },
-    resume() {
-      if (path !== undefined) videoOf();
-      lifecycle.add(inBackground);
-      playback.resume();
-    },
-    stop() {
-      playback.stop();
-      lifecycle.remove(inBackground);
-      background = false;
-      position = 0;
-      if (!drawn) letGo();
-    },
-  } satisfies VideoOverlay;
-  return { overlay, engine: made.engine };
+export function createVideoOverlay(
+  ctx: EngineContext,
+  label: string,
+  path: string | undefined,
+  placement: Placement,
+): VideoOverlay & DrawnOverlay {
+  return new StoryVideo(ctx, label, path, placement);
 }
