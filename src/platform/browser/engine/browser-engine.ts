@@ -61,7 +61,7 @@ import { createMediaProbe } from "./media-probe.js";
 import { watchPageLifecycle } from "./page-lifecycle.js";
 import { createPictures, urlResolver } from "./pictures.js";
 import { createPlaybackGate } from "./playback-gate.js";
-import { createSoundClip } from "./sound.js";
+import { createSoundClips } from "./sound.js";
 import { createSpriteSheetOverlay } from "./sprite-sheet.js";
 import { loadTracker } from "./tracker.js";
 import { createTweenKit } from "./tweens.js";
@@ -144,6 +144,7 @@ export function createBrowserEngine(options: BrowserEngineOptions): BrowserEngin
   const collections = new WeakMap<object, Promise<TargetCollection | undefined>>();
   const views: TargetView[] = [];
   const tweens = createTweenKit(ctx, engineOf);
+  const sounds = createSoundClips(ctx);
 
   const viewOf = (target: ImageTarget | undefined): TargetView | undefined =>
     target === undefined ? views[0] : views.find((view) => view.target === target);
@@ -190,7 +191,7 @@ export function createBrowserEngine(options: BrowserEngineOptions): BrowserEngin
     createSpriteSheet: (label, image, sheet) => createSpriteSheetOverlay(ctx, label, image, sheet),
     createImage: (label, image, placement) => createImageOverlay(ctx, label, image, placement),
     createVideo: (label, path, placement) => createVideoOverlay(ctx, label, path, placement),
-    createSound: (label, path, handlers) => createSoundClip(ctx, label, path, handlers),
+    createSound: (label, path, handlers) => sounds(label, path, handlers),
     createTween: (overlay, tween) => tweens.createTween(overlay, tween),
     createTweenGroup: (kind, members) => tweens.createTweenGroup(kind, members),
     bringIntoView: (target) => viewOf(target)?.setInView(true),

@@ -32,126 +32,189 @@ function createFallback(
   };
 }
 
-export function createSoundClip(
-  ctx: EngineContext,
-  label: string,
-  path: string | undefined,
-  { onLoaded, onError }: SoundOptions,
-): SoundClip {
-  const { doc, warnings, gate, audio, probe, lifecycle } = ctx;
-  const url = path === undefined ? undefined : ctx.urlOf(path);
-  /** Each load reports once: loaded or failed. */
-  let reported = true;
-  /** This clip plays on an element instead of the audio output, once the output failed it. */
-  let onElement = audio === undefined;
-  /** The play asked for last; a stop or a later play makes an earlier one void. */
-  let request: object | undefined;
-  let stopSource: (() => void) | undefined;
+/** What a load is answered with: the decoded sound, or why there is none. */
+type LoadAnswer = { readonly buffer: AudioBuffer | typeof notKept } | { readonly failure: unknown };
 
-  /** The element a play falls back on, and its playback: made only where one is needed. */
-  let fallback: Fallback | undefined;
-  let element: HTMLAudioElement | undefined;
+/** A clip whose load waits for its file's answer. */
+interface LoadWaiter {
+  answer(answer: LoadAnswer): void;
+}
 
-  const report = (loaded: boolean): void => {
-    if (reported) return;
-    reported = true;
-    if (loaded) onLoaded();
-    else {
-      warnings.console.log(`${label}: sound ${path ?? "(none)"} did not load`);
-      onError();
+/**
+ * The loads waiting for a file's answer, by URL: thousands of clips of one file wait on one
+ * request of the audio output, each told in the order it asked.
+ */
+class LoadWaits {
+  private readonly waiting = new Map<string, LoadWaiter[]>();
+  private readonly audio: AudioOutput;
+
+  constructor(audio: AudioOutput) {
+    this.audio = audio;
+  }
+
+  wait(url: string, clip: LoadWaiter): void {
+    const waiting = this.waiting.get(url);
+    if (waiting !== undefined) {
+      waiting.push(clip);
+      return;
     }
-  };
+    this.waiting.set(url, [clip]);
+    this.audio.decoded(url, false).then(
+      (buffer) => this.tell(url, { buffer }),
+      (failure: unknown) => this.tell(url, { failure }),
+    );
+  }
+
+  private tell(url: string, answer: LoadAnswer): void {
+    const waiting = this.waiting.get(url) ?? [];
+    this.waiting.delete(url);
+    for (const clip of waiting) clip.answer(answer);
+  }
+}
+
+class PageSound implements SoundClip, LoadWaiter {
+  readonly label: string;
+  private readonly ctx: EngineContext;
+  private readonly waits: LoadWaits | undefined;
+  private readonly path: string | undefined;
+  private readonly url: string | undefined;
+  private readonly onLoaded: () => void;
+  private readonly onError: () => void;
+  /** Each load reports once: loaded or failed. */
+  private reported = true;
+  /** This clip plays on an element instead of the audio output, once the output failed it. */
+  private onElement: boolean;
+  /** The play asked for last; a stop or a later play makes an earlier one void. */
+  private request: object | undefined;
+  private stopSource: (() => void) | undefined;
+  /** The element a play falls back on, and its playback: made only where one is needed. */
+  private fallback: Fallback | undefined;
+  private element: HTMLAudioElement | undefined;
+
+  constructor(
+    ctx: EngineContext,
+    waits: LoadWaits | undefined,
+    label: string,
+    path: string | undefined,
+    { onLoaded, onError }: SoundOptions,
+  ) {
+    this.ctx = ctx;
+    this.waits = waits;
+    this.label = label;
+    this.path = path;
+    this.url = path === undefined ? undefined : ctx.urlOf(path);
+    this.onLoaded = onLoaded;
+    this.onError = onError;
+    this.onElement = ctx.audio === undefined;
+  }
+
+  load(): void {
+    this.reported = false;
+    const { url, waits } = this;
+    if (url === undefined) queueMicrotask(() => this.report(false));
+    else if (this.onElement || waits === undefined) this.probe(url);
+    else waits.wait(url, this);
+  }
+
+  answer(answer: LoadAnswer): void {
+    if ("buffer" in answer) this.report(true);
+    else if (this.failedOutput(answer.failure) === "missing") this.report(false);
+    else if (this.url !== undefined) this.probe(this.url);
+  }
+
+  play(loop?: number): void {
+    const { url, label, ctx } = this;
+    const { audio, warnings } = ctx;
+    if (url === undefined) {
+      warnings.console.log(`${label}: no sound to play`);
+      return;
+    }
+    const runs = loop === undefined ? 1 : playCount(warnings.number(loop, 1, label, "loop count"));
+    this.stopSource?.();
+    this.stopSource = undefined;
+    const mine = {};
+    this.request = mine;
+    if (this.onElement || audio === undefined) {
+      this.playOnElement(url, runs);
+      return;
+    }
+    void audio.decoded(url, true).then(
+      (buffer) => {
+        // A play is always decoded: never "not kept".
+        if (this.request !== mine || buffer === notKept) return;
+        this.stopSource = audio.start(buffer, runs);
+      },
+      (failure: unknown) => {
+        if (this.failedOutput(failure) === "missing" || this.request !== mine) return;
+        this.playOnElement(url, runs);
+      },
+    );
+  }
+
+  stop(): void {
+    this.request = undefined;
+    this.stopSource?.();
+    this.stopSource = undefined;
+    this.letElementGo();
+  }
+
+  /** "missing" where the file is not there; else the output cannot decode it, and this clip plays on elements from now on. */
+  private failedOutput(failure: unknown): "missing" | "undecodable" {
+    if (failure instanceof MissingSound) return "missing";
+    this.onElement = true;
+    this.ctx.warnings.once(
+      "audio output",
+      `sounds play on audio elements where the page cannot decode them (${this.label}: ${String(failure)})`,
+    );
+    return "undecodable";
+  }
+
+  private probe(url: string): void {
+    void this.ctx.probe(url).then((loaded) => this.report(loaded));
+  }
+
+  private report(loaded: boolean): void {
+    if (this.reported) return;
+    this.reported = true;
+    if (loaded) this.onLoaded();
+    else {
+      this.ctx.warnings.console.log(`${this.label}: sound ${this.path ?? "(none)"} did not load`);
+      this.onError();
+    }
+  }
 
   /** The element made for a play on it, let go when the clip stops. */
-  const playOnElement = (target: string, runs: number): void => {
-    fallback ??= createFallback(label, gate, () => element);
-    if (element === undefined) {
-      element = doc.createElement("audio");
+  private playOnElement(target: string, runs: number): void {
+    const { doc, gate, lifecycle } = this.ctx;
+    this.fallback ??= createFallback(this.label, gate, () => this.element);
+    if (this.element === undefined) {
+      const element = doc.createElement("audio");
       element.preload = "auto";
       element.src = target;
-      fallback.playback.bind(element);
-      lifecycle.add(fallback);
+      this.element = element;
+      this.fallback.playback.bind(element);
+      lifecycle.add(this.fallback);
     }
-    fallback.playback.play(runs);
-  };
+    this.fallback.playback.play(runs);
+  }
 
-  const letElementGo = (): void => {
+  private letElementGo(): void {
+    const { element, fallback } = this;
     if (element === undefined || fallback === undefined) return;
     fallback.playback.stop();
     fallback.playback.bind(undefined);
-    lifecycle.remove(fallback);
+    this.ctx.lifecycle.remove(fallback);
     fallback.setPaused(false);
     element.removeAttribute("src");
     element.load();
-    element = undefined;
-  };
+    this.element = undefined;
+  }
+}
 
-  /** The decoded sound; "missing" where the file is not there, undefined where it is for an element. */
-  const decodedBy = (
-    output: AudioOutput,
-    target: string,
-    urgent: boolean,
-  ): Promise<AudioBuffer | "missing" | typeof notKept | undefined> =>
-    output.decoded(target, urgent).then(
-      (buffer) => buffer,
-      (reason: unknown) => {
-        if (reason instanceof MissingSound) return "missing";
-        onElement = true;
-        warnings.once(
-          "audio output",
-          `sounds play on audio elements where the page cannot decode them (${label}: ${String(reason)})`,
-        );
-        return undefined;
-      },
-    );
-
-  return {
-    label,
-    load() {
-      reported = false;
-      if (url === undefined) {
-        queueMicrotask(() => report(false));
-        return;
-      }
-      const probed = (): void => {
-        void probe(url).then(report);
-      };
-      if (onElement || audio === undefined) {
-        probed();
-        return;
-      }
-      void decodedBy(audio, url, false).then((buffer) => {
-        if (buffer === undefined) probed();
-        else report(buffer !== "missing");
-      });
-    },
-    play(loop) {
-      if (url === undefined) {
-        warnings.console.log(`${label}: no sound to play`);
-        return;
-      }
-      const runs =
-        loop === undefined ? 1 : playCount(warnings.number(loop, 1, label, "loop count"));
-      stopSource?.();
-      stopSource = undefined;
-      const mine = {};
-      request = mine;
-      if (onElement || audio === undefined) {
-        playOnElement(url, runs);
-        return;
-      }
-      void decodedBy(audio, url, true).then((buffer) => {
-        // A play is always decoded: never "not kept".
-        if (request !== mine || buffer === "missing" || buffer === notKept) return;
-        if (buffer === undefined) playOnElement(url, runs);
-        else stopSource = audio.start(buffer, runs);
-      });
-    },
-    stop() {
-      request = undefined;
-      stopSource?.();
-      stopSource = undefined;
-      letElementGo();
-    },
-  } satisfies SoundClip;
+/** Makes the engine's sound clips, whose loads of one file share one answer. */
+export function createSoundClips(
+  ctx: EngineContext,
+): (label: string, path: string | undefined, options: SoundOptions) => SoundClip {
+  const waits = ctx.audio === undefined ? undefined : new LoadWaits(ctx.audio);
+  return (label, path, options) => new PageSound(ctx, waits, label, path, options);
 }
