@@ -78,6 +78,10 @@ export async function storySoundsPage(root: string, stories: number): Promise<St
           // Each enter draws the next story: 1, 2, 3, …
           let drawn = 0;
           Math.random = () => ((++drawn % count) + 0.5) / count;
+          // The page sits in a host app, which takes its messages on a channel: without one,
+          // each message is a navigation the browser has nowhere to take, and those grow dearer
+          // by the thousand (3,000 stories: 7 ms a story with the channel, 26 ms without).
+          Object.assign(window, { architectsdk: { postMessage() {} } });
           const record = { starts: 0, elements: 0 };
           Object.assign(window, { soundRecord: record });
           const start = AudioBufferSourceNode.prototype.start;
