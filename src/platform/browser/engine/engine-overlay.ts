@@ -106,23 +106,23 @@ export function readPlacement(placement: Placement, label: string, warnings: War
  */
 export abstract class DrawnOverlay implements EngineOverlay {
   readonly label: string;
-  private readonly parts: OverlayParts;
-  private readonly placement: Placement;
-  private readonly onClick: Action | undefined;
-  private made: HTMLElement | undefined;
+  readonly #parts: OverlayParts;
+  readonly #placement: Placement;
+  readonly #onClick: Action | undefined;
+  #made: HTMLElement | undefined;
   /** The pose's style last written to the element. */
-  private written: Partial<PoseStyle> | undefined;
-  private resting: Pose | undefined;
-  private moving: Set<TweenRun> | undefined;
+  #written: Partial<PoseStyle> | undefined;
+  #resting: Pose | undefined;
+  #moving: Set<TweenRun> | undefined;
   private enabled = true;
   private drawn = false;
   private shown = false;
 
   constructor(parts: OverlayParts, label: string, placement: Placement, onClick?: Action) {
-    this.parts = parts;
+    this.#parts = parts;
     this.label = label;
-    this.placement = placement;
-    this.onClick = onClick;
+    this.#placement = placement;
+    this.#onClick = onClick;
   }
 
   /** Makes the overlay's own element (the core places, sizes and poses it). */
@@ -140,32 +140,32 @@ export abstract class DrawnOverlay implements EngineOverlay {
 
   /** Whether this overlay was made with these parts: by the engine asking. */
   madeWith(parts: OverlayParts): boolean {
-    return this.parts === parts;
+    return this.#parts === parts;
   }
 
   get pose(): Pose {
-    this.resting ??= restingPose(this.placement);
-    return this.resting;
+    this.#resting ??= restingPose(this.#placement);
+    return this.#resting;
   }
 
   get runs(): Set<TweenRun> {
-    this.moving ??= new Set();
-    return this.moving;
+    this.#moving ??= new Set();
+    return this.#moving;
   }
 
   element(): HTMLElement {
-    this.made ??= this.make();
-    return this.made;
+    this.#made ??= this.#make();
+    return this.#made;
   }
 
   hasElement(): boolean {
-    return this.made !== undefined;
+    return this.#made !== undefined;
   }
 
   release(): void {
-    if (this.made === undefined) return;
-    this.made.remove();
-    this.made = undefined;
+    if (this.#made === undefined) return;
+    this.#made.remove();
+    this.#made = undefined;
     this.released();
   }
 
@@ -176,59 +176,59 @@ export abstract class DrawnOverlay implements EngineOverlay {
   setDrawn(next: boolean): void {
     if (next === this.drawn) return;
     this.drawn = next;
-    const { painter, keeper } = this.parts;
+    const { painter, keeper } = this.#parts;
     if (next) {
       keeper.drop(this);
       // A kept element may show an old pose: the overlay may have moved off the target.
-      if (this.made !== undefined) this.writePose(this.made);
+      if (this.#made !== undefined) this.#writePose(this.#made);
       painter.wake(this);
     } else {
-      this.made?.remove();
+      this.#made?.remove();
       painter.forget(this);
       keeper.keep(this);
     }
     this.drawnChanged(next);
-    this.updateShown();
+    this.#updateShown();
   }
 
   paint(now: number): boolean {
     let changing = false;
-    const runs = this.moving;
+    const runs = this.#moving;
     const moved = runs !== undefined && runs.size > 0;
     if (moved)
       for (const run of runs) {
         if (run.pose(this, now)) changing = true;
         else runs.delete(run);
       }
-    const element = this.made;
+    const element = this.#made;
     if (element === undefined) return changing;
     if (this.paintElement(element, now)) changing = true;
     // Only a tween moves the pose; an overlay drawn anew was posed when its element was made.
-    if (moved) this.writePose(element);
+    if (moved) this.#writePose(element);
     return changing;
   }
 
   posed(): void {
-    if (this.made !== undefined && this.drawn) this.writePose(this.made);
+    if (this.#made !== undefined && this.drawn) this.#writePose(this.#made);
   }
 
   setEnabled(next: boolean): void {
     this.enabled = next;
-    if (this.made !== undefined) this.made.style.display = next ? "" : "none";
-    this.updateShown();
+    if (this.#made !== undefined) this.#made.style.display = next ? "" : "none";
+    this.#updateShown();
   }
 
-  private updateShown(): void {
+  #updateShown(): void {
     const now = this.drawn && this.enabled;
     if (now === this.shown) return;
     this.shown = now;
     this.shownChanged(now);
   }
 
-  private writePose(target: HTMLElement): void {
+  #writePose(target: HTMLElement): void {
     const style = poseStyle(this.pose);
-    this.written ??= {};
-    const { written } = this;
+    this.#written ??= {};
+    const written = this.#written;
     for (const key of Object.keys(style) as (keyof PoseStyle)[]) {
       if (written[key] === style[key]) continue;
       written[key] = style[key];
@@ -236,27 +236,27 @@ export abstract class DrawnOverlay implements EngineOverlay {
     }
   }
 
-  private make(): HTMLElement {
+  #make(): HTMLElement {
     const made = this.makeElement();
     made.dataset.overlay = this.label;
     Object.assign(made.style, {
       position: "absolute",
-      height: heightStyle(this.placement.height),
+      height: heightStyle(this.#placement.height),
       pointerEvents: "auto",
       userSelect: "none",
       // A tap is a tap at once: no double-tap zoom to wait for.
       touchAction: "manipulation",
       display: this.enabled ? "" : "none",
     });
-    const { onClick } = this;
+    const onClick = this.#onClick;
     if (onClick !== undefined) {
       made.style.cursor = "pointer";
       listenForTaps(made, () => {
-        if (this.shown) this.parts.batch.run(onClick);
+        if (this.shown) this.#parts.batch.run(onClick);
       });
     }
-    this.written = {};
-    this.writePose(made);
+    this.#written = {};
+    this.#writePose(made);
     return made;
   }
 }

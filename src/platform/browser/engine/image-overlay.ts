@@ -6,26 +6,26 @@ import { DrawnOverlay, readPlacement } from "./engine-overlay.js";
 import type { Picture } from "./pictures.js";
 
 class StillImage extends DrawnOverlay implements ImageOverlay {
-  private readonly doc: Document;
-  private readonly picture: Picture | undefined;
+  readonly #doc: Document;
+  readonly #picture: Picture | undefined;
 
   constructor(ctx: EngineContext, label: string, image: string | undefined, options: ImageOptions) {
     super(ctx, label, readPlacement(options, label, ctx.warnings), options.onClick);
-    this.doc = ctx.doc;
+    this.#doc = ctx.doc;
     if (image === undefined) {
       ctx.warnings.console.log(`${label}: no image given`);
-      this.picture = undefined;
+      this.#picture = undefined;
     } else {
-      this.picture = ctx.pictures.get(image);
-      this.picture.tellMissing(label, "image");
+      this.#picture = ctx.pictures.get(image);
+      this.#picture.tellMissing(label, "image");
     }
   }
 
   protected override makeElement(): HTMLElement {
-    const element = this.doc.createElement("img");
+    const element = this.#doc.createElement("img");
     element.alt = "";
     element.draggable = false;
-    if (this.picture !== undefined) element.src = this.picture.href;
+    if (this.#picture !== undefined) element.src = this.#picture.href;
     return element;
   }
 }

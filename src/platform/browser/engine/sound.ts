@@ -46,10 +46,10 @@ interface LoadWaiter {
  */
 class LoadWaits {
   private readonly waiting = new Map<string, LoadWaiter[]>();
-  private readonly audio: AudioOutput;
+  readonly #audio: AudioOutput;
 
   constructor(audio: AudioOutput) {
-    this.audio = audio;
+    this.#audio = audio;
   }
 
   wait(url: string, clip: LoadWaiter): void {
@@ -59,13 +59,13 @@ class LoadWaits {
       return;
     }
     this.waiting.set(url, [clip]);
-    this.audio.decoded(url, false).then(
-      (buffer) => this.tell(url, { buffer }),
-      (failure: unknown) => this.tell(url, { failure }),
+    this.#audio.decoded(url, false).then(
+      (buffer) => this.#tell(url, { buffer }),
+      (failure: unknown) => this.#tell(url, { failure }),
     );
   }
 
-  private tell(url: string, answer: LoadAnswer): void {
+  #tell(url: string, answer: LoadAnswer): void {
     const waiting = this.waiting.get(url) ?? [];
     this.waiting.delete(url);
     for (const clip of waiting) clip.answer(answer);
@@ -74,22 +74,22 @@ class LoadWaits {
 
 class PageSound implements SoundClip, LoadWaiter {
   readonly label: string;
-  private readonly ctx: EngineContext;
-  private readonly waits: LoadWaits | undefined;
-  private readonly path: string | undefined;
-  private readonly url: string | undefined;
-  private readonly onLoaded: () => void;
-  private readonly onError: () => void;
+  readonly #ctx: EngineContext;
+  readonly #waits: LoadWaits | undefined;
+  readonly #path: string | undefined;
+  readonly #url: string | undefined;
+  readonly #onLoaded: () => void;
+  readonly #onError: () => void;
   /** Each load reports once: loaded or failed. */
   private reported = true;
   /** This clip plays on an element instead of the audio output, once the output failed it. */
-  private onElement: boolean;
+  #onElement: boolean;
   /** The play asked for last; a stop or a later play makes an earlier one void. */
-  private request: object | undefined;
-  private stopSource: (() => void) | undefined;
+  #request: object | undefined;
+  #stopSource: (() => void) | undefined;
   /** The element a play falls back on, and its playback: made only where one is needed. */
-  private fallback: Fallback | undefined;
-  private element: HTMLAudioElement | undefined;
+  #fallback: Fallback | undefined;
+  #element: HTMLAudioElement | undefined;
 
   constructor(
     ctx: EngineContext,
@@ -98,116 +98,120 @@ class PageSound implements SoundClip, LoadWaiter {
     path: string | undefined,
     { onLoaded, onError }: SoundOptions,
   ) {
-    this.ctx = ctx;
-    this.waits = waits;
+    this.#ctx = ctx;
+    this.#waits = waits;
     this.label = label;
-    this.path = path;
-    this.url = path === undefined ? undefined : ctx.urlOf(path);
-    this.onLoaded = onLoaded;
-    this.onError = onError;
-    this.onElement = ctx.audio === undefined;
+    this.#path = path;
+    this.#url = path === undefined ? undefined : ctx.urlOf(path);
+    this.#onLoaded = onLoaded;
+    this.#onError = onError;
+    this.#onElement = ctx.audio === undefined;
   }
 
   load(): void {
     this.reported = false;
-    const { url, waits } = this;
-    if (url === undefined) queueMicrotask(() => this.report(false));
-    else if (this.onElement || waits === undefined) this.probe(url);
+    const url = this.#url;
+    const waits = this.#waits;
+    if (url === undefined) queueMicrotask(() => this.#report(false));
+    else if (this.#onElement || waits === undefined) this.#probe(url);
     else waits.wait(url, this);
   }
 
   answer(answer: LoadAnswer): void {
-    if ("buffer" in answer) this.report(true);
-    else if (this.failedOutput(answer.failure) === "missing") this.report(false);
-    else if (this.url !== undefined) this.probe(this.url);
+    if ("buffer" in answer) this.#report(true);
+    else if (this.#failedOutput(answer.failure) === "missing") this.#report(false);
+    else if (this.#url !== undefined) this.#probe(this.#url);
   }
 
   play(loop?: number): void {
-    const { url, label, ctx } = this;
+    const url = this.#url;
+    const ctx = this.#ctx;
+    const { label } = this;
     const { audio, warnings } = ctx;
     if (url === undefined) {
       warnings.console.log(`${label}: no sound to play`);
       return;
     }
     const runs = loop === undefined ? 1 : playCount(warnings.number(loop, 1, label, "loop count"));
-    this.stopSource?.();
-    this.stopSource = undefined;
+    this.#stopSource?.();
+    this.#stopSource = undefined;
     const mine = {};
-    this.request = mine;
-    if (this.onElement || audio === undefined) {
-      this.playOnElement(url, runs);
+    this.#request = mine;
+    if (this.#onElement || audio === undefined) {
+      this.#playOnElement(url, runs);
       return;
     }
     void audio.decoded(url, true).then(
       (buffer) => {
         // A play is always decoded: never "not kept".
-        if (this.request !== mine || buffer === notKept) return;
-        this.stopSource = audio.start(buffer, runs);
+        if (this.#request !== mine || buffer === notKept) return;
+        this.#stopSource = audio.start(buffer, runs);
       },
       (failure: unknown) => {
-        if (this.failedOutput(failure) === "missing" || this.request !== mine) return;
-        this.playOnElement(url, runs);
+        if (this.#failedOutput(failure) === "missing" || this.#request !== mine) return;
+        this.#playOnElement(url, runs);
       },
     );
   }
 
   stop(): void {
-    this.request = undefined;
-    this.stopSource?.();
-    this.stopSource = undefined;
-    this.letElementGo();
+    this.#request = undefined;
+    this.#stopSource?.();
+    this.#stopSource = undefined;
+    this.#letElementGo();
   }
 
   /** "missing" where the file is not there; else the output cannot decode it, and this clip plays on elements from now on. */
-  private failedOutput(failure: unknown): "missing" | "undecodable" {
+  #failedOutput(failure: unknown): "missing" | "undecodable" {
     if (failure instanceof MissingSound) return "missing";
-    this.onElement = true;
-    this.ctx.warnings.once(
+    this.#onElement = true;
+    this.#ctx.warnings.once(
       "audio output",
       `sounds play on audio elements where the page cannot decode them (${this.label}: ${String(failure)})`,
     );
     return "undecodable";
   }
 
-  private probe(url: string): void {
-    void this.ctx.probe(url).then((loaded) => this.report(loaded));
+  #probe(url: string): void {
+    void this.#ctx.probe(url).then((loaded) => this.#report(loaded));
   }
 
-  private report(loaded: boolean): void {
+  #report(loaded: boolean): void {
     if (this.reported) return;
     this.reported = true;
-    if (loaded) this.onLoaded();
+    if (loaded) this.#onLoaded();
     else {
-      this.ctx.warnings.console.log(`${this.label}: sound ${this.path ?? "(none)"} did not load`);
-      this.onError();
+      this.#ctx.warnings.console.log(`${this.label}: sound ${this.#path ?? "(none)"} did not load`);
+      this.#onError();
     }
   }
 
   /** The element made for a play on it, let go when the clip stops. */
-  private playOnElement(target: string, runs: number): void {
-    const { doc, gate, lifecycle } = this.ctx;
-    this.fallback ??= createFallback(this.label, gate, () => this.element);
-    if (this.element === undefined) {
+  #playOnElement(target: string, runs: number): void {
+    const { doc, gate, lifecycle } = this.#ctx;
+    this.#fallback ??= createFallback(this.label, gate, () => this.#element);
+    if (this.#element === undefined) {
       const element = doc.createElement("audio");
       element.preload = "auto";
       element.src = target;
-      this.element = element;
-      this.fallback.playback.bind(element);
-      lifecycle.add(this.fallback);
+      this.#element = element;
+      this.#fallback.playback.bind(element);
+      lifecycle.add(this.#fallback);
     }
-    this.fallback.playback.play(runs);
+    this.#fallback.playback.play(runs);
   }
 
-  private letElementGo(): void {
-    const { element, fallback } = this;
+  #letElementGo(): void {
+    const element = this.#element;
+    const fallback = this.#fallback;
     if (element === undefined || fallback === undefined) return;
     fallback.playback.stop();
     fallback.playback.bind(undefined);
-    this.ctx.lifecycle.remove(fallback);
+    this.#ctx.lifecycle.remove(fallback);
     fallback.setPaused(false);
     element.removeAttribute("src");
     element.load();
-    this.element = undefined;
+    this.#element = undefined;
   }
 }
 

@@ -39,15 +39,15 @@ function framesOf(ctx: EngineContext, label: string, frames: readonly number[]):
 }
 
 class SpriteSheet extends DrawnOverlay implements SpriteSheetOverlay {
-  private readonly ctx: EngineContext;
-  private readonly picture: Picture | undefined;
+  readonly #ctx: EngineContext;
+  readonly #picture: Picture | undefined;
   /** Frame sizes in sheet pixels; undefined where unusable (the whole sheet). */
-  private readonly frameWidth: number | undefined;
-  private readonly frameHeight: number | undefined;
-  private play: (FramePlay & { startedAt: number }) | undefined;
+  readonly #frameWidth: number | undefined;
+  readonly #frameHeight: number | undefined;
+  #play: (FramePlay & { startedAt: number }) | undefined;
   /** What the element shows now, so that a paint writes only changes. */
-  private drawnFrame: number | undefined;
-  private layout: SheetLayout | undefined;
+  #drawnFrame: number | undefined;
+  #layout: SheetLayout | undefined;
 
   constructor(
     ctx: EngineContext,
@@ -56,22 +56,23 @@ class SpriteSheet extends DrawnOverlay implements SpriteSheetOverlay {
     options: SpriteSheetOptions,
   ) {
     super(ctx, label, readPlacement(options, label, ctx.warnings), options.onClick);
-    this.ctx = ctx;
-    this.frameWidth = frameSide(ctx, options.frameWidth, label, "frameWidth");
-    this.frameHeight = frameSide(ctx, options.frameHeight, label, "frameHeight");
+    this.#ctx = ctx;
+    this.#frameWidth = frameSide(ctx, options.frameWidth, label, "frameWidth");
+    this.#frameHeight = frameSide(ctx, options.frameHeight, label, "frameHeight");
     if (image === undefined) {
       ctx.warnings.console.log(`${label}: no sprite sheet given`);
-      this.picture = undefined;
+      this.#picture = undefined;
     } else {
-      this.picture = ctx.pictures.get(image);
-      this.picture.tellMissing(label, "sprite sheet");
+      this.#picture = ctx.pictures.get(image);
+      this.#picture.tellMissing(label, "sprite sheet");
     }
   }
 
   playFrames(frames: readonly number[], frameDuration: number, loop: number): void {
-    const { ctx, label } = this;
+    const ctx = this.#ctx;
+    const { label } = this;
     const { warnings } = ctx;
-    this.play = undefined;
+    this.#play = undefined;
     if (frames.length === 0) {
       warnings.console.log(`${label}: no frames to play`);
       return;
@@ -88,27 +89,27 @@ class SpriteSheet extends DrawnOverlay implements SpriteSheetOverlay {
     const runs = playCount(warnings.number(loop, 1, label, "loop count"));
     const startedAt = ctx.painter.now();
     const started = { frames: read, frameDuration: duration, runs, startedAt };
-    this.play = started;
+    this.#play = started;
     // The frames' end is told when it is due, whether or not the sprite is drawn then.
     if (Number.isFinite(runs))
       ctx.later(frames.length * runs * duration, () => {
-        if (this.play === started) ctx.signalEnd(label, "frames");
+        if (this.#play === started) ctx.signalEnd(label, "frames");
       });
     ctx.painter.wake(this);
   }
 
   protected override makeElement(): HTMLElement {
-    const element = this.ctx.doc.createElement("div");
-    element.style.aspectRatio = `${this.frameWidth ?? 1} / ${this.frameHeight ?? 1}`;
+    const element = this.#ctx.doc.createElement("div");
+    element.style.aspectRatio = `${this.#frameWidth ?? 1} / ${this.#frameHeight ?? 1}`;
     element.style.backgroundRepeat = "no-repeat";
-    this.layout = undefined;
-    this.drawnFrame = undefined;
-    if (!this.layOut(element))
-      this.picture?.loaded.then(
+    this.#layout = undefined;
+    this.#drawnFrame = undefined;
+    if (!this.#layOut(element))
+      this.#picture?.loaded.then(
         () => {
           if (this.hasElement()) {
-            this.layOut(this.element());
-            this.ctx.painter.wake(this);
+            this.#layOut(this.element());
+            this.#ctx.painter.wake(this);
           }
         },
         () => {},
@@ -118,31 +119,31 @@ class SpriteSheet extends DrawnOverlay implements SpriteSheetOverlay {
 
   protected override paintElement(element: HTMLElement, now: number): boolean {
     // The sheet's size is often known a task or two before its load event.
-    if (this.layout === undefined) this.layOut(element);
-    const { play } = this;
+    if (this.#layout === undefined) this.#layOut(element);
+    const play = this.#play;
     if (play === undefined) return false;
     const at = frameAt(play, now - play.startedAt);
-    if (at.frame !== this.drawnFrame) {
-      this.drawnFrame = at.frame;
+    if (at.frame !== this.#drawnFrame) {
+      this.#drawnFrame = at.frame;
       element.dataset.frame = String(at.frame);
-      if (this.layout !== undefined)
-        element.style.backgroundPosition = framePosition(this.layout, at.frame);
+      if (this.#layout !== undefined)
+        element.style.backgroundPosition = framePosition(this.#layout, at.frame);
     }
     return !at.done;
   }
 
   /** Sizes the box to the frame and the background to the sheet, once the sheet is known. */
-  private layOut(element: HTMLElement): boolean {
-    const { picture } = this;
+  #layOut(element: HTMLElement): boolean {
+    const picture = this.#picture;
     const size = picture?.size();
     if (size === undefined || picture === undefined) return false;
-    const across = Math.min(this.frameWidth ?? size.width, size.width);
-    const down = Math.min(this.frameHeight ?? size.height, size.height);
+    const across = Math.min(this.#frameWidth ?? size.width, size.width);
+    const down = Math.min(this.#frameHeight ?? size.height, size.height);
     element.style.aspectRatio = `${across} / ${down}`;
     element.style.backgroundImage = cssUrl(picture.href);
-    this.layout = sheetLayout(size.width, size.height, across, down);
-    element.style.backgroundSize = backgroundSize(this.layout);
-    this.drawnFrame = undefined;
+    this.#layout = sheetLayout(size.width, size.height, across, down);
+    element.style.backgroundSize = backgroundSize(this.#layout);
+    this.#drawnFrame = undefined;
     return true;
   }
 }

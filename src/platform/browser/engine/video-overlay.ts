@@ -11,82 +11,83 @@ import type { Pausable } from "./page-lifecycle.js";
 import { playCount } from "./play-count.js";
 
 class StoryVideo extends DrawnOverlay implements VideoOverlay {
-  private readonly ctx: EngineContext;
-  private readonly path: string | undefined;
+  readonly #ctx: EngineContext;
+  readonly #path: string | undefined;
   /** The video's shape once its metadata is known; 16:9 before. */
   private aspectRatio = "16 / 9";
   private seen = false;
-  private video: HTMLVideoElement | undefined;
+  #video: HTMLVideoElement | undefined;
   /** Where a let-go video was, so that a resume goes on from there. */
   private position = 0;
   private background = false;
-  private readonly playback: MediaPlayback;
+  readonly #playback: MediaPlayback;
   /** While it plays, the video pauses in the background and goes on in the foreground. */
-  private readonly inBackground: Pausable;
+  readonly #inBackground: Pausable;
 
   constructor(ctx: EngineContext, label: string, path: string | undefined, placement: Placement) {
     super(ctx, label, readPlacement(placement, label, ctx.warnings));
-    this.ctx = ctx;
-    this.path = path;
-    this.playback = createMediaPlayback(label, ctx.gate, () => this.seen && !this.background);
-    this.inBackground = {
+    this.#ctx = ctx;
+    this.#path = path;
+    this.#playback = createMediaPlayback(label, ctx.gate, () => this.seen && !this.background);
+    this.#inBackground = {
       setPaused: (paused) => {
         this.background = paused;
-        if (paused) this.video?.pause();
-        else this.playback.kick();
+        if (paused) this.#video?.pause();
+        else this.#playback.kick();
       },
     };
     if (path === undefined) ctx.warnings.console.log(`${label}: no video given`);
   }
 
   play(loop: number): void {
-    const { lifecycle, warnings } = this.ctx;
+    const { lifecycle, warnings } = this.#ctx;
     this.position = 0;
-    if (this.path !== undefined) this.videoOf();
-    lifecycle.add(this.inBackground);
-    this.playback.play(playCount(warnings.number(loop, 1, this.label, "loop count")));
+    if (this.#path !== undefined) this.#videoOf();
+    lifecycle.add(this.#inBackground);
+    this.#playback.play(playCount(warnings.number(loop, 1, this.label, "loop count")));
   }
 
   resume(): void {
-    if (this.path !== undefined) this.videoOf();
-    this.ctx.lifecycle.add(this.inBackground);
-    this.playback.resume();
+    if (this.#path !== undefined) this.#videoOf();
+    this.#ctx.lifecycle.add(this.#inBackground);
+    this.#playback.resume();
   }
 
   stop(): void {
-    this.playback.stop();
-    this.ctx.lifecycle.remove(this.inBackground);
+    this.#playback.stop();
+    this.#ctx.lifecycle.remove(this.#inBackground);
     this.background = false;
     this.position = 0;
-    if (!this.isDrawn()) this.letGo();
+    if (!this.isDrawn()) this.#letGo();
   }
 
   protected override makeElement(): HTMLElement {
-    const box = this.ctx.doc.createElement("div");
+    const box = this.#ctx.doc.createElement("div");
     box.style.aspectRatio = this.aspectRatio;
     return box;
   }
 
   protected override released(): void {
     // The box went, with the video in it.
-    if (this.video !== undefined) this.letGo();
+    if (this.#video !== undefined) this.#letGo();
   }
 
   protected override drawnChanged(drawn: boolean): void {
-    if (drawn && this.path !== undefined) this.videoOf();
-    else if (!drawn && !this.playback.isWanted()) this.letGo();
+    if (drawn && this.#path !== undefined) this.#videoOf();
+    else if (!drawn && !this.#playback.isWanted()) this.#letGo();
   }
 
   protected override shownChanged(shown: boolean): void {
     this.seen = shown;
-    if (shown) this.playback.kick();
-    else this.video?.pause();
+    if (shown) this.#playback.kick();
+    else this.#video?.pause();
   }
 
-  private videoOf(): HTMLVideoElement {
-    if (this.video !== undefined) return this.video;
-    const { label, path } = this;
-    const { doc, warnings } = this.ctx;
+  #videoOf(): HTMLVideoElement {
+    if (this.#video !== undefined) return this.#video;
+    const { label } = this;
+    const path = this.#path;
+    const { doc, warnings } = this.#ctx;
     const element = doc.createElement("video");
     element.playsInline = true;
     element.setAttribute("playsinline", "");
@@ -105,21 +106,21 @@ class StoryVideo extends DrawnOverlay implements VideoOverlay {
     );
     if (path !== undefined) element.src = path;
     this.element().append(element);
-    this.video = element;
-    this.playback.bind(element);
+    this.#video = element;
+    this.#playback.bind(element);
     return element;
   }
 
-  private letGo(): void {
-    const { video } = this;
+  #letGo(): void {
+    const video = this.#video;
     if (video === undefined) return;
     this.position = video.currentTime;
-    this.playback.bind(undefined);
+    this.#playback.bind(undefined);
     video.pause();
     video.removeAttribute("src");
     video.load();
     video.remove();
-    this.video = undefined;
+    this.#video = undefined;
   }
 }
 
