@@ -11,6 +11,11 @@ import { poseSmoothing as settings } from "../../src/platform/browser/camera/smo
 import { createScriptedRandom } from "../../src/platform/headless/random.js";
 
 const geometry = { target: { width: 1000, height: 700 }, focal: 580 };
+/** The filter alone, its rest hold never taking over. */
+const withoutHold = {
+  ...settings,
+  rest: { ...settings.rest, settleSeconds: Number.POSITIVE_INFINITY },
+};
 
 /** Rows of a rotation: `tilt` about x, then `turn` about z, in degrees. */
 function rotation(tilt: number, turn: number): number[][] {
@@ -127,7 +132,7 @@ describe("the pose filter", () => {
   });
 
   it("keeps the turn shown still while the tracker's estimate of it wanders within the play", () => {
-    const filter = createPoseFilter(settings, geometry);
+    const filter = createPoseFilter(withoutHold, geometry);
     const shown = Array.from({ length: 90 }, (_, frame) => {
       const wander = 0.2 * Math.sin(frame / 3);
       return filter.next(poseAt(0, 0, 1500, rotation(20 + wander, wander)), frame * 33);
@@ -147,6 +152,91 @@ describe("the pose filter", () => {
     filter.next(jumped, 400).forEach((value, i) => {
       expect(value).toBeCloseTo(jumped[i] ?? Number.NaN, 6);
     });
+  });
+});
+
+describe("the pose filter's hold of a resting magnet", () => {
+  /** The target's size on screen at `distance`: the mean distance of its corners from its centre. */
+  const sizeAt = (distance: number) => (580 * Math.hypot(500, 350)) / distance;
+  const frameMs = 1000 / 30;
+  /** What is shown for `frames` poses from `pose(frame)`, one a frame, from frame `from`. */
+  const play = (
+    filter: ReturnType<typeof createPoseFilter>,
+    frames: number,
+    pose: (frame: number) => number[],
+    from = 0,
+  ) => Array.from({ length: frames }, (_, n) => filter.next(pose(n), (from + n) * frameMs));
+  /** The first of `shown` that differs from `held`, or −1. */
+  const firstMoved = (shown: readonly number[][], held: readonly number[] | undefined) =>
+    shown.findIndex((pose) => pose.some((value, i) => value !== held?.[i]));
+
+  const distances = [
+    ["near", 800],
+    ["far", 4000],
+  ] as const;
+  /** A blurred magnet's estimate: its tilt drifting by degrees, or flipping from frame to frame. */
+  const wanders = [
+    ["drifts", (frame: number) => 10 + 2 * Math.sin(frame / 20)],
+    ["flips to and fro", (frame: number) => (Math.floor(frame / 3) % 2 === 0 ? 5 : 25)],
+  ] as const;
+
+  it.each(
+    distances.flatMap(([far, distance]) =>
+      wanders.map(([how, tilt]) => [far, how, distance, tilt] as const),
+    ),
+  )(
+    "holds a %s magnet exactly still while the tracker's estimate of its tilt %s",
+    (_, __, distance, tilt) => {
+      const random = createScriptedRandom([], 5);
+      const jiggle = () => (2 * random.next() - 1) * 0.005 * sizeAt(distance);
+      const wandering = (frame: number) =>
+        poseAt(jiggle(), jiggle(), distance, rotation(tilt(frame), 0));
+      const loose = play(createPoseFilter(withoutHold, geometry), 300, wandering).slice(30);
+      const shown = play(createPoseFilter(settings, geometry), 300, wandering).slice(30);
+      // Without the hold, the wander shows.
+      expect(firstMoved(loose, loose[0])).toBeGreaterThan(0);
+      expect(firstMoved(shown, shown[0])).toBe(-1);
+    },
+  );
+
+  it.each(distances)(
+    "lets go of a %s magnet that starts a steady move within a quarter second, and is less than a frame behind it once under way",
+    (_, distance) => {
+      const filter = createPoseFilter(settings, geometry);
+      const still = play(filter, 30, () => poseAt(0, 0, distance));
+      const step = 60 / 30;
+      const moving = play(filter, 16, (n) => poseAt(step * (n + 1), 0, distance), 30);
+      const moved = firstMoved(moving, still[29]);
+      expect(moved).toBeGreaterThanOrEqual(0);
+      expect(moved).toBeLessThan(7.5);
+      const behind = step * 16 - centreOf(moving[15] ?? [])[0];
+      expect(behind).toBeGreaterThanOrEqual(0);
+      expect(behind).toBeLessThan(step);
+    },
+  );
+
+  it.each([
+    ["turns in the picture", (n: number) => poseAt(0, 0, 1500, rotation(0, n + 1))],
+    ["comes nearer", (n: number) => poseAt(0, 0, 1500 * (1 - 0.01 * (n + 1)))],
+  ])("lets go of a resting magnet that %s within 0.6 s", (_, pose) => {
+    const filter = createPoseFilter(settings, geometry);
+    const still = play(filter, 30, () => poseAt(0, 0, 1500));
+    const moved = firstMoved(play(filter, 30, pose, 30), still[29]);
+    expect(moved).toBeGreaterThanOrEqual(0);
+    expect(moved).toBeLessThan(18);
+  });
+
+  it.each([
+    [
+      "shakes about one place",
+      (n: number) => poseAt(15 * Math.sin((2 * Math.PI * n) / 10), 0, 1500),
+    ],
+    ["turns slowly about its centre", (n: number) => poseAt(0, 0, 1500, rotation(0, n / 2))],
+    ["comes slowly nearer", (n: number) => poseAt(0, 0, 1500 * (1 - n / 300))],
+  ])("does not hold a magnet that %s", (_, pose) => {
+    const shown = play(createPoseFilter(settings, geometry), 150, pose).slice(30);
+    const held = shown.slice(1).filter((one, n) => firstMoved([one], shown[n]) === -1);
+    expect(held).toEqual([]);
   });
 });
 

@@ -1,11 +1,14 @@
 // Smoothing of the magnet's pose from one tracker frame to the next: a One-Euro filter, a
 // low-pass whose cut-off rises with speed, so that the overlay holds steady while the
-// magnet rests and keeps up with it while it moves.
+// magnet rests and keeps up with it while it moves. What wander of the tracker's estimate
+// gets through it is held still while the magnet rests (see rest-hold.ts).
 //
 // The pose is filtered as what the user sees: where the magnet's centre is in the picture
 // (pixels), how far away it is (as a logarithm, so that near and far are alike) and how it
 // is turned (a quaternion). The matrix's own numbers mix pixels with the cosines of angles,
 // and no one setting suits both.
+
+import { createRestHold, type RestHoldSettings } from "./rest-hold.js";
 
 export interface Size {
   readonly width: number;
@@ -39,6 +42,8 @@ export interface PoseFilterSettings {
   readonly depth: EuroSettings;
   /** The turn: speed in radians per second. */
   readonly rotation: EuroSettings;
+  /** When the smoothed pose is held still (see rest-hold.ts). */
+  readonly rest: RestHoldSettings;
 }
 
 export interface PoseGeometry {
@@ -215,11 +220,12 @@ export function createPoseFilter(
     lerp,
   );
   const turnShown = withPlay<Quaternion>(settings.rotation.play, angleBetween, slerp);
+  const rest = createRestHold(settings.rest, { target, focal });
   let last: number | undefined;
   const centre = [target.width / 2, target.height / 2, 0];
   return {
     reset() {
-      for (const part of [position, depth, rotation, depthShown, turnShown]) part.reset();
+      for (const part of [position, depth, rotation, depthShown, turnShown, rest]) part.reset();
       last = undefined;
     },
     next(modelView, time) {
@@ -242,7 +248,8 @@ export function createPoseFilter(
       const offset = apply(smoothRows, centre);
       const t = place.map((value, i) => value - (offset[i] ?? 0));
       const column = (c: number) => smoothRows.map((row) => row[c] ?? 0);
-      return [...column(0), 0, ...column(1), 0, ...column(2), 0, ...t, 1];
+      const smoothed = [...column(0), 0, ...column(1), 0, ...column(2), 0, ...t, 1];
+      return rest.next(modelView, smoothed, time);
     },
   };
 }

@@ -34,9 +34,28 @@ export const libraryFilter = {
  * more for a magnet coming a fifth nearer or turning a radian in a second. What wander is
  * left within half a percent of the distance or 0.3° of the turn (a pixel at the corners
  * of a magnet half the picture wide) does not show at all.
+ *
+ * Still, a blurred magnet's turn may flip to and fro by tens of degrees from frame to
+ * frame, its centre by two or three pixels and its distance by some percent, fast enough
+ * to open any of these cut-offs. So the pose shown is held once the magnet has kept still
+ * for 0.3 s: its smoothed centre within 2% of its size (the mean distance of its corners
+ * from its centre, in the picture), and the mean of the tracker's corners over the last
+ * half second within 2% too. It follows again when the mean of the tracker's centre over
+ * the last 0.1 s is 3% of the size from where it was held (a steady move's second to
+ * seventh frame, from a small magnet to a near one), or that of its corners 10%. In the
+ * worst pass measured, where the tracker kept flipping, the wander went past 1.5% and 7%.
  */
 export const poseSmoothing: PoseFilterSettings = {
   position: { minCutoff: 0.3, beta: 0.2, speedCutoff: 1, restSpeed: 3, play: 0 },
   depth: { minCutoff: 0.2, beta: 20, speedCutoff: 1, restSpeed: 0.1, play: 0.005 },
   rotation: { minCutoff: 0.2, beta: 3, speedCutoff: 1, restSpeed: 0.2, play: 0.005 },
+  rest: {
+    settleSeconds: 0.3,
+    stillCentre: 0.02,
+    stillCorners: 0.02,
+    centreWindow: 0.1,
+    releaseCentre: 0.03,
+    cornerWindow: 0.5,
+    releaseCorners: 0.1,
+  },
 };
