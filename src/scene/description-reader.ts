@@ -14,19 +14,23 @@ import type {
   PathPoint,
   SceneDescription,
   StoryEntry,
+  TargetInfo,
 } from "./records.js";
-import { type PathPointReading, readCatchMeSprite, readPathPoint } from "./stored-records.js";
+import {
+  type CatchMeSpriteReading,
+  type PathPointReading,
+  readCatchMeSprite,
+  readPathPoint,
+} from "./stored-records.js";
 import { emptyTables, type SceneTables } from "./tables.js";
 import {
   entryAt,
   framesOf,
-  get,
   has,
   integerOf,
   isObject,
   listOf,
   objectAt,
-  objectOf,
   type Raw,
   realOf,
   textOf,
@@ -117,55 +121,54 @@ class DescriptionReader {
     if (has(root, "Magnets_Question")) {
       // Measured by every script alike, whether or not it keeps the question.
       problems.depth = 1;
-      const question = get(root, "Magnets_Question");
+      const question = root.Magnets_Question;
       problems.measure(question);
       if (this.options.readQuestion) this.tables.magnetQuestions = question;
     }
     if (has(root, "AnimationDetails")) {
-      const stories = listOf(problems, root, "", "AnimationDetails");
-      stories?.forEach((story, k) => {
-        this.readStory(story, k);
-      });
+      const stories = listOf(problems, root.AnimationDetails, "", "AnimationDetails");
+      if (stories !== undefined)
+        for (let k = 0; k < stories.length; k++) this.readStory(stories[k], k);
     }
     if (has(root, "CatchMEInfo")) {
-      const items = listOf(problems, root, "", "CatchMEInfo");
-      items?.forEach((item, i) => {
-        this.readCatchMeItem(item, i);
-      });
+      const items = listOf(problems, root.CatchMEInfo, "", "CatchMEInfo");
+      if (items !== undefined)
+        for (let i = 0; i < items.length; i++) this.readCatchMeItem(items[i], i);
     }
   }
 
   private readTarget(root: Raw<SceneDescription>): void {
     const { tables, problems } = this;
-    const wtc = objectOf(problems, root, "", "WTC");
+    const wtc = objectAt<TargetInfo>(problems, root.WTC, "", "WTC");
     if (wtc === undefined) return;
     problems.depth = 2;
-    tables.trackerPath = this.path(textOf(problems, wtc, "WTC", "WTCImgPath", false)) ?? "";
-    tables.trackerName = textOf(problems, wtc, "WTC", "WTCTagetName", false);
-    const id = integerOf(problems, wtc, "WTC", "MagnetID");
+    tables.trackerPath =
+      this.path(textOf(problems, wtc.WTCImgPath, "WTC", "WTCImgPath", false)) ?? "";
+    tables.trackerName = textOf(problems, wtc.WTCTagetName, "WTC", "WTCTagetName", false);
+    const id = integerOf(problems, wtc.MagnetID, "WTC", "MagnetID");
     tables.MagnetId = id;
-    if (!Number.isNaN(id)) tables.magnetIdDigits = idDigits(get(wtc, "MagnetID"), id);
+    if (!Number.isNaN(id)) tables.magnetIdDigits = idDigits(wtc.MagnetID, id);
   }
 
   private readDetails(root: Raw<SceneDescription>): void {
     const { tables, problems } = this;
     const at = "MagnetDetails";
-    const details = objectOf(problems, root, "", at);
+    const details = objectAt<MagnetDetails>(problems, root.MagnetDetails, "", at);
     if (details === undefined) return;
     problems.depth = 2;
-    const photo = textOf(problems, details, at, "MagnetRealImgPath", true);
+    const photo = textOf(problems, details.MagnetRealImgPath, at, "MagnetRealImgPath", true);
     if (photo === undefined) return;
     for (const key of tipKeys) {
       problems.depth = 2;
+      const tip = details[key];
       if (photo === "") {
-        const tip = get(details, key);
         if (typeof tip === "string" && tip !== "") {
           problems.warn(at, key, "tipNeverShown");
         }
         continue;
       }
-      const tip = textOf(problems, details, at, key, true);
-      if (tip) tables.realMagnetTipsArray.push(decodeTip(tip));
+      const text = textOf(problems, tip, at, key, true);
+      if (text) tables.realMagnetTipsArray.push(decodeTip(text));
     }
     if (photo !== "") tables.realMagnetUrl = this.options.pathPrefix + photo;
   }
@@ -180,19 +183,20 @@ class DescriptionReader {
     if (story === undefined) return;
 
     problems.depth = 3;
-    const info = objectOf(problems, story, at, "SpriteInfo");
+    const info = objectAt<StoryEntry["SpriteInfo"]>(problems, story.SpriteInfo, at, "SpriteInfo");
     const infoAt = problems.at(at, "SpriteInfo");
     // Entries stay at the story's index even when a key is missing, so later stories keep theirs.
     let image: string | undefined;
     let id: unknown;
     if (info !== undefined) {
-      if (has(info, "SpriteImgPath")) {
-        image = this.path(textOf(problems, info, infoAt, "SpriteImgPath", false));
+      const imagePath = info.SpriteImgPath;
+      if (imagePath !== undefined || has(info, "SpriteImgPath")) {
+        image = this.path(textOf(problems, imagePath, infoAt, "SpriteImgPath", false));
       } else {
         problems.warn(infoAt, "SpriteImgPath", "noSpriteImage");
       }
-      if (has(info, "SpriteId")) {
-        id = get(info, "SpriteId");
+      id = info.SpriteId;
+      if (id !== undefined || has(info, "SpriteId")) {
         problems.depth = 4;
         problems.measure(id);
         problems.depth = 3;
@@ -201,21 +205,24 @@ class DescriptionReader {
     tables.storyImage.push(image);
     tables.storyIdNativeArray.push(id);
 
-    tables.spriteHeight.push(realOf(problems, story, at, "wimg_height"));
-    const frameWidth = realOf(problems, story, at, "wimg_keyframewidth");
-    const frameHeight = realOf(problems, story, at, "wimg_keyframeheight");
+    tables.spriteHeight.push(realOf(problems, story.wimg_height, at, "wimg_height"));
+    const frameWidth = realOf(problems, story.wimg_keyframewidth, at, "wimg_keyframewidth");
+    const frameHeight = realOf(problems, story.wimg_keyframeheight, at, "wimg_keyframeheight");
     tables.spriteKeyFrameWidth.push(frameWidth);
     tables.spriteKeyFrameHeight.push(frameHeight);
     tables.frameWidthPx.push(integerValue(frameWidth));
     tables.frameHeightPx.push(integerValue(frameHeight));
-    tables.animationRepeat.push(integerOf(problems, story, at, "animation_repeat"));
-    tables.spriteoffsetX.push(realOf(problems, story, at, "wimg_offset_x"));
-    tables.spriteoffsetY.push(realOf(problems, story, at, "wimg_offset_y"));
+    tables.animationRepeat.push(
+      integerOf(problems, story.animation_repeat, at, "animation_repeat"),
+    );
+    tables.spriteoffsetX.push(realOf(problems, story.wimg_offset_x, at, "wimg_offset_x"));
+    tables.spriteoffsetY.push(realOf(problems, story.wimg_offset_y, at, "wimg_offset_y"));
 
-    tables.mainStoryAnimationArray.push(framesOf(problems, story, at, "sequence"));
+    tables.mainStoryAnimationArray.push(framesOf(problems, story.sequence, at, "sequence"));
 
-    tables.frameDurationMs.push(integerOf(problems, story, at, "duration"));
-    tables.frameDuration.push(get(story, "duration"));
+    const duration = story.duration;
+    tables.frameDurationMs.push(integerOf(problems, duration, at, "duration"));
+    tables.frameDuration.push(duration);
 
     this.readGifts(story, at, k);
     this.readPoints(story, at, k);
@@ -224,44 +231,46 @@ class DescriptionReader {
 
   private readGifts(story: Raw<StoryEntry>, at: string, k: number): void {
     const { tables, problems } = this;
-    const gifts = listOf(problems, story, at, "MagnetGiftInfo");
-    if (gifts === undefined) return;
+    const gifts = listOf(problems, story.MagnetGiftInfo, at, "MagnetGiftInfo");
+    if (gifts === undefined || gifts.length === 0) return;
     const listPath = problems.at(at, "MagnetGiftInfo");
     let giftCount = 0;
-    gifts.forEach((raw, j) => {
+    for (let j = 0; j < gifts.length; j++) {
       problems.depth = 4;
-      const gift = entryAt<GiftImage>(problems, raw, listPath, j);
-      if (gift === undefined) return;
+      const gift = entryAt<GiftImage>(problems, gifts[j], listPath, j);
+      if (gift === undefined) continue;
       giftCount += 1;
       problems.depth = 5;
       const giftAt = problems.at(listPath, j);
       tables.magnetCatchmeImage.push(
-        this.path(textOf(problems, gift, giftAt, "pg_gift_imagePath", false)),
+        this.path(textOf(problems, gift.pg_gift_imagePath, giftAt, "pg_gift_imagePath", false)),
       );
-      tables.magnetCatchmeOffsetX.push(realOf(problems, gift, giftAt, "pg_offset_x"));
-      tables.magnetCatchmeOffsetY.push(realOf(problems, gift, giftAt, "pg_offset_y"));
-      tables.magnetCatchmeHeight.push(integerOf(problems, gift, giftAt, "pg_height"));
-    });
+      tables.magnetCatchmeOffsetX.push(realOf(problems, gift.pg_offset_x, giftAt, "pg_offset_x"));
+      tables.magnetCatchmeOffsetY.push(realOf(problems, gift.pg_offset_y, giftAt, "pg_offset_y"));
+      tables.magnetCatchmeHeight.push(integerOf(problems, gift.pg_height, giftAt, "pg_height"));
+    }
     problems.depth = 3;
     if (giftCount > 0) tables.storyCatchMe.push(k);
   }
 
   private readPoints(story: Raw<StoryEntry>, at: string, k: number): void {
     const { tables, problems } = this;
-    const points = listOf(problems, story, at, "AnimationPointInfo");
-    if (points === undefined) return;
+    const points = listOf(problems, story.AnimationPointInfo, at, "AnimationPointInfo");
+    if (points === undefined || points.length === 0) return;
     const listPath = problems.at(at, "AnimationPointInfo");
-    const read: PathPointReading[] = [];
-    points.forEach((raw, m) => {
+    // Of the list's length, as the world keeps it; shortened where an entry is no object.
+    const read = new Array<PathPointReading>(points.length);
+    let count = 0;
+    for (let m = 0; m < points.length; m++) {
       problems.depth = 4;
-      const point = entryAt<PathPoint>(problems, raw, listPath, m);
-      if (point === undefined) return;
-      const reading = readPathPoint(point, problems, problems.at(listPath, m));
-      if (reading !== undefined) read.push(reading);
-    });
+      const point = entryAt<PathPoint>(problems, points[m], listPath, m);
+      if (point !== undefined)
+        read[count++] = readPathPoint(point, problems, problems.at(listPath, m));
+    }
     problems.depth = 3;
-    if (read.length === 0) return;
-    if (read.length % 2 === 1) problems.warn(at, "AnimationPointInfo", "oddPoints", read.length);
+    if (count === 0) return;
+    read.length = count;
+    if (count % 2 === 1) problems.warn(at, "AnimationPointInfo", "oddPoints", count);
     tables.globalIndexArray.push(k);
     tables.appearingAnimationData.push(points);
     tables.appearingPoints.push(read);
@@ -269,27 +278,27 @@ class DescriptionReader {
 
   private readMedia(story: Raw<StoryEntry>, at: string, k: number): void {
     const { tables, problems } = this;
-    const media = listOf(problems, story, at, "AnimationAudVedInfo");
-    if (media === undefined) return;
+    const media = listOf(problems, story.AnimationAudVedInfo, at, "AnimationAudVedInfo");
+    if (media === undefined || media.length === 0) return;
     const listPath = problems.at(at, "AnimationAudVedInfo");
-    media.forEach((raw, e) => {
+    for (let e = 0; e < media.length; e++) {
       problems.depth = 4;
-      const entry = entryAt<MediaEntry>(problems, raw, listPath, e);
-      if (entry === undefined) return;
+      const entry = entryAt<MediaEntry>(problems, media[e], listPath, e);
+      if (entry === undefined) continue;
       problems.depth = 5;
       const entryPath = problems.at(listPath, e);
-      const type = get(entry, "av_type");
+      const type = entry.av_type;
       if (type === "Video") {
         tables.videoArray.push(
-          this.path(textOf(problems, entry, entryPath, "audio_video_Path", false)),
+          this.path(textOf(problems, entry.audio_video_Path, entryPath, "audio_video_Path", false)),
         );
         tables.checkStoryVideo.push(k);
-        tables.videoOffsetX.push(realOf(problems, entry, entryPath, "av_OffsetX"));
-        tables.videoOffsetY.push(realOf(problems, entry, entryPath, "av_OffsetY"));
+        tables.videoOffsetX.push(realOf(problems, entry.av_OffsetX, entryPath, "av_OffsetX"));
+        tables.videoOffsetY.push(realOf(problems, entry.av_OffsetY, entryPath, "av_OffsetY"));
         tables.videoEntryPosition.push(e);
       } else if (type === "Audio") {
-        const path = textOf(problems, entry, entryPath, "audio_video_Path", true);
-        if (path === undefined) return;
+        const path = textOf(problems, entry.audio_video_Path, entryPath, "audio_video_Path", true);
+        if (path === undefined) continue;
         if (hasSecondPiece(path, "mp3")) {
           tables.checkStoryAudio.push(k);
           tables.soundAudio.push(this.options.pathPrefix + path);
@@ -307,7 +316,7 @@ class DescriptionReader {
       } else {
         problems.warn(entryPath, "av_type", "avTypeUnknown", type);
       }
-    });
+    }
   }
 
   private readCatchMeItem(raw: unknown, i: number): void {
@@ -319,22 +328,23 @@ class DescriptionReader {
     problems.depth = 3;
     tables.catchmeStoryCount += 1;
     tables.catchmeImagepath.push(
-      this.path(textOf(problems, item, at, "catchMe_Main_image", false)),
+      this.path(textOf(problems, item.catchMe_Main_image, at, "catchMe_Main_image", false)),
     );
-    tables.catchmeOffsetX.push(realOf(problems, item, at, "catchme_offsetx"));
-    tables.catchmeOffsetY.push(realOf(problems, item, at, "catchme_offsety"));
-    tables.catchmeheight.push(realOf(problems, item, at, "catchme_height"));
-    tables.catchmeAllspriteArray.push(get(item, "StoryInfo"));
-    const listed = listOf(problems, item, at, "StoryInfo");
+    tables.catchmeOffsetX.push(realOf(problems, item.catchme_offsetx, at, "catchme_offsetx"));
+    tables.catchmeOffsetY.push(realOf(problems, item.catchme_offsety, at, "catchme_offsety"));
+    tables.catchmeheight.push(realOf(problems, item.catchme_height, at, "catchme_height"));
+    const stored = item.StoryInfo;
+    tables.catchmeAllspriteArray.push(stored);
+    const listed = listOf(problems, stored, at, "StoryInfo");
     if (listed !== undefined && listed.length === 0) problems.warn(at, "StoryInfo", "noSprites");
     const sprites = listed ?? [];
     const listPath = problems.at(at, "StoryInfo");
-    tables.catchmeSprites.push(
-      sprites.map((sprite, h) => {
-        problems.depth = 4;
-        const place = problems.at(listPath, h);
-        return readCatchMeSprite(sprite, this.options.pathPrefix, problems, place);
-      }),
-    );
+    const read = new Array<CatchMeSpriteReading | undefined>(sprites.length);
+    for (let h = 0; h < sprites.length; h++) {
+      problems.depth = 4;
+      const place = problems.at(listPath, h);
+      read[h] = readCatchMeSprite(sprites[h], this.options.pathPrefix, problems, place);
+    }
+    tables.catchmeSprites.push(read);
   }
 }

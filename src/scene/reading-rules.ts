@@ -18,11 +18,40 @@ export function asText(value: unknown): string {
 }
 
 /**
+ * The number of a text that is an optional sign, decimal digits and at most one point, with
+ * at least one digit and at most 15: read in one pass, NaN for any other text. With so few
+ * digits the digits and the power of ten are exact, so their quotient is the language's own
+ * reading of the text, rounded once.
+ */
+function shortDecimal(text: string): number {
+  const length = text.length;
+  const first = text.charCodeAt(0);
+  let i = first === 45 || first === 43 ? 1 : 0;
+  let digits = 0;
+  let whole = 0;
+  let scale = 1;
+  let point = false;
+  for (; i < length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 48 && c <= 57) {
+      whole = whole * 10 + (c - 48);
+      digits += 1;
+      if (point) scale *= 10;
+    } else if (c === 46 && !point) point = true;
+    else return Number.NaN;
+  }
+  if (digits === 0 || digits > 15) return Number.NaN;
+  return first === 45 ? -(whole / scale) : whole / scale;
+}
+
+/**
  * The number, when the whole text is digits, signs, points and exponent letters and the
  * language reads it as a finite number: then that number is the rule's reading too.
  * It lets the common case skip the pattern; anything else (undefined) takes the full rule.
  */
 function plainDecimal(text: string): number | undefined {
+  const short = shortDecimal(text);
+  if (!Number.isNaN(short)) return short;
   if (text.length === 0) return undefined;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
@@ -34,15 +63,21 @@ function plainDecimal(text: string): number | undefined {
   return Number.isFinite(value) ? value : undefined;
 }
 
-/** True when the text is an optional "-" and decimal digits only. */
-function plainInteger(text: string): boolean {
+/**
+ * The number of a text that is an optional "-" and 1 to 15 decimal digits, read in one
+ * pass; NaN for any other text.
+ */
+function shortInteger(text: string): number {
+  const length = text.length;
   const start = text.charCodeAt(0) === 45 ? 1 : 0;
-  if (text.length === start || text.length > 15) return false;
-  for (let i = start; i < text.length; i++) {
+  if (length === start || length - start > 15) return Number.NaN;
+  let whole = 0;
+  for (let i = start; i < length; i++) {
     const c = text.charCodeAt(i);
-    if (c < 48 || c > 57) return false;
+    if (c < 48 || c > 57) return Number.NaN;
+    whole = whole * 10 + (c - 48);
   }
-  return true;
+  return start === 1 ? -whole : whole;
 }
 
 /** Real: a JSON number unchanged, else the longest decimal prefix after leading white space. */
@@ -60,7 +95,8 @@ export function scanReal(value: unknown): NumberReading {
 /** Integer: the value's text, white space skipped, sign, then decimal (or 0x hex) digits. */
 export function scanInteger(value: unknown): NumberReading {
   const text = asText(value);
-  if (plainInteger(text)) return { value: Number(text), partial: false };
+  const short = shortInteger(text);
+  if (!Number.isNaN(short)) return { value: short, partial: false };
   const rest = text.trimStart();
   const match = integerPrefix.exec(rest);
   if (match === null) return { value: Number.NaN, partial: false };
@@ -74,15 +110,18 @@ export function scanInteger(value: unknown): NumberReading {
 export function realValue(value: unknown): number {
   if (typeof value === "number") return value;
   if (typeof value === "string") {
-    const plain = plainDecimal(value);
-    if (plain !== undefined) return plain;
+    const short = shortDecimal(value);
+    if (!Number.isNaN(short)) return short;
   }
   return scanReal(value).value;
 }
 
 /** The integer rule's number alone, with no reading made. */
 export function integerValue(value: unknown): number {
-  if (typeof value === "string" && plainInteger(value)) return Number(value);
+  if (typeof value === "string") {
+    const short = shortInteger(value);
+    if (!Number.isNaN(short)) return short;
+  }
   // A whole JSON number reads as itself (its text is its digits); 0 for -0, as its text reads.
   if (typeof value === "number" && Number.isInteger(value) && Math.abs(value) < 1e15)
     return value === 0 ? 0 : value;
@@ -117,10 +156,14 @@ export function readFrames(value: unknown): number[] {
 
 /**
  * The common frame list ("0,1,2" or '"0","1"'): digits between commas and quotes only,
- * read in one pass. Anything else (signs, spaces, empty pieces) takes the full rule.
+ * read in one pass into a list of its exact length, as the world keeps it. Anything else
+ * (signs, spaces, empty pieces) takes the full rule.
  */
 function plainFrames(text: string): number[] | undefined {
-  const frames: number[] = [];
+  let pieces = 1;
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) === 44) pieces += 1;
+  const frames = new Array<number>(pieces);
+  let count = 0;
   let frame = -1;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
@@ -130,12 +173,12 @@ function plainFrames(text: string): number[] | undefined {
       if (frame > 1e15) return undefined;
     } else if (c === 44) {
       if (frame < 0) return undefined;
-      frames.push(frame);
+      frames[count++] = frame;
       frame = -1;
     } else if (c !== 34) return undefined;
   }
   if (frame < 0) return undefined;
-  frames.push(frame);
+  frames[count] = frame;
   return frames;
 }
 

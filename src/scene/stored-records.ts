@@ -6,12 +6,10 @@ import { ProblemList } from "./problems.js";
 import type { CatchMeSprite, MediaEntry, PathPoint } from "./records.js";
 import {
   framesOf,
-  get,
   has,
   integerOf,
   listOf,
   objectAt,
-  objectOf,
   type Raw,
   realOf,
   textOf,
@@ -58,25 +56,25 @@ export function readCatchMeSprite(
   const sprite = objectAt<CatchMeSprite>(problems, raw, at, undefined);
   if (sprite === undefined) return undefined;
   problems.depth = spriteDepth;
-  const info = objectOf(problems, sprite, at, "SpriteInfo");
+  const info = objectAt<CatchMeSprite["SpriteInfo"]>(problems, sprite.SpriteInfo, at, "SpriteInfo");
   const infoAt = problems.at(at, "SpriteInfo");
   problems.depth = spriteDepth + 1;
-  const image = info && textOf(problems, info, infoAt, "SpriteImgPath", false);
-  const id = info && has(info, "SpriteId") ? get(info, "SpriteId") : undefined;
+  const image = info && textOf(problems, info.SpriteImgPath, infoAt, "SpriteImgPath", false);
+  const id = info && has(info, "SpriteId") ? info.SpriteId : undefined;
   problems.measure(id);
   problems.depth = spriteDepth;
-  const frames = framesOf(problems, sprite, at, "sequence");
+  const frames = framesOf(problems, sprite.sequence, at, "sequence");
   return {
     image: image === undefined ? undefined : pathPrefix + image,
     id,
-    height: realOf(problems, sprite, at, "wimg_height"),
-    frameWidth: integerOf(problems, sprite, at, "wimg_keyframewidth"),
-    frameHeight: integerOf(problems, sprite, at, "wimg_keyframeheight"),
-    offsetX: realOf(problems, sprite, at, "wimg_offset_x"),
-    offsetY: realOf(problems, sprite, at, "wimg_offset_y"),
+    height: realOf(problems, sprite.wimg_height, at, "wimg_height"),
+    frameWidth: integerOf(problems, sprite.wimg_keyframewidth, at, "wimg_keyframewidth"),
+    frameHeight: integerOf(problems, sprite.wimg_keyframeheight, at, "wimg_keyframeheight"),
+    offsetX: realOf(problems, sprite.wimg_offset_x, at, "wimg_offset_x"),
+    offsetY: realOf(problems, sprite.wimg_offset_y, at, "wimg_offset_y"),
     frames,
-    duration: integerOf(problems, sprite, at, "duration"),
-    loop: integerOf(problems, sprite, at, "animation_repeat"),
+    duration: integerOf(problems, sprite.duration, at, "duration"),
+    loop: integerOf(problems, sprite.animation_repeat, at, "animation_repeat"),
     sounds: readSpriteSounds(problems, sprite, at, pathPrefix),
   };
 }
@@ -87,50 +85,49 @@ function readSpriteSounds(
   at: string,
   pathPrefix: string,
 ): CatchMeSpriteReading["sounds"] {
-  const stored = get(sprite, "AnimationAudVedInfo");
+  const stored = sprite.AnimationAudVedInfo;
   if (stored === undefined || stored === null) {
     problems.warn(at, "AnimationAudVedInfo", "noSpriteSounds", stored);
     return [];
   }
-  const entries = listOf(problems, sprite, at, "AnimationAudVedInfo") ?? [];
+  const entries = listOf(problems, stored, at, "AnimationAudVedInfo") ?? [];
   const listPath = problems.at(at, "AnimationAudVedInfo");
   const sounds: CatchMeSpriteReading["sounds"] = [];
   problems.depth = spriteDepth + 2;
-  entries.forEach((raw, position) => {
-    const entry = objectAt<MediaEntry>(problems, raw, listPath, position);
-    if (entry === undefined) return;
+  for (let position = 0; position < entries.length; position++) {
+    const entry = objectAt<MediaEntry>(problems, entries[position], listPath, position);
+    if (entry === undefined) continue;
     const entryPath = problems.at(listPath, position);
-    const type = get(entry, "av_type");
+    const type = entry.av_type;
     if (type !== "Audio") {
       problems.warn(entryPath, "av_type", "spriteNotAudio", type);
-      return;
+      continue;
     }
-    const given = get(entry, "audio_video_Path");
+    const given = entry.audio_video_Path;
     if (given === undefined || given === null) {
       problems.warn(entryPath, "audio_video_Path", "noSoundPath", given);
-      return;
+      continue;
     }
-    const path = textOf(problems, entry, entryPath, "audio_video_Path", true);
+    const path = textOf(problems, given, entryPath, "audio_video_Path", true);
     if (path === "") problems.warn(entryPath, "audio_video_Path", "emptySoundPath");
     if (path) sounds.push({ path: pathPrefix + path, entryPosition: position });
-  });
+  }
   return sounds;
 }
 
+/** A path point the reader found to be an object. */
 export function readPathPoint(
-  raw: unknown,
-  problems: ProblemList = quiet(),
-  at = "",
-): PathPointReading | undefined {
-  const point = objectAt<PathPoint>(problems, raw, at, undefined);
-  if (point === undefined) return undefined;
+  point: Raw<PathPoint>,
+  problems: ProblemList,
+  at: string,
+): PathPointReading {
   problems.depth = pointDepth;
   return {
-    property: textOf(problems, point, at, "ar_offset", false),
-    from: realOf(problems, point, at, "ar_start"),
-    to: realOf(problems, point, at, "ar_end"),
-    duration: integerOf(problems, point, at, "ar_duration"),
-    easing: textOf(problems, point, at, "move_direction", false),
-    kind: textOf(problems, point, at, "animation_type", false),
+    property: textOf(problems, point.ar_offset, at, "ar_offset", false),
+    from: realOf(problems, point.ar_start, at, "ar_start"),
+    to: realOf(problems, point.ar_end, at, "ar_end"),
+    duration: integerOf(problems, point.ar_duration, at, "ar_duration"),
+    easing: textOf(problems, point.move_direction, at, "move_direction", false),
+    kind: textOf(problems, point.animation_type, at, "animation_type", false),
   };
 }

@@ -1,6 +1,9 @@
 // Typed access to description values, reporting every fault by its JSON path.
 // "Measured" values are ones the world must test, split or walk: without them it cannot go
 // on, so their absence is an error. Values that are only handed on are warned about.
+// Each function takes the value itself, looked up by name where it is read, with its key
+// for the path: a lookup by a key handed down would see every record and key of the
+// description at one place, and slow every read of the walk.
 
 import { childPath, type ProblemList } from "./problems.js";
 import {
@@ -29,11 +32,6 @@ export function isObject<T>(value: unknown): value is Raw<T> {
 
 export function has<T>(object: Raw<T>, key: KeyOf<T>): boolean {
   return Object.hasOwn(object, key);
-}
-
-/** The key's value. The keys the world reads are none of Object.prototype's own. */
-export function get<T>(object: Raw<T>, key: KeyOf<T>): unknown {
-  return object[key];
 }
 
 /** Why a value is not of the kind the world needs: "is missing", or "is a list, not a text". */
@@ -66,20 +64,14 @@ export function entryAt<T>(
   return undefined;
 }
 
-/** The key's value read by `scan`, with a warning where it reads oddly. */
-function numberOf<T>(
+/** The reading's number, with a warning where the value reads oddly. */
+function explained(
   problems: ProblemList,
-  object: Raw<T>,
+  value: unknown,
   at: string,
-  key: KeyOf<T>,
-  scan: (value: unknown) => NumberReading,
-  fast: (value: unknown) => number,
+  key: string,
+  reading: NumberReading,
 ): number {
-  const value = get(object, key);
-  // Turned into text to be read, a list or object must not be nested too deeply.
-  problems.measure(value);
-  if (!problems.explain) return fast(value);
-  const reading = scan(value);
   if (value === undefined) {
     problems.warn(at, key, "numberMissing");
   } else if (Number.isNaN(reading.value)) {
@@ -92,24 +84,13 @@ function numberOf<T>(
 
 export { childPath };
 
-/** The key's object, read as the record the key holds; named by the key's path. */
-export function objectOf<T, K extends keyof T & string>(
-  problems: ProblemList,
-  object: Raw<T>,
-  at: string,
-  key: K,
-): Raw<NonNullable<T[K]>> | undefined {
-  return objectAt(problems, get(object, key), at, key);
-}
-
 /** The key's list, which the world walks; the empty text stands for the empty list. */
-export function listOf<T>(
+export function listOf(
   problems: ProblemList,
-  object: Raw<T>,
+  value: unknown,
   at: string,
-  key: KeyOf<T>,
+  key: string,
 ): readonly unknown[] | undefined {
-  const value = get(object, key);
   if (Array.isArray(value)) return value;
   if (value === "") return [];
   problems.error(at, key, notOfKind(value, "a list or the empty text"));
@@ -117,36 +98,30 @@ export function listOf<T>(
 }
 
 /** The key's value read as a real, named by the key's path. */
-export function realOf<T>(
-  problems: ProblemList,
-  object: Raw<T>,
-  at: string,
-  key: KeyOf<T>,
-): number {
-  return numberOf(problems, object, at, key, scanReal, realValue);
+export function realOf(problems: ProblemList, value: unknown, at: string, key: string): number {
+  // Turned into text to be read, a list or object must not be nested too deeply.
+  if (typeof value === "object" && value !== null) problems.measure(value);
+  return problems.explain ? explained(problems, value, at, key, scanReal(value)) : realValue(value);
 }
 
-export function integerOf<T>(
-  problems: ProblemList,
-  object: Raw<T>,
-  at: string,
-  key: KeyOf<T>,
-): number {
-  return numberOf(problems, object, at, key, scanInteger, integerValue);
+export function integerOf(problems: ProblemList, value: unknown, at: string, key: string): number {
+  if (typeof value === "object" && value !== null) problems.measure(value);
+  return problems.explain
+    ? explained(problems, value, at, key, scanInteger(value))
+    : integerValue(value);
 }
 
 /**
  * The key's text. A number or truth value is taken as its text, with a warning. A missing,
  * null or structured value gives undefined: an error when `measured`, else a warning.
  */
-export function textOf<T>(
+export function textOf(
   problems: ProblemList,
-  object: Raw<T>,
+  value: unknown,
   at: string,
-  key: KeyOf<T>,
+  key: string,
   measured: boolean,
 ): string | undefined {
-  const value = get(object, key);
   if (typeof value === "string") return value;
   if (typeof value === "number" || typeof value === "boolean") {
     problems.warn(at, key, "textFromScalar", value);
@@ -158,13 +133,8 @@ export function textOf<T>(
 }
 
 /** The key's frame list, with a warning for each frame that does not read as a number. */
-export function framesOf<T>(
-  problems: ProblemList,
-  object: Raw<T>,
-  at: string,
-  key: KeyOf<T>,
-): number[] {
-  const text = textOf(problems, object, at, key, true);
+export function framesOf(problems: ProblemList, value: unknown, at: string, key: string): number[] {
+  const text = textOf(problems, value, at, key, true);
   if (text === undefined) return [];
   const frames = readFrames(text);
   if (!problems.explain) return frames;
