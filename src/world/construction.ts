@@ -55,6 +55,9 @@ interface ConstructionFields {
         | "checkStoryVideo"
         | "globalIndexArray"
         | "appearingPoints"
+        | "mainStoryAnimationArray"
+        | "frameDurationMs"
+        | "animationRepeat"
       >
     >;
   readonly choices: Pick<Readonly<WorldChoices>, "targetName">;
@@ -63,7 +66,7 @@ interface ConstructionFields {
   trackerObject: ImageTarget | undefined;
   readonly storyAnimatedObject: (SpriteSheetOverlay | ImageOverlay)[];
   storyArray: Overlay[];
-  readonly appearingPoints: Map<number, readonly PathPointReading[]>;
+  readonly appearingPoints: (readonly PathPointReading[] | undefined)[];
   firstEntry: Flag;
   /** The world's own handlers, which the tracker and the target are given. */
   worldLoaded(): void;
@@ -99,7 +102,11 @@ export function createOverlays(world: ConstructionState): void {
       onClick: doNothing,
     });
     world.storyAnimatedObject[k] = sprite;
-    startStoryFrames(world, k);
+    sprite.playFrames(
+      scene.mainStoryAnimationArray[k] as number[],
+      scene.frameDurationMs[k] as number,
+      scene.animationRepeat[k] as number,
+    );
   }
 
   if (scene.catchmeStoryCount > 0) buildCatchMeEntries(world);
@@ -111,9 +118,10 @@ export function createOverlays(world: ConstructionState): void {
   }
   world.soundScheme.createStorySounds();
 
-  scene.globalIndexArray.forEach((k, m) => {
-    world.appearingPoints.set(k, scene.appearingPoints[m] as PathPointReading[]);
-  });
+  const animated = scene.globalIndexArray;
+  for (let m = 0; m < animated.length; m++) {
+    world.appearingPoints[animated[m] as number] = scene.appearingPoints[m];
+  }
 
   const entry0 = world.storyAnimatedObject[0];
   world.storyArray = entry0 === undefined ? [] : [entry0];
