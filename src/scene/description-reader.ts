@@ -98,6 +98,12 @@ export function readDescription(
 }
 
 class DescriptionReader {
+  /**
+   * The world's own reading keeps one frame list for each sequence text, shared by every
+   * story that repeats the text: stories of one scene mostly play the same frames.
+   */
+  private readonly framesByText = new Map<string, readonly number[]>();
+
   constructor(
     private readonly tables: SceneTables,
     private readonly problems: ProblemList,
@@ -218,7 +224,7 @@ class DescriptionReader {
     tables.spriteoffsetX.push(realOf(problems, story.wimg_offset_x, at, "wimg_offset_x"));
     tables.spriteoffsetY.push(realOf(problems, story.wimg_offset_y, at, "wimg_offset_y"));
 
-    tables.mainStoryAnimationArray.push(framesOf(problems, story.sequence, at, "sequence"));
+    tables.mainStoryAnimationArray.push(this.storyFrames(story.sequence, at));
 
     const duration = story.duration;
     tables.frameDurationMs.push(integerOf(problems, duration, at, "duration"));
@@ -227,6 +233,19 @@ class DescriptionReader {
     this.readGifts(story, at, k);
     this.readPoints(story, at, k);
     this.readMedia(story, at, k);
+  }
+
+  private storyFrames(sequence: unknown, at: string): readonly number[] {
+    const { problems } = this;
+    // Explained, each story's frames are warned about at its own path.
+    if (problems.explain || typeof sequence !== "string")
+      return framesOf(problems, sequence, at, "sequence");
+    let frames = this.framesByText.get(sequence);
+    if (frames === undefined) {
+      frames = framesOf(problems, sequence, at, "sequence");
+      this.framesByText.set(sequence, frames);
+    }
+    return frames;
   }
 
   private readGifts(story: Raw<StoryEntry>, at: string, k: number): void {

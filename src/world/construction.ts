@@ -103,7 +103,7 @@ export function createOverlays(world: ConstructionState): void {
     });
     world.storyAnimatedObject[k] = sprite;
     sprite.playFrames(
-      scene.mainStoryAnimationArray[k] as number[],
+      scene.mainStoryAnimationArray[k] as readonly number[],
       scene.frameDurationMs[k] as number,
       scene.animationRepeat[k] as number,
     );
@@ -146,7 +146,7 @@ export function startStoryFrames(world: StoryFramesState, k: number): void {
   const sprite = world.storyAnimatedObject[k];
   if (sprite === undefined || !("playFrames" in sprite)) return;
   sprite.playFrames(
-    scene.mainStoryAnimationArray[k] as number[],
+    scene.mainStoryAnimationArray[k] as readonly number[],
     scene.frameDurationMs[k] as number,
     scene.animationRepeat[k] as number,
   );
