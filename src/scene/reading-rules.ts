@@ -18,11 +18,40 @@ export function asText(value: unknown): string {
 }
 
 /**
+ * The number of a text that is an optional sign, decimal digits and at most one point, with
+ * at least one digit and at most 15: read in one pass, NaN for any other text. With so few
+ * digits the digits and the power of ten are exact, so their quotient is the language's own
+ * reading of the text, rounded once.
+ */
+function shortDecimal(text: string): number {
+  const length = text.length;
+  const first = text.charCodeAt(0);
+  let i = first === 45 || first === 43 ? 1 : 0;
+  let digits = 0;
+  let whole = 0;
+  let scale = 1;
+  let point = false;
+  for (; i < length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 48 && c <= 57) {
+      whole = whole * 10 + (c - 48);
+      digits += 1;
+      if (point) scale *= 10;
+    } else if (c === 46 && !point) point = true;
+    else return Number.NaN;
+  }
+  if (digits === 0 || digits > 15) return Number.NaN;
+  return first === 45 ? -(whole / scale) : whole / scale;
+}
+
+/**
  * The number, when the whole text is digits, signs, points and exponent letters and the
  * language reads it as a finite number: then that number is the rule's reading too.
  * It lets the common case skip the pattern; anything else (undefined) takes the full rule.
  */
 function plainDecimal(text: string): number | undefined {
+  const short = shortDecimal(text);
+  if (!Number.isNaN(short)) return short;
   if (text.length === 0) return undefined;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
@@ -34,15 +63,21 @@ function plainDecimal(text: string): number | undefined {
   return Number.isFinite(value) ? value : undefined;
 }
 
-/** True when the text is an optional "-" and decimal digits only. */
-function plainInteger(text: string): boolean {
+/**
+ * The number of a text that is an optional "-" and 1 to 15 decimal digits, read in one
+ * pass; NaN for any other text.
+ */
+function shortInteger(text: string): number {
+  const length = text.length;
   const start = text.charCodeAt(0) === 45 ? 1 : 0;
-  if (text.length === start || text.length > 15) return false;
-  for (let i = start; i < text.length; i++) {
+  if (length === start || length - start > 15) return Number.NaN;
+  let whole = 0;
+  for (let i = start; i < length; i++) {
     const c = text.charCodeAt(i);
-    if (c < 48 || c > 57) return false;
+    if (c < 48 || c > 57) return Number.NaN;
+    whole = whole * 10 + (c - 48);
   }
-  return true;
+  return start === 1 ? -whole : whole;
 }
 
 /** Real: a JSON number unchanged, else the longest decimal prefix after leading white space. */
@@ -60,7 +95,8 @@ export function scanReal(value: unknown): NumberReading {
 /** Integer: the value's text, white space skipped, sign, then decimal (or 0x hex) digits. */
 export function scanInteger(value: unknown): NumberReading {
   const text = asText(value);
-  if (plainInteger(text)) return { value: Number(text), partial: false };
+  const short = shortInteger(text);
+  if (!Number.isNaN(short)) return { value: short, partial: false };
   const rest = text.trimStart();
   const match = integerPrefix.exec(rest);
   if (match === null) return { value: Number.NaN, partial: false };
@@ -70,37 +106,22 @@ export function scanInteger(value: unknown): NumberReading {
   return { value: Number.parseInt(digits, radix), partial: digits.length < rest.length };
 }
 
-/**
- * A text the language reads as the real rule does: it starts as a decimal number does, with
- * a digit, a sign or a point, and not as "0x", "0o" or "0b" (read in another base). The
- * language then reads a finite number only from a whole decimal number (space may follow,
- * which the rule ignores too), and so reads the rule's number.
- */
-function startsAsDecimal(text: string): boolean {
-  const c = text.charCodeAt(0);
-  if (c === 48) {
-    const next = text.charCodeAt(1) | 32;
-    return next !== 120 && next !== 111 && next !== 98;
-  }
-  return (c >= 49 && c <= 57) || c === 45 || c === 43 || c === 46;
-}
-
 /** The real rule's number alone, with no reading made: the world's own, unexplained pass. */
 export function realValue(value: unknown): number {
   if (typeof value === "number") return value;
-  if (typeof value === "string" && startsAsDecimal(value)) {
-    const number = Number(value);
-    if (Number.isFinite(number)) return number;
+  if (typeof value === "string") {
+    const short = shortDecimal(value);
+    if (!Number.isNaN(short)) return short;
   }
   return scanReal(value).value;
 }
 
-/**
- * The integer rule's number alone, with no reading made. The rule is the language's own
- * integer parsing, so a text goes to it whole.
- */
+/** The integer rule's number alone, with no reading made. */
 export function integerValue(value: unknown): number {
-  if (typeof value === "string") return Number.parseInt(value);
+  if (typeof value === "string") {
+    const short = shortInteger(value);
+    if (!Number.isNaN(short)) return short;
+  }
   // A whole JSON number reads as itself (its text is its digits); 0 for -0, as its text reads.
   if (typeof value === "number" && Number.isInteger(value) && Math.abs(value) < 1e15)
     return value === 0 ? 0 : value;
