@@ -47,7 +47,8 @@ export function objectAt<T>(
   at: string,
   key: string | number | undefined,
 ): Raw<T> | undefined {
-  if (isObject<T>(value)) return value;
+  // As isObject, written out: every record of the description passes here.
+  if (typeof value === "object" && value !== null && !Array.isArray(value)) return value;
   problems.error(at, key, notOfKind(value, "an object"));
   return undefined;
 }
@@ -59,7 +60,7 @@ export function entryAt<T>(
   at: string,
   position: number,
 ): Raw<T> | undefined {
-  if (isObject<T>(value)) return value;
+  if (typeof value === "object" && value !== null && !Array.isArray(value)) return value;
   problems.warn(at, position, "entryNotObject", value);
   return undefined;
 }
