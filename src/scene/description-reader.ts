@@ -23,7 +23,6 @@ import {
   readPathPoint,
 } from "./stored-records.js";
 import { emptyTables, type SceneTables } from "./tables.js";
-import { keptTexts } from "./text-readings.js";
 import {
   entryAt,
   framesOf,
@@ -105,12 +104,6 @@ class DescriptionReader {
    */
   private readonly framesByText = new Map<string, readonly number[]>();
 
-  /**
-   * One text for each distinct path kept, however many stories name it: the parser gives
-   * every occurrence of a longer text a string of its own, and the world holds them all.
-   */
-  private readonly pathTexts = new Map<string, string>();
-
   constructor(
     private readonly tables: SceneTables,
     private readonly problems: ProblemList,
@@ -118,15 +111,7 @@ class DescriptionReader {
   ) {}
 
   private path(path: string | undefined): string | undefined {
-    return path === undefined ? undefined : this.keptPath(path);
-  }
-
-  private keptPath(path: string): string {
-    const kept = this.pathTexts.get(path);
-    if (kept !== undefined) return kept;
-    const prefixed = this.options.pathPrefix + path;
-    if (this.pathTexts.size < keptTexts) this.pathTexts.set(path, prefixed);
-    return prefixed;
+    return path === undefined ? undefined : this.options.pathPrefix + path;
   }
 
   read(root: Raw<SceneDescription>): void {
@@ -335,11 +320,11 @@ class DescriptionReader {
         if (path === undefined) continue;
         if (hasSecondPiece(path, "mp3")) {
           tables.checkStoryAudio.push(k);
-          tables.soundAudio.push(this.keptPath(path));
+          tables.soundAudio.push(this.options.pathPrefix + path);
           tables.soundEntryPosition.push(e);
         } else if (hasSecondPiece(path, "mp4")) {
           tables.checkStoryAudioVideo.push(k);
-          tables.soundAudioVideo.push(this.keptPath(path));
+          tables.soundAudioVideo.push(this.options.pathPrefix + path);
           tables.soundVideoEntryPosition.push(e);
           problems.warn(entryPath, "audio_video_Path", "mp4Sound", path);
         } else {

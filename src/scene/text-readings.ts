@@ -5,7 +5,7 @@
 import { integerValue, realValue } from "./reading-rules.js";
 
 /** Past this many distinct texts a description does not repeat itself; no more are kept. */
-export const keptTexts = 4096;
+const keptTexts = 4096;
 
 export class TextReadings {
   private readonly reals = new Map<string, number>();
