@@ -288,7 +288,7 @@ class DescriptionReader {
     }
     problems.depth = 3;
     if (count === 0) return;
-    read.length = count;
+    if (count < read.length) read.length = count;
     if (count % 2 === 1) problems.warn(at, "AnimationPointInfo", "oddPoints", count);
     tables.globalIndexArray.push(k);
     tables.appearingAnimationData.push(points);
