@@ -22,7 +22,7 @@ import {
   readCatchMeSprite,
   readPathPoint,
 } from "./stored-records.js";
-import { emptyTables, reserveStoryLists, type SceneTables } from "./tables.js";
+import { emptyTables, type SceneTables } from "./tables.js";
 import {
   entryAt,
   framesOf,
@@ -133,10 +133,8 @@ class DescriptionReader {
     }
     if (has(root, "AnimationDetails")) {
       const stories = listOf(problems, root.AnimationDetails, "", "AnimationDetails");
-      if (stories !== undefined) {
-        reserveStoryLists(this.tables, stories.length);
+      if (stories !== undefined)
         for (let k = 0; k < stories.length; k++) this.readStory(stories[k], k);
-      }
     }
     if (has(root, "CatchMEInfo")) {
       const items = listOf(problems, root.CatchMEInfo, "", "CatchMEInfo");
@@ -210,25 +208,27 @@ class DescriptionReader {
         problems.depth = 3;
       } else problems.warn(infoAt, "SpriteId", "noSpriteId");
     }
-    tables.storyImage[k] = image;
-    tables.storyIdNativeArray[k] = id;
+    tables.storyImage.push(image);
+    tables.storyIdNativeArray.push(id);
 
-    tables.spriteHeight[k] = realOf(problems, story.wimg_height, at, "wimg_height");
+    tables.spriteHeight.push(realOf(problems, story.wimg_height, at, "wimg_height"));
     const frameWidth = realOf(problems, story.wimg_keyframewidth, at, "wimg_keyframewidth");
     const frameHeight = realOf(problems, story.wimg_keyframeheight, at, "wimg_keyframeheight");
-    tables.spriteKeyFrameWidth[k] = frameWidth;
-    tables.spriteKeyFrameHeight[k] = frameHeight;
-    tables.frameWidthPx[k] = integerValue(frameWidth);
-    tables.frameHeightPx[k] = integerValue(frameHeight);
-    tables.animationRepeat[k] = integerOf(problems, story.animation_repeat, at, "animation_repeat");
-    tables.spriteoffsetX[k] = realOf(problems, story.wimg_offset_x, at, "wimg_offset_x");
-    tables.spriteoffsetY[k] = realOf(problems, story.wimg_offset_y, at, "wimg_offset_y");
+    tables.spriteKeyFrameWidth.push(frameWidth);
+    tables.spriteKeyFrameHeight.push(frameHeight);
+    tables.frameWidthPx.push(integerValue(frameWidth));
+    tables.frameHeightPx.push(integerValue(frameHeight));
+    tables.animationRepeat.push(
+      integerOf(problems, story.animation_repeat, at, "animation_repeat"),
+    );
+    tables.spriteoffsetX.push(realOf(problems, story.wimg_offset_x, at, "wimg_offset_x"));
+    tables.spriteoffsetY.push(realOf(problems, story.wimg_offset_y, at, "wimg_offset_y"));
 
-    tables.mainStoryAnimationArray[k] = this.storyFrames(story.sequence, at);
+    tables.mainStoryAnimationArray.push(this.storyFrames(story.sequence, at));
 
     const duration = story.duration;
-    tables.frameDurationMs[k] = integerOf(problems, duration, at, "duration");
-    tables.frameDuration[k] = duration;
+    tables.frameDurationMs.push(integerOf(problems, duration, at, "duration"));
+    tables.frameDuration.push(duration);
 
     this.readGifts(story, at, k);
     this.readPoints(story, at, k);

@@ -139,23 +139,3 @@ export function emptyTables(): SceneTables {
     storynewCatchMe: [],
   };
 }
-
-/**
- * The lists of one entry a story, made at their length once the stories are counted, for the
- * reader to fill by story index: a scene of thousands of stories grows no list step by step.
- */
-export function reserveStoryLists(tables: SceneTables, stories: number): void {
-  tables.storyImage = new Array(stories);
-  tables.storyIdNativeArray = new Array(stories);
-  tables.spriteHeight = new Array(stories);
-  tables.spriteKeyFrameWidth = new Array(stories);
-  tables.spriteKeyFrameHeight = new Array(stories);
-  tables.animationRepeat = new Array(stories);
-  tables.spriteoffsetX = new Array(stories);
-  tables.spriteoffsetY = new Array(stories);
-  tables.mainStoryAnimationArray = new Array(stories);
-  tables.frameDuration = new Array(stories);
-  tables.frameDurationMs = new Array(stories);
-  tables.frameWidthPx = new Array(stories);
-  tables.frameHeightPx = new Array(stories);
-}
