@@ -1,8 +1,6 @@
 // Faults found while reading a description, each named by its JSON path.
 // An error makes the world reject the description; a warning only explains a value.
 
-import { TextReadings } from "./text-readings.js";
-
 export type WarningCode =
   | "textFromScalar"
   | "textMissing"
@@ -80,8 +78,6 @@ function depthOf(value: unknown, limit: number): number {
 
 export class ProblemList {
   readonly problems: Problem[] = [];
-  /** The numbers read so far, where problems are not explained (each would be, at its path). */
-  readonly texts = new TextReadings();
   errorCount = 0;
   /**
    * How deep the values now read stand (the description's own keys at 1): the reader sets

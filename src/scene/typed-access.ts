@@ -107,8 +107,9 @@ export function realOf(problems: ProblemList, value: unknown, at: string, key: s
 
 export function integerOf(problems: ProblemList, value: unknown, at: string, key: string): number {
   if (typeof value === "object" && value !== null) problems.measure(value);
-  if (problems.explain) return explained(problems, value, at, key, scanInteger(value));
-  return typeof value === "string" ? problems.texts.integer(value) : integerValue(value);
+  return problems.explain
+    ? explained(problems, value, at, key, scanInteger(value))
+    : integerValue(value);
 }
 
 /**
