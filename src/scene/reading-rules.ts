@@ -45,25 +45,6 @@ function shortDecimal(text: string): number {
 }
 
 /**
- * The number, when the whole text is digits, signs, points and exponent letters and the
- * language reads it as a finite number: then that number is the rule's reading too.
- * It lets the common case skip the pattern; anything else (undefined) takes the full rule.
- */
-function plainDecimal(text: string): number | undefined {
-  const short = shortDecimal(text);
-  if (!Number.isNaN(short)) return short;
-  if (text.length === 0) return undefined;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    // 0-9, "+", "-", ".", "e", "E"
-    if (!((c >= 48 && c <= 57) || c === 43 || c === 45 || c === 46 || c === 101 || c === 69))
-      return undefined;
-  }
-  const value = Number(text);
-  return Number.isFinite(value) ? value : undefined;
-}
-
-/**
  * The number of a text that is an optional "-" and 1 to 15 decimal digits, read in one
  * pass; NaN for any other text.
  */
@@ -84,8 +65,8 @@ function shortInteger(text: string): number {
 export function scanReal(value: unknown): NumberReading {
   if (typeof value === "number") return { value, partial: false };
   const text = asText(value);
-  const plain = plainDecimal(text);
-  if (plain !== undefined) return { value: plain, partial: false };
+  const short = shortDecimal(text);
+  if (!Number.isNaN(short)) return { value: short, partial: false };
   const rest = text.trimStart();
   const match = decimalPrefix.exec(rest);
   if (match === null) return { value: Number.NaN, partial: false };
