@@ -16,12 +16,7 @@ import type {
   StoryEntry,
   TargetInfo,
 } from "./records.js";
-import {
-  type CatchMeSpriteReading,
-  type PathPointReading,
-  readCatchMeSprite,
-  readPathPoint,
-} from "./stored-records.js";
+import { type PathPointReading, readCatchMeSprite, readPathPoint } from "./stored-records.js";
 import { emptyTables, type SceneTables } from "./tables.js";
 import {
   entryAt,
@@ -133,13 +128,15 @@ class DescriptionReader {
     }
     if (has(root, "AnimationDetails")) {
       const stories = listOf(problems, root.AnimationDetails, "", "AnimationDetails");
-      if (stories !== undefined)
-        for (let k = 0; k < stories.length; k++) this.readStory(stories[k], k);
+      stories?.forEach((story, k) => {
+        this.readStory(story, k);
+      });
     }
     if (has(root, "CatchMEInfo")) {
       const items = listOf(problems, root.CatchMEInfo, "", "CatchMEInfo");
-      if (items !== undefined)
-        for (let i = 0; i < items.length; i++) this.readCatchMeItem(items[i], i);
+      items?.forEach((item, i) => {
+        this.readCatchMeItem(item, i);
+      });
     }
   }
 
@@ -195,14 +192,13 @@ class DescriptionReader {
     let image: string | undefined;
     let id: unknown;
     if (info !== undefined) {
-      const imagePath = info.SpriteImgPath;
-      if (imagePath !== undefined || has(info, "SpriteImgPath")) {
-        image = this.path(textOf(problems, imagePath, infoAt, "SpriteImgPath", false));
+      if (has(info, "SpriteImgPath")) {
+        image = this.path(textOf(problems, info.SpriteImgPath, infoAt, "SpriteImgPath", false));
       } else {
         problems.warn(infoAt, "SpriteImgPath", "noSpriteImage");
       }
-      id = info.SpriteId;
-      if (id !== undefined || has(info, "SpriteId")) {
+      if (has(info, "SpriteId")) {
+        id = info.SpriteId;
         problems.depth = 4;
         problems.measure(id);
         problems.depth = 3;
@@ -254,10 +250,10 @@ class DescriptionReader {
     if (gifts === undefined || gifts.length === 0) return;
     const listPath = problems.at(at, "MagnetGiftInfo");
     let giftCount = 0;
-    for (let j = 0; j < gifts.length; j++) {
+    gifts.forEach((raw, j) => {
       problems.depth = 4;
-      const gift = entryAt<GiftImage>(problems, gifts[j], listPath, j);
-      if (gift === undefined) continue;
+      const gift = entryAt<GiftImage>(problems, raw, listPath, j);
+      if (gift === undefined) return;
       giftCount += 1;
       problems.depth = 5;
       const giftAt = problems.at(listPath, j);
@@ -267,7 +263,7 @@ class DescriptionReader {
       tables.magnetCatchmeOffsetX.push(realOf(problems, gift.pg_offset_x, giftAt, "pg_offset_x"));
       tables.magnetCatchmeOffsetY.push(realOf(problems, gift.pg_offset_y, giftAt, "pg_offset_y"));
       tables.magnetCatchmeHeight.push(integerOf(problems, gift.pg_height, giftAt, "pg_height"));
-    }
+    });
     problems.depth = 3;
     if (giftCount > 0) tables.storyCatchMe.push(k);
   }
@@ -358,12 +354,12 @@ class DescriptionReader {
     if (listed !== undefined && listed.length === 0) problems.warn(at, "StoryInfo", "noSprites");
     const sprites = listed ?? [];
     const listPath = problems.at(at, "StoryInfo");
-    const read = new Array<CatchMeSpriteReading | undefined>(sprites.length);
-    for (let h = 0; h < sprites.length; h++) {
-      problems.depth = 4;
-      const place = problems.at(listPath, h);
-      read[h] = readCatchMeSprite(sprites[h], this.options.pathPrefix, problems, place);
-    }
-    tables.catchmeSprites.push(read);
+    tables.catchmeSprites.push(
+      sprites.map((sprite, h) => {
+        problems.depth = 4;
+        const place = problems.at(listPath, h);
+        return readCatchMeSprite(sprite, this.options.pathPrefix, problems, place);
+      }),
+    );
   }
 }

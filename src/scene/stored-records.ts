@@ -94,24 +94,24 @@ function readSpriteSounds(
   const listPath = problems.at(at, "AnimationAudVedInfo");
   const sounds: CatchMeSpriteReading["sounds"] = [];
   problems.depth = spriteDepth + 2;
-  for (let position = 0; position < entries.length; position++) {
-    const entry = objectAt<MediaEntry>(problems, entries[position], listPath, position);
-    if (entry === undefined) continue;
+  entries.forEach((raw, position) => {
+    const entry = objectAt<MediaEntry>(problems, raw, listPath, position);
+    if (entry === undefined) return;
     const entryPath = problems.at(listPath, position);
     const type = entry.av_type;
     if (type !== "Audio") {
       problems.warn(entryPath, "av_type", "spriteNotAudio", type);
-      continue;
+      return;
     }
     const given = entry.audio_video_Path;
     if (given === undefined || given === null) {
       problems.warn(entryPath, "audio_video_Path", "noSoundPath", given);
-      continue;
+      return;
     }
     const path = textOf(problems, given, entryPath, "audio_video_Path", true);
     if (path === "") problems.warn(entryPath, "audio_video_Path", "emptySoundPath");
     if (path) sounds.push({ path: pathPrefix + path, entryPosition: position });
-  }
+  });
   return sounds;
 }
 
