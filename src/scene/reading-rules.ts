@@ -137,14 +137,10 @@ export function readFrames(value: unknown): number[] {
 
 /**
  * The common frame list ("0,1,2" or '"0","1"'): digits between commas and quotes only,
- * read in one pass into a list of its exact length, as the world keeps it. Anything else
- * (signs, spaces, empty pieces) takes the full rule.
+ * read in one pass. Anything else (signs, spaces, empty pieces) takes the full rule.
  */
 function plainFrames(text: string): number[] | undefined {
-  let pieces = 1;
-  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) === 44) pieces += 1;
-  const frames = new Array<number>(pieces);
-  let count = 0;
+  const frames: number[] = [];
   let frame = -1;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
@@ -154,12 +150,12 @@ function plainFrames(text: string): number[] | undefined {
       if (frame > 1e15) return undefined;
     } else if (c === 44) {
       if (frame < 0) return undefined;
-      frames[count++] = frame;
+      frames.push(frame);
       frame = -1;
     } else if (c !== 34) return undefined;
   }
   if (frame < 0) return undefined;
-  frames[count] = frame;
+  frames.push(frame);
   return frames;
 }
 

@@ -47,8 +47,7 @@ export function objectAt<T>(
   at: string,
   key: string | number | undefined,
 ): Raw<T> | undefined {
-  // As isObject, written out: every record of the description passes here.
-  if (typeof value === "object" && value !== null && !Array.isArray(value)) return value;
+  if (isObject<T>(value)) return value;
   problems.error(at, key, notOfKind(value, "an object"));
   return undefined;
 }
@@ -60,7 +59,7 @@ export function entryAt<T>(
   at: string,
   position: number,
 ): Raw<T> | undefined {
-  if (typeof value === "object" && value !== null && !Array.isArray(value)) return value;
+  if (isObject<T>(value)) return value;
   problems.warn(at, position, "entryNotObject", value);
   return undefined;
 }

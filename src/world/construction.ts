@@ -55,9 +55,6 @@ interface ConstructionFields {
         | "checkStoryVideo"
         | "globalIndexArray"
         | "appearingPoints"
-        | "mainStoryAnimationArray"
-        | "frameDurationMs"
-        | "animationRepeat"
       >
     >;
   readonly choices: Pick<Readonly<WorldChoices>, "targetName">;
@@ -102,11 +99,7 @@ export function createOverlays(world: ConstructionState): void {
       onClick: doNothing,
     });
     world.storyAnimatedObject[k] = sprite;
-    sprite.playFrames(
-      scene.mainStoryAnimationArray[k] as readonly number[],
-      scene.frameDurationMs[k] as number,
-      scene.animationRepeat[k] as number,
-    );
+    startStoryFrames(world, k);
   }
 
   if (scene.catchmeStoryCount > 0) buildCatchMeEntries(world);
