@@ -14,7 +14,6 @@ import type {
   PathPoint,
   SceneDescription,
   StoryEntry,
-  TargetInfo,
 } from "./records.js";
 import { type PathPointReading, readCatchMeSprite, readPathPoint } from "./stored-records.js";
 import { emptyTables, type SceneTables } from "./tables.js";
@@ -26,6 +25,7 @@ import {
   isObject,
   listOf,
   objectAt,
+  objectOf,
   type Raw,
   realOf,
   textOf,
@@ -127,13 +127,13 @@ class DescriptionReader {
       if (this.options.readQuestion) this.tables.magnetQuestions = question;
     }
     if (has(root, "AnimationDetails")) {
-      const stories = listOf(problems, root.AnimationDetails, "", "AnimationDetails");
+      const stories = listOf(problems, root, "", "AnimationDetails");
       stories?.forEach((story, k) => {
         this.readStory(story, k);
       });
     }
     if (has(root, "CatchMEInfo")) {
-      const items = listOf(problems, root.CatchMEInfo, "", "CatchMEInfo");
+      const items = listOf(problems, root, "", "CatchMEInfo");
       items?.forEach((item, i) => {
         this.readCatchMeItem(item, i);
       });
@@ -142,13 +142,12 @@ class DescriptionReader {
 
   private readTarget(root: Raw<SceneDescription>): void {
     const { tables, problems } = this;
-    const wtc = objectAt<TargetInfo>(problems, root.WTC, "", "WTC");
+    const wtc = objectOf(problems, root, "", "WTC");
     if (wtc === undefined) return;
     problems.depth = 2;
-    tables.trackerPath =
-      this.path(textOf(problems, wtc.WTCImgPath, "WTC", "WTCImgPath", false)) ?? "";
-    tables.trackerName = textOf(problems, wtc.WTCTagetName, "WTC", "WTCTagetName", false);
-    const id = integerOf(problems, wtc.MagnetID, "WTC", "MagnetID");
+    tables.trackerPath = this.path(textOf(problems, wtc, "WTC", "WTCImgPath", false)) ?? "";
+    tables.trackerName = textOf(problems, wtc, "WTC", "WTCTagetName", false);
+    const id = integerOf(problems, wtc, "WTC", "MagnetID");
     tables.MagnetId = id;
     if (!Number.isNaN(id)) tables.magnetIdDigits = idDigits(wtc.MagnetID, id);
   }
@@ -156,10 +155,10 @@ class DescriptionReader {
   private readDetails(root: Raw<SceneDescription>): void {
     const { tables, problems } = this;
     const at = "MagnetDetails";
-    const details = objectAt<MagnetDetails>(problems, root.MagnetDetails, "", at);
+    const details = objectOf(problems, root, "", at);
     if (details === undefined) return;
     problems.depth = 2;
-    const photo = textOf(problems, details.MagnetRealImgPath, at, "MagnetRealImgPath", true);
+    const photo = textOf(problems, details, at, "MagnetRealImgPath", true);
     if (photo === undefined) return;
     for (const key of tipKeys) {
       problems.depth = 2;
@@ -170,7 +169,7 @@ class DescriptionReader {
         }
         continue;
       }
-      const text = textOf(problems, tip, at, key, true);
+      const text = textOf(problems, details, at, key, true);
       if (text) tables.realMagnetTipsArray.push(decodeTip(text));
     }
     if (photo !== "") tables.realMagnetUrl = this.options.pathPrefix + photo;
@@ -186,14 +185,14 @@ class DescriptionReader {
     if (story === undefined) return;
 
     problems.depth = 3;
-    const info = objectAt<StoryEntry["SpriteInfo"]>(problems, story.SpriteInfo, at, "SpriteInfo");
+    const info = objectOf(problems, story, at, "SpriteInfo");
     const infoAt = problems.at(at, "SpriteInfo");
     // Entries stay at the story's index even when a key is missing, so later stories keep theirs.
     let image: string | undefined;
     let id: unknown;
     if (info !== undefined) {
       if (has(info, "SpriteImgPath")) {
-        image = this.path(textOf(problems, info.SpriteImgPath, infoAt, "SpriteImgPath", false));
+        image = this.path(textOf(problems, info, infoAt, "SpriteImgPath", false));
       } else {
         problems.warn(infoAt, "SpriteImgPath", "noSpriteImage");
       }
@@ -207,38 +206,36 @@ class DescriptionReader {
     tables.storyImage.push(image);
     tables.storyIdNativeArray.push(id);
 
-    tables.spriteHeight.push(realOf(problems, story.wimg_height, at, "wimg_height"));
-    const frameWidth = realOf(problems, story.wimg_keyframewidth, at, "wimg_keyframewidth");
-    const frameHeight = realOf(problems, story.wimg_keyframeheight, at, "wimg_keyframeheight");
+    tables.spriteHeight.push(realOf(problems, story, at, "wimg_height"));
+    const frameWidth = realOf(problems, story, at, "wimg_keyframewidth");
+    const frameHeight = realOf(problems, story, at, "wimg_keyframeheight");
     tables.spriteKeyFrameWidth.push(frameWidth);
     tables.spriteKeyFrameHeight.push(frameHeight);
     tables.frameWidthPx.push(integerValue(frameWidth));
     tables.frameHeightPx.push(integerValue(frameHeight));
-    tables.animationRepeat.push(
-      integerOf(problems, story.animation_repeat, at, "animation_repeat"),
-    );
-    tables.spriteoffsetX.push(realOf(problems, story.wimg_offset_x, at, "wimg_offset_x"));
-    tables.spriteoffsetY.push(realOf(problems, story.wimg_offset_y, at, "wimg_offset_y"));
+    tables.animationRepeat.push(integerOf(problems, story, at, "animation_repeat"));
+    tables.spriteoffsetX.push(realOf(problems, story, at, "wimg_offset_x"));
+    tables.spriteoffsetY.push(realOf(problems, story, at, "wimg_offset_y"));
 
-    tables.mainStoryAnimationArray.push(this.storyFrames(story.sequence, at));
+    tables.mainStoryAnimationArray.push(this.storyFrames(story, at));
 
-    const duration = story.duration;
-    tables.frameDurationMs.push(integerOf(problems, duration, at, "duration"));
-    tables.frameDuration.push(duration);
+    tables.frameDurationMs.push(integerOf(problems, story, at, "duration"));
+    tables.frameDuration.push(story.duration);
 
     this.readGifts(story, at, k);
     this.readPoints(story, at, k);
     this.readMedia(story, at, k);
   }
 
-  private storyFrames(sequence: unknown, at: string): readonly number[] {
+  private storyFrames(story: Raw<StoryEntry>, at: string): readonly number[] {
     const { problems } = this;
+    const sequence = story.sequence;
     // Explained, each story's frames are warned about at its own path.
     if (problems.explain || typeof sequence !== "string")
-      return framesOf(problems, sequence, at, "sequence");
+      return framesOf(problems, story, at, "sequence");
     let frames = this.framesByText.get(sequence);
     if (frames === undefined) {
-      frames = framesOf(problems, sequence, at, "sequence");
+      frames = framesOf(problems, story, at, "sequence");
       this.framesByText.set(sequence, frames);
     }
     return frames;
@@ -246,7 +243,7 @@ class DescriptionReader {
 
   private readGifts(story: Raw<StoryEntry>, at: string, k: number): void {
     const { tables, problems } = this;
-    const gifts = listOf(problems, story.MagnetGiftInfo, at, "MagnetGiftInfo");
+    const gifts = listOf(problems, story, at, "MagnetGiftInfo");
     if (gifts === undefined || gifts.length === 0) return;
     const listPath = problems.at(at, "MagnetGiftInfo");
     let giftCount = 0;
@@ -258,11 +255,11 @@ class DescriptionReader {
       problems.depth = 5;
       const giftAt = problems.at(listPath, j);
       tables.magnetCatchmeImage.push(
-        this.path(textOf(problems, gift.pg_gift_imagePath, giftAt, "pg_gift_imagePath", false)),
+        this.path(textOf(problems, gift, giftAt, "pg_gift_imagePath", false)),
       );
-      tables.magnetCatchmeOffsetX.push(realOf(problems, gift.pg_offset_x, giftAt, "pg_offset_x"));
-      tables.magnetCatchmeOffsetY.push(realOf(problems, gift.pg_offset_y, giftAt, "pg_offset_y"));
-      tables.magnetCatchmeHeight.push(integerOf(problems, gift.pg_height, giftAt, "pg_height"));
+      tables.magnetCatchmeOffsetX.push(realOf(problems, gift, giftAt, "pg_offset_x"));
+      tables.magnetCatchmeOffsetY.push(realOf(problems, gift, giftAt, "pg_offset_y"));
+      tables.magnetCatchmeHeight.push(integerOf(problems, gift, giftAt, "pg_height"));
     });
     problems.depth = 3;
     if (giftCount > 0) tables.storyCatchMe.push(k);
@@ -270,7 +267,7 @@ class DescriptionReader {
 
   private readPoints(story: Raw<StoryEntry>, at: string, k: number): void {
     const { tables, problems } = this;
-    const points = listOf(problems, story.AnimationPointInfo, at, "AnimationPointInfo");
+    const points = listOf(problems, story, at, "AnimationPointInfo");
     if (points === undefined || points.length === 0) return;
     const listPath = problems.at(at, "AnimationPointInfo");
     // Of the list's length, as the world keeps it; shortened where an entry is no object.
@@ -293,7 +290,7 @@ class DescriptionReader {
 
   private readMedia(story: Raw<StoryEntry>, at: string, k: number): void {
     const { tables, problems } = this;
-    const media = listOf(problems, story.AnimationAudVedInfo, at, "AnimationAudVedInfo");
+    const media = listOf(problems, story, at, "AnimationAudVedInfo");
     if (media === undefined || media.length === 0) return;
     const listPath = problems.at(at, "AnimationAudVedInfo");
     for (let e = 0; e < media.length; e++) {
@@ -305,14 +302,14 @@ class DescriptionReader {
       const type = entry.av_type;
       if (type === "Video") {
         tables.videoArray.push(
-          this.path(textOf(problems, entry.audio_video_Path, entryPath, "audio_video_Path", false)),
+          this.path(textOf(problems, entry, entryPath, "audio_video_Path", false)),
         );
         tables.checkStoryVideo.push(k);
-        tables.videoOffsetX.push(realOf(problems, entry.av_OffsetX, entryPath, "av_OffsetX"));
-        tables.videoOffsetY.push(realOf(problems, entry.av_OffsetY, entryPath, "av_OffsetY"));
+        tables.videoOffsetX.push(realOf(problems, entry, entryPath, "av_OffsetX"));
+        tables.videoOffsetY.push(realOf(problems, entry, entryPath, "av_OffsetY"));
         tables.videoEntryPosition.push(e);
       } else if (type === "Audio") {
-        const path = textOf(problems, entry.audio_video_Path, entryPath, "audio_video_Path", true);
+        const path = textOf(problems, entry, entryPath, "audio_video_Path", true);
         if (path === undefined) continue;
         if (hasSecondPiece(path, "mp3")) {
           tables.checkStoryAudio.push(k);
@@ -343,14 +340,13 @@ class DescriptionReader {
     problems.depth = 3;
     tables.catchmeStoryCount += 1;
     tables.catchmeImagepath.push(
-      this.path(textOf(problems, item.catchMe_Main_image, at, "catchMe_Main_image", false)),
+      this.path(textOf(problems, item, at, "catchMe_Main_image", false)),
     );
-    tables.catchmeOffsetX.push(realOf(problems, item.catchme_offsetx, at, "catchme_offsetx"));
-    tables.catchmeOffsetY.push(realOf(problems, item.catchme_offsety, at, "catchme_offsety"));
-    tables.catchmeheight.push(realOf(problems, item.catchme_height, at, "catchme_height"));
-    const stored = item.StoryInfo;
-    tables.catchmeAllspriteArray.push(stored);
-    const listed = listOf(problems, stored, at, "StoryInfo");
+    tables.catchmeOffsetX.push(realOf(problems, item, at, "catchme_offsetx"));
+    tables.catchmeOffsetY.push(realOf(problems, item, at, "catchme_offsety"));
+    tables.catchmeheight.push(realOf(problems, item, at, "catchme_height"));
+    tables.catchmeAllspriteArray.push(item.StoryInfo);
+    const listed = listOf(problems, item, at, "StoryInfo");
     if (listed !== undefined && listed.length === 0) problems.warn(at, "StoryInfo", "noSprites");
     const sprites = listed ?? [];
     const listPath = problems.at(at, "StoryInfo");

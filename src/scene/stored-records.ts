@@ -10,6 +10,7 @@ import {
   integerOf,
   listOf,
   objectAt,
+  objectOf,
   type Raw,
   realOf,
   textOf,
@@ -56,25 +57,25 @@ export function readCatchMeSprite(
   const sprite = objectAt<CatchMeSprite>(problems, raw, at, undefined);
   if (sprite === undefined) return undefined;
   problems.depth = spriteDepth;
-  const info = objectAt<CatchMeSprite["SpriteInfo"]>(problems, sprite.SpriteInfo, at, "SpriteInfo");
+  const info = objectOf(problems, sprite, at, "SpriteInfo");
   const infoAt = problems.at(at, "SpriteInfo");
   problems.depth = spriteDepth + 1;
-  const image = info && textOf(problems, info.SpriteImgPath, infoAt, "SpriteImgPath", false);
+  const image = info && textOf(problems, info, infoAt, "SpriteImgPath", false);
   const id = info && has(info, "SpriteId") ? info.SpriteId : undefined;
   problems.measure(id);
   problems.depth = spriteDepth;
-  const frames = framesOf(problems, sprite.sequence, at, "sequence");
+  const frames = framesOf(problems, sprite, at, "sequence");
   return {
     image: image === undefined ? undefined : pathPrefix + image,
     id,
-    height: realOf(problems, sprite.wimg_height, at, "wimg_height"),
-    frameWidth: integerOf(problems, sprite.wimg_keyframewidth, at, "wimg_keyframewidth"),
-    frameHeight: integerOf(problems, sprite.wimg_keyframeheight, at, "wimg_keyframeheight"),
-    offsetX: realOf(problems, sprite.wimg_offset_x, at, "wimg_offset_x"),
-    offsetY: realOf(problems, sprite.wimg_offset_y, at, "wimg_offset_y"),
+    height: realOf(problems, sprite, at, "wimg_height"),
+    frameWidth: integerOf(problems, sprite, at, "wimg_keyframewidth"),
+    frameHeight: integerOf(problems, sprite, at, "wimg_keyframeheight"),
+    offsetX: realOf(problems, sprite, at, "wimg_offset_x"),
+    offsetY: realOf(problems, sprite, at, "wimg_offset_y"),
     frames,
-    duration: integerOf(problems, sprite.duration, at, "duration"),
-    loop: integerOf(problems, sprite.animation_repeat, at, "animation_repeat"),
+    duration: integerOf(problems, sprite, at, "duration"),
+    loop: integerOf(problems, sprite, at, "animation_repeat"),
     sounds: readSpriteSounds(problems, sprite, at, pathPrefix),
   };
 }
@@ -90,7 +91,7 @@ function readSpriteSounds(
     problems.warn(at, "AnimationAudVedInfo", "noSpriteSounds", stored);
     return [];
   }
-  const entries = listOf(problems, stored, at, "AnimationAudVedInfo") ?? [];
+  const entries = listOf(problems, sprite, at, "AnimationAudVedInfo") ?? [];
   const listPath = problems.at(at, "AnimationAudVedInfo");
   const sounds: CatchMeSpriteReading["sounds"] = [];
   problems.depth = spriteDepth + 2;
@@ -108,7 +109,7 @@ function readSpriteSounds(
       problems.warn(entryPath, "audio_video_Path", "noSoundPath", given);
       return;
     }
-    const path = textOf(problems, given, entryPath, "audio_video_Path", true);
+    const path = textOf(problems, entry, entryPath, "audio_video_Path", true);
     if (path === "") problems.warn(entryPath, "audio_video_Path", "emptySoundPath");
     if (path) sounds.push({ path: pathPrefix + path, entryPosition: position });
   });
@@ -123,11 +124,11 @@ export function readPathPoint(
 ): PathPointReading {
   problems.depth = pointDepth;
   return {
-    property: textOf(problems, point.ar_offset, at, "ar_offset", false),
-    from: realOf(problems, point.ar_start, at, "ar_start"),
-    to: realOf(problems, point.ar_end, at, "ar_end"),
-    duration: integerOf(problems, point.ar_duration, at, "ar_duration"),
-    easing: textOf(problems, point.move_direction, at, "move_direction", false),
-    kind: textOf(problems, point.animation_type, at, "animation_type", false),
+    property: textOf(problems, point, at, "ar_offset", false),
+    from: realOf(problems, point, at, "ar_start"),
+    to: realOf(problems, point, at, "ar_end"),
+    duration: integerOf(problems, point, at, "ar_duration"),
+    easing: textOf(problems, point, at, "move_direction", false),
+    kind: textOf(problems, point, at, "animation_type", false),
   };
 }

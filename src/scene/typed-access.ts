@@ -1,9 +1,6 @@
 // Typed access to description values, reporting every fault by its JSON path.
 // "Measured" values are ones the world must test, split or walk: without them it cannot go
 // on, so their absence is an error. Values that are only handed on are warned about.
-// Each function takes the value itself, looked up by name where it is read, with its key
-// for the path: a lookup by a key handed down would see every record and key of the
-// description at one place, and slow every read of the walk.
 
 import { childPath, type ProblemList } from "./problems.js";
 import {
@@ -32,6 +29,11 @@ export function isObject<T>(value: unknown): value is Raw<T> {
 
 export function has<T>(object: Raw<T>, key: KeyOf<T>): boolean {
   return Object.hasOwn(object, key);
+}
+
+/** The key's value. The keys the world reads are none of Object.prototype's own. */
+export function get<T>(object: Raw<T>, key: KeyOf<T>): unknown {
+  return object[key];
 }
 
 /** Why a value is not of the kind the world needs: "is missing", or "is a list, not a text". */
@@ -84,13 +86,24 @@ function explained(
 
 export { childPath };
 
-/** The key's list, which the world walks; the empty text stands for the empty list. */
-export function listOf(
+/** The key's object, read as the record the key holds; named by the key's path. */
+export function objectOf<T, K extends keyof T & string>(
   problems: ProblemList,
-  value: unknown,
+  object: Raw<T>,
   at: string,
-  key: string,
+  key: K,
+): Raw<NonNullable<T[K]>> | undefined {
+  return objectAt(problems, get(object, key), at, key);
+}
+
+/** The key's list, which the world walks; the empty text stands for the empty list. */
+export function listOf<T>(
+  problems: ProblemList,
+  object: Raw<T>,
+  at: string,
+  key: KeyOf<T>,
 ): readonly unknown[] | undefined {
+  const value = get(object, key);
   if (Array.isArray(value)) return value;
   if (value === "") return [];
   problems.error(at, key, notOfKind(value, "a list or the empty text"));
@@ -98,14 +111,26 @@ export function listOf(
 }
 
 /** The key's value read as a real, named by the key's path. */
-export function realOf(problems: ProblemList, value: unknown, at: string, key: string): number {
+export function realOf<T>(
+  problems: ProblemList,
+  object: Raw<T>,
+  at: string,
+  key: KeyOf<T>,
+): number {
+  const value = get(object, key);
   // Turned into text to be read, a list or object must not be nested too deeply.
-  if (typeof value === "object" && value !== null) problems.measure(value);
+  problems.measure(value);
   return problems.explain ? explained(problems, value, at, key, scanReal(value)) : realValue(value);
 }
 
-export function integerOf(problems: ProblemList, value: unknown, at: string, key: string): number {
-  if (typeof value === "object" && value !== null) problems.measure(value);
+export function integerOf<T>(
+  problems: ProblemList,
+  object: Raw<T>,
+  at: string,
+  key: KeyOf<T>,
+): number {
+  const value = get(object, key);
+  problems.measure(value);
   return problems.explain
     ? explained(problems, value, at, key, scanInteger(value))
     : integerValue(value);
@@ -115,13 +140,14 @@ export function integerOf(problems: ProblemList, value: unknown, at: string, key
  * The key's text. A number or truth value is taken as its text, with a warning. A missing,
  * null or structured value gives undefined: an error when `measured`, else a warning.
  */
-export function textOf(
+export function textOf<T>(
   problems: ProblemList,
-  value: unknown,
+  object: Raw<T>,
   at: string,
-  key: string,
+  key: KeyOf<T>,
   measured: boolean,
 ): string | undefined {
+  const value = get(object, key);
   if (typeof value === "string") return value;
   if (typeof value === "number" || typeof value === "boolean") {
     problems.warn(at, key, "textFromScalar", value);
@@ -133,8 +159,13 @@ export function textOf(
 }
 
 /** The key's frame list, with a warning for each frame that does not read as a number. */
-export function framesOf(problems: ProblemList, value: unknown, at: string, key: string): number[] {
-  const text = textOf(problems, value, at, key, true);
+export function framesOf<T>(
+  problems: ProblemList,
+  object: Raw<T>,
+  at: string,
+  key: KeyOf<T>,
+): number[] {
+  const text = textOf(problems, object, at, key, true);
   if (text === undefined) return [];
   const frames = readFrames(text);
   if (!problems.explain) return frames;
