@@ -18,54 +18,37 @@ export function asText(value: unknown): string {
 }
 
 /**
- * The number of a text that is an optional sign, decimal digits and at most one point, with
- * at least one digit and at most 15: read in one pass, NaN for any other text. With so few
- * digits the digits and the power of ten are exact, so their quotient is the language's own
- * reading of the text, rounded once.
+ * The number of a text that is an optional sign and 1 to 15 decimal digits, with at most one
+ * point among them where `point` allows it: read in one pass, NaN for any other text. With
+ * so few digits the digits and the power of ten are exact, so their quotient is the
+ * language's own reading of the text, rounded once.
  */
-function shortDecimal(text: string): number {
+function shortNumber(text: string, point: boolean): number {
   const length = text.length;
   const first = text.charCodeAt(0);
   let i = first === 45 || first === 43 ? 1 : 0;
   let digits = 0;
   let whole = 0;
   let scale = 1;
-  let point = false;
+  let pointSeen = false;
   for (; i < length; i++) {
     const c = text.charCodeAt(i);
     if (c >= 48 && c <= 57) {
       whole = whole * 10 + (c - 48);
       digits += 1;
-      if (point) scale *= 10;
-    } else if (c === 46 && !point) point = true;
+      if (pointSeen) scale *= 10;
+    } else if (c === 46 && point && !pointSeen) pointSeen = true;
     else return Number.NaN;
   }
   if (digits === 0 || digits > 15) return Number.NaN;
   return first === 45 ? -(whole / scale) : whole / scale;
 }
 
-/**
- * The number of a text that is an optional "-" and 1 to 15 decimal digits, read in one
- * pass; NaN for any other text.
- */
-function shortInteger(text: string): number {
-  const length = text.length;
-  const start = text.charCodeAt(0) === 45 ? 1 : 0;
-  if (length === start || length - start > 15) return Number.NaN;
-  let whole = 0;
-  for (let i = start; i < length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 48 || c > 57) return Number.NaN;
-    whole = whole * 10 + (c - 48);
-  }
-  return start === 1 ? -whole : whole;
-}
-
 /** Real: a JSON number unchanged, else the longest decimal prefix after leading white space. */
 export function scanReal(value: unknown): NumberReading {
   if (typeof value === "number") return { value, partial: false };
   const text = asText(value);
-  const short = shortDecimal(text);
+  const short = shortNumber(text, true);
   if (!Number.isNaN(short)) return { value: short, partial: false };
   const rest = text.trimStart();
   const match = decimalPrefix.exec(rest);
@@ -76,7 +59,7 @@ export function scanReal(value: unknown): NumberReading {
 /** Integer: the value's text, white space skipped, sign, then decimal (or 0x hex) digits. */
 export function scanInteger(value: unknown): NumberReading {
   const text = asText(value);
-  const short = shortInteger(text);
+  const short = shortNumber(text, false);
   if (!Number.isNaN(short)) return { value: short, partial: false };
   const rest = text.trimStart();
   const match = integerPrefix.exec(rest);
@@ -91,7 +74,7 @@ export function scanInteger(value: unknown): NumberReading {
 export function realValue(value: unknown): number {
   if (typeof value === "number") return value;
   if (typeof value === "string") {
-    const short = shortDecimal(value);
+    const short = shortNumber(value, true);
     if (!Number.isNaN(short)) return short;
   }
   return scanReal(value).value;
@@ -100,7 +83,7 @@ export function realValue(value: unknown): number {
 /** The integer rule's number alone, with no reading made. */
 export function integerValue(value: unknown): number {
   if (typeof value === "string") {
-    const short = shortInteger(value);
+    const short = shortNumber(value, false);
     if (!Number.isNaN(short)) return short;
   }
   // A whole JSON number reads as itself (its text is its digits); 0 for -0, as its text reads.
