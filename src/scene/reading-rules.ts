@@ -65,9 +65,10 @@ export function scanInteger(value: unknown): NumberReading {
   const match = integerPrefix.exec(rest);
   if (match === null) return { value: Number.NaN, partial: false };
   const digits = match[0];
-  const radix = /^[+-]?0x/i.test(digits) ? 16 : 10;
-  // "0x" without hex digits has no digits at all.
-  return { value: Number.parseInt(digits, radix), partial: digits.length < rest.length };
+  // Without a radix the language reads "0x" digits in base 16 and others in base 10, as the
+  // pattern found them; "0x" without hex digits has no digits at all.
+  // biome-ignore lint/correctness/useParseIntRadix: the radix follows from the digits.
+  return { value: Number.parseInt(digits), partial: digits.length < rest.length };
 }
 
 /** The real rule's number alone, with no reading made: the world's own, unexplained pass. */
