@@ -93,12 +93,6 @@ export function readDescription(
 }
 
 class DescriptionReader {
-  /**
-   * The world's own reading keeps one frame list for each sequence text, shared by every
-   * story that repeats the text: stories of one scene mostly play the same frames.
-   */
-  private readonly framesByText = new Map<string, readonly number[]>();
-
   constructor(
     private readonly tables: SceneTables,
     private readonly problems: ProblemList,
@@ -217,7 +211,7 @@ class DescriptionReader {
     tables.spriteoffsetX.push(realOf(problems, story, at, "wimg_offset_x"));
     tables.spriteoffsetY.push(realOf(problems, story, at, "wimg_offset_y"));
 
-    tables.mainStoryAnimationArray.push(this.storyFrames(story, at));
+    tables.mainStoryAnimationArray.push(framesOf(problems, story, at, "sequence"));
 
     tables.frameDurationMs.push(integerOf(problems, story, at, "duration"));
     tables.frameDuration.push(story.duration);
@@ -225,20 +219,6 @@ class DescriptionReader {
     this.readGifts(story, at, k);
     this.readPoints(story, at, k);
     this.readMedia(story, at, k);
-  }
-
-  private storyFrames(story: Raw<StoryEntry>, at: string): readonly number[] {
-    const { problems } = this;
-    const sequence = story.sequence;
-    // Explained, each story's frames are warned about at its own path.
-    if (problems.explain || typeof sequence !== "string")
-      return framesOf(problems, story, at, "sequence");
-    let frames = this.framesByText.get(sequence);
-    if (frames === undefined) {
-      frames = framesOf(problems, story, at, "sequence");
-      this.framesByText.set(sequence, frames);
-    }
-    return frames;
   }
 
   private readGifts(story: Raw<StoryEntry>, at: string, k: number): void {

@@ -25,7 +25,7 @@ export interface CatchMeSpriteReading {
   frameHeight: number;
   offsetX: number;
   offsetY: number;
-  frames: number[];
+  frames: readonly number[];
   duration: number;
   loop: number;
   /** Every "Audio" entry with a non-empty path, in order: the last one is the sprite's sound. */

@@ -164,11 +164,18 @@ export function framesOf<T>(
   object: Raw<T>,
   at: string,
   key: KeyOf<T>,
-): number[] {
+): readonly number[] {
   const text = textOf(problems, object, at, key, true);
   if (text === undefined) return [];
+  if (!problems.explain) {
+    let frames = problems.framesByText.get(text);
+    if (frames === undefined) {
+      frames = readFrames(text);
+      problems.framesByText.set(text, frames);
+    }
+    return frames;
+  }
   const frames = readFrames(text);
-  if (!problems.explain) return frames;
   frames.forEach((frame, position) => {
     if (Number.isNaN(frame)) problems.warn(at, key, "frameNotANumber", position, text);
   });
