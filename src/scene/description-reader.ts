@@ -20,6 +20,7 @@ import { emptyTables, type SceneTables } from "./tables.js";
 import {
   entryAt,
   framesOf,
+  get,
   has,
   integerOf,
   isObject,
@@ -156,15 +157,15 @@ class DescriptionReader {
     if (photo === undefined) return;
     for (const key of tipKeys) {
       problems.depth = 2;
-      const tip = details[key];
       if (photo === "") {
+        const tip = get(details, key);
         if (typeof tip === "string" && tip !== "") {
           problems.warn(at, key, "tipNeverShown");
         }
         continue;
       }
-      const text = textOf(problems, details, at, key, true);
-      if (text) tables.realMagnetTipsArray.push(decodeTip(text));
+      const tip = textOf(problems, details, at, key, true);
+      if (tip) tables.realMagnetTipsArray.push(decodeTip(tip));
     }
     if (photo !== "") tables.realMagnetUrl = this.options.pathPrefix + photo;
   }
@@ -224,7 +225,7 @@ class DescriptionReader {
   private readGifts(story: Raw<StoryEntry>, at: string, k: number): void {
     const { tables, problems } = this;
     const gifts = listOf(problems, story, at, "MagnetGiftInfo");
-    if (gifts === undefined || gifts.length === 0) return;
+    if (gifts === undefined) return;
     const listPath = problems.at(at, "MagnetGiftInfo");
     let giftCount = 0;
     gifts.forEach((raw, j) => {
@@ -248,21 +249,17 @@ class DescriptionReader {
   private readPoints(story: Raw<StoryEntry>, at: string, k: number): void {
     const { tables, problems } = this;
     const points = listOf(problems, story, at, "AnimationPointInfo");
-    if (points === undefined || points.length === 0) return;
+    if (points === undefined) return;
     const listPath = problems.at(at, "AnimationPointInfo");
-    // Of the list's length, as the world keeps it; shortened where an entry is no object.
-    const read = new Array<PathPointReading>(points.length);
-    let count = 0;
-    for (let m = 0; m < points.length; m++) {
+    const read: PathPointReading[] = [];
+    points.forEach((raw, m) => {
       problems.depth = 4;
-      const point = entryAt<PathPoint>(problems, points[m], listPath, m);
-      if (point !== undefined)
-        read[count++] = readPathPoint(point, problems, problems.at(listPath, m));
-    }
+      const point = entryAt<PathPoint>(problems, raw, listPath, m);
+      if (point !== undefined) read.push(readPathPoint(point, problems, problems.at(listPath, m)));
+    });
     problems.depth = 3;
-    if (count === 0) return;
-    if (count < read.length) read.length = count;
-    if (count % 2 === 1) problems.warn(at, "AnimationPointInfo", "oddPoints", count);
+    if (read.length === 0) return;
+    if (read.length % 2 === 1) problems.warn(at, "AnimationPointInfo", "oddPoints", read.length);
     tables.globalIndexArray.push(k);
     tables.appearingAnimationData.push(points);
     tables.appearingPoints.push(read);
@@ -273,10 +270,10 @@ class DescriptionReader {
     const media = listOf(problems, story, at, "AnimationAudVedInfo");
     if (media === undefined || media.length === 0) return;
     const listPath = problems.at(at, "AnimationAudVedInfo");
-    for (let e = 0; e < media.length; e++) {
+    media.forEach((raw, e) => {
       problems.depth = 4;
-      const entry = entryAt<MediaEntry>(problems, media[e], listPath, e);
-      if (entry === undefined) continue;
+      const entry = entryAt<MediaEntry>(problems, raw, listPath, e);
+      if (entry === undefined) return;
       problems.depth = 5;
       const entryPath = problems.at(listPath, e);
       const type = entry.av_type;
@@ -290,7 +287,7 @@ class DescriptionReader {
         tables.videoEntryPosition.push(e);
       } else if (type === "Audio") {
         const path = textOf(problems, entry, entryPath, "audio_video_Path", true);
-        if (path === undefined) continue;
+        if (path === undefined) return;
         if (hasSecondPiece(path, "mp3")) {
           tables.checkStoryAudio.push(k);
           tables.soundAudio.push(this.options.pathPrefix + path);
@@ -308,7 +305,7 @@ class DescriptionReader {
       } else {
         problems.warn(entryPath, "av_type", "avTypeUnknown", type);
       }
-    }
+    });
   }
 
   private readCatchMeItem(raw: unknown, i: number): void {

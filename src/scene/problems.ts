@@ -83,7 +83,7 @@ export class ProblemList {
    * every later story or sprite repeating the text shares: the stories of one scene mostly
    * play the same frames. Explained, each is warned about at its own path.
    */
-  readonly framesByText = new Map<string, readonly number[]>();
+  readonly frames = new Map<string, readonly number[]>();
   errorCount = 0;
   /**
    * How deep the values now read stand (the description's own keys at 1): the reader sets

@@ -168,11 +168,8 @@ export function framesOf<T>(
   const text = textOf(problems, object, at, key, true);
   if (text === undefined) return [];
   if (!problems.explain) {
-    let frames = problems.framesByText.get(text);
-    if (frames === undefined) {
-      frames = readFrames(text);
-      problems.framesByText.set(text, frames);
-    }
+    const frames = problems.frames.get(text) ?? readFrames(text);
+    problems.frames.set(text, frames);
     return frames;
   }
   const frames = readFrames(text);
