@@ -259,10 +259,11 @@ class DescriptionReader {
     });
     problems.depth = 3;
     if (read.length === 0) return;
-    if (read.length % 2 === 1) problems.warn(at, "AnimationPointInfo", "oddPoints", read.length);
+    if (read.length % 2) problems.warn(at, "AnimationPointInfo", "oddPoints", read.length);
     tables.globalIndexArray.push(k);
     tables.appearingAnimationData.push(points);
-    tables.appearingPoints.push(read);
+    // A copy of its length: the list read into holds room for more.
+    tables.appearingPoints.push(read.slice());
   }
 
   private readMedia(story: Raw<StoryEntry>, at: string, k: number): void {
