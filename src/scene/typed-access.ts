@@ -93,7 +93,7 @@ export function objectOf<T, K extends keyof T & string>(
   at: string,
   key: K,
 ): Raw<NonNullable<T[K]>> | undefined {
-  return objectAt(problems, get(object, key), at, key);
+  return objectAt(problems, object[key], at, key);
 }
 
 /** The key's list, which the world walks; the empty text stands for the empty list. */
@@ -103,7 +103,7 @@ export function listOf<T>(
   at: string,
   key: KeyOf<T>,
 ): readonly unknown[] | undefined {
-  const value = get(object, key);
+  const value = object[key];
   if (Array.isArray(value)) return value;
   if (value === "") return [];
   problems.error(at, key, notOfKind(value, "a list or the empty text"));
@@ -117,7 +117,7 @@ export function realOf<T>(
   at: string,
   key: KeyOf<T>,
 ): number {
-  const value = get(object, key);
+  const value = object[key];
   // Turned into text to be read, a list or object must not be nested too deeply.
   problems.measure(value);
   return problems.explain ? explained(problems, value, at, key, scanReal(value)) : realValue(value);
@@ -129,7 +129,7 @@ export function integerOf<T>(
   at: string,
   key: KeyOf<T>,
 ): number {
-  const value = get(object, key);
+  const value = object[key];
   problems.measure(value);
   return problems.explain
     ? explained(problems, value, at, key, scanInteger(value))
@@ -147,7 +147,7 @@ export function textOf<T>(
   key: KeyOf<T>,
   measured: boolean,
 ): string | undefined {
-  const value = get(object, key);
+  const value = object[key];
   if (typeof value === "string") return value;
   if (typeof value === "number" || typeof value === "boolean") {
     problems.warn(at, key, "textFromScalar", value);
