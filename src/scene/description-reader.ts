@@ -117,7 +117,7 @@ class DescriptionReader {
     if (has(root, "Magnets_Question")) {
       // Measured by every script alike, whether or not it keeps the question.
       problems.depth = 1;
-      const question = get(root, "Magnets_Question");
+      const question = root.Magnets_Question;
       problems.measure(question);
       if (this.options.readQuestion) this.tables.magnetQuestions = question;
     }
@@ -144,7 +144,7 @@ class DescriptionReader {
     tables.trackerName = textOf(problems, wtc, "WTC", "WTCTagetName", false);
     const id = integerOf(problems, wtc, "WTC", "MagnetID");
     tables.MagnetId = id;
-    if (!Number.isNaN(id)) tables.magnetIdDigits = idDigits(get(wtc, "MagnetID"), id);
+    if (!Number.isNaN(id)) tables.magnetIdDigits = idDigits(wtc.MagnetID, id);
   }
 
   private readDetails(root: Raw<SceneDescription>): void {
@@ -192,7 +192,7 @@ class DescriptionReader {
         problems.warn(infoAt, "SpriteImgPath", "noSpriteImage");
       }
       if (has(info, "SpriteId")) {
-        id = get(info, "SpriteId");
+        id = info.SpriteId;
         problems.depth = 4;
         problems.measure(id);
         problems.depth = 3;
@@ -215,7 +215,7 @@ class DescriptionReader {
     tables.mainStoryAnimationArray.push(framesOf(problems, story, at, "sequence"));
 
     tables.frameDurationMs.push(integerOf(problems, story, at, "duration"));
-    tables.frameDuration.push(get(story, "duration"));
+    tables.frameDuration.push(story.duration);
 
     this.readGifts(story, at, k);
     this.readPoints(story, at, k);
@@ -255,22 +255,21 @@ class DescriptionReader {
     points.forEach((raw, m) => {
       problems.depth = 4;
       const point = entryAt<PathPoint>(problems, raw, listPath, m);
-      if (point === undefined) return;
-      const reading = readPathPoint(point, problems, problems.at(listPath, m));
-      if (reading !== undefined) read.push(reading);
+      if (point !== undefined) read.push(readPathPoint(point, problems, problems.at(listPath, m)));
     });
     problems.depth = 3;
     if (read.length === 0) return;
-    if (read.length % 2 === 1) problems.warn(at, "AnimationPointInfo", "oddPoints", read.length);
+    if (read.length % 2) problems.warn(at, "AnimationPointInfo", "oddPoints", read.length);
     tables.globalIndexArray.push(k);
     tables.appearingAnimationData.push(points);
-    tables.appearingPoints.push(read);
+    // A copy of its length: the list read into holds room for more.
+    tables.appearingPoints.push(read.slice());
   }
 
   private readMedia(story: Raw<StoryEntry>, at: string, k: number): void {
     const { tables, problems } = this;
     const media = listOf(problems, story, at, "AnimationAudVedInfo");
-    if (media === undefined) return;
+    if (media === undefined || media.length === 0) return;
     const listPath = problems.at(at, "AnimationAudVedInfo");
     media.forEach((raw, e) => {
       problems.depth = 4;
@@ -278,7 +277,7 @@ class DescriptionReader {
       if (entry === undefined) return;
       problems.depth = 5;
       const entryPath = problems.at(listPath, e);
-      const type = get(entry, "av_type");
+      const type = entry.av_type;
       if (type === "Video") {
         tables.videoArray.push(
           this.path(textOf(problems, entry, entryPath, "audio_video_Path", false)),
@@ -324,7 +323,7 @@ class DescriptionReader {
     tables.catchmeOffsetX.push(realOf(problems, item, at, "catchme_offsetx"));
     tables.catchmeOffsetY.push(realOf(problems, item, at, "catchme_offsety"));
     tables.catchmeheight.push(realOf(problems, item, at, "catchme_height"));
-    tables.catchmeAllspriteArray.push(get(item, "StoryInfo"));
+    tables.catchmeAllspriteArray.push(item.StoryInfo);
     const listed = listOf(problems, item, at, "StoryInfo");
     if (listed !== undefined && listed.length === 0) problems.warn(at, "StoryInfo", "noSprites");
     const sprites = listed ?? [];

@@ -78,6 +78,12 @@ function depthOf(value: unknown, limit: number): number {
 
 export class ProblemList {
   readonly problems: Problem[] = [];
+  /**
+   * Where problems are not explained, the frame list of each sequence text read so far, which
+   * every later story or sprite repeating the text shares: the stories of one scene mostly
+   * play the same frames. Explained, each is warned about at its own path.
+   */
+  readonly frames = new Map<string, readonly number[]>();
   errorCount = 0;
   /**
    * How deep the values now read stand (the description's own keys at 1): the reader sets

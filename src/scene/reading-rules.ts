@@ -18,39 +18,38 @@ export function asText(value: unknown): string {
 }
 
 /**
- * The number, when the whole text is digits, signs, points and exponent letters and the
- * language reads it as a finite number: then that number is the rule's reading too.
- * It lets the common case skip the pattern; anything else (undefined) takes the full rule.
+ * The number of a text that is an optional sign and 1 to 15 decimal digits, with at most one
+ * point among them where `point` allows it: read in one pass, NaN for any other text. With
+ * so few digits the digits and the power of ten are exact, so their quotient is the
+ * language's own reading of the text, rounded once.
  */
-function plainDecimal(text: string): number | undefined {
-  if (text.length === 0) return undefined;
-  for (let i = 0; i < text.length; i++) {
+function shortNumber(text: string, point: boolean): number {
+  const length = text.length;
+  const first = text.charCodeAt(0);
+  let i = first === 45 || first === 43 ? 1 : 0;
+  let digits = 0;
+  let whole = 0;
+  let scale = 1;
+  let pointSeen = false;
+  for (; i < length; i++) {
     const c = text.charCodeAt(i);
-    // 0-9, "+", "-", ".", "e", "E"
-    if (!((c >= 48 && c <= 57) || c === 43 || c === 45 || c === 46 || c === 101 || c === 69))
-      return undefined;
+    if (c >= 48 && c <= 57) {
+      whole = whole * 10 + (c - 48);
+      digits += 1;
+      if (pointSeen) scale *= 10;
+    } else if (c === 46 && point && !pointSeen) pointSeen = true;
+    else return Number.NaN;
   }
-  const value = Number(text);
-  return Number.isFinite(value) ? value : undefined;
-}
-
-/** True when the text is an optional "-" and decimal digits only. */
-function plainInteger(text: string): boolean {
-  const start = text.charCodeAt(0) === 45 ? 1 : 0;
-  if (text.length === start || text.length > 15) return false;
-  for (let i = start; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 48 || c > 57) return false;
-  }
-  return true;
+  if (digits === 0 || digits > 15) return Number.NaN;
+  return first === 45 ? -(whole / scale) : whole / scale;
 }
 
 /** Real: a JSON number unchanged, else the longest decimal prefix after leading white space. */
 export function scanReal(value: unknown): NumberReading {
   if (typeof value === "number") return { value, partial: false };
   const text = asText(value);
-  const plain = plainDecimal(text);
-  if (plain !== undefined) return { value: plain, partial: false };
+  const short = shortNumber(text, true);
+  if (!Number.isNaN(short)) return { value: short, partial: false };
   const rest = text.trimStart();
   const match = decimalPrefix.exec(rest);
   if (match === null) return { value: Number.NaN, partial: false };
@@ -60,29 +59,34 @@ export function scanReal(value: unknown): NumberReading {
 /** Integer: the value's text, white space skipped, sign, then decimal (or 0x hex) digits. */
 export function scanInteger(value: unknown): NumberReading {
   const text = asText(value);
-  if (plainInteger(text)) return { value: Number(text), partial: false };
+  const short = shortNumber(text, false);
+  if (!Number.isNaN(short)) return { value: short, partial: false };
   const rest = text.trimStart();
   const match = integerPrefix.exec(rest);
   if (match === null) return { value: Number.NaN, partial: false };
   const digits = match[0];
-  const radix = /^[+-]?0x/i.test(digits) ? 16 : 10;
-  // "0x" without hex digits has no digits at all.
-  return { value: Number.parseInt(digits, radix), partial: digits.length < rest.length };
+  // Without a radix the language reads "0x" digits in base 16 and others in base 10, as the
+  // pattern found them; "0x" without hex digits has no digits at all.
+  // biome-ignore lint/correctness/useParseIntRadix: the radix follows from the digits.
+  return { value: Number.parseInt(digits), partial: digits.length < rest.length };
 }
 
 /** The real rule's number alone, with no reading made: the world's own, unexplained pass. */
 export function realValue(value: unknown): number {
   if (typeof value === "number") return value;
   if (typeof value === "string") {
-    const plain = plainDecimal(value);
-    if (plain !== undefined) return plain;
+    const short = shortNumber(value, true);
+    if (!Number.isNaN(short)) return short;
   }
   return scanReal(value).value;
 }
 
 /** The integer rule's number alone, with no reading made. */
 export function integerValue(value: unknown): number {
-  if (typeof value === "string" && plainInteger(value)) return Number(value);
+  if (typeof value === "string") {
+    const short = shortNumber(value, false);
+    if (!Number.isNaN(short)) return short;
+  }
   // A whole JSON number reads as itself (its text is its digits); 0 for -0, as its text reads.
   if (typeof value === "number" && Number.isInteger(value) && Math.abs(value) < 1e15)
     return value === 0 ? 0 : value;

@@ -6,7 +6,6 @@ import { ProblemList } from "./problems.js";
 import type { CatchMeSprite, MediaEntry, PathPoint } from "./records.js";
 import {
   framesOf,
-  get,
   has,
   integerOf,
   listOf,
@@ -26,7 +25,7 @@ export interface CatchMeSpriteReading {
   frameHeight: number;
   offsetX: number;
   offsetY: number;
-  frames: number[];
+  frames: readonly number[];
   duration: number;
   loop: number;
   /** Every "Audio" entry with a non-empty path, in order: the last one is the sprite's sound. */
@@ -62,7 +61,7 @@ export function readCatchMeSprite(
   const infoAt = problems.at(at, "SpriteInfo");
   problems.depth = spriteDepth + 1;
   const image = info && textOf(problems, info, infoAt, "SpriteImgPath", false);
-  const id = info && has(info, "SpriteId") ? get(info, "SpriteId") : undefined;
+  const id = info && has(info, "SpriteId") ? info.SpriteId : undefined;
   problems.measure(id);
   problems.depth = spriteDepth;
   const frames = framesOf(problems, sprite, at, "sequence");
@@ -87,7 +86,7 @@ function readSpriteSounds(
   at: string,
   pathPrefix: string,
 ): CatchMeSpriteReading["sounds"] {
-  const stored = get(sprite, "AnimationAudVedInfo");
+  const stored = sprite.AnimationAudVedInfo;
   if (stored === undefined || stored === null) {
     problems.warn(at, "AnimationAudVedInfo", "noSpriteSounds", stored);
     return [];
@@ -100,12 +99,12 @@ function readSpriteSounds(
     const entry = objectAt<MediaEntry>(problems, raw, listPath, position);
     if (entry === undefined) return;
     const entryPath = problems.at(listPath, position);
-    const type = get(entry, "av_type");
+    const type = entry.av_type;
     if (type !== "Audio") {
       problems.warn(entryPath, "av_type", "spriteNotAudio", type);
       return;
     }
-    const given = get(entry, "audio_video_Path");
+    const given = entry.audio_video_Path;
     if (given === undefined || given === null) {
       problems.warn(entryPath, "audio_video_Path", "noSoundPath", given);
       return;
@@ -117,13 +116,12 @@ function readSpriteSounds(
   return sounds;
 }
 
+/** A path point the reader found to be an object. */
 export function readPathPoint(
-  raw: unknown,
-  problems: ProblemList = quiet(),
-  at = "",
-): PathPointReading | undefined {
-  const point = objectAt<PathPoint>(problems, raw, at, undefined);
-  if (point === undefined) return undefined;
+  point: Raw<PathPoint>,
+  problems: ProblemList,
+  at: string,
+): PathPointReading {
   problems.depth = pointDepth;
   return {
     property: textOf(problems, point, at, "ar_offset", false),

@@ -35,7 +35,8 @@ export interface SceneTables {
   animationRepeat: number[];
   spriteoffsetX: number[];
   spriteoffsetY: number[];
-  mainStoryAnimationArray: number[][];
+  /** Stories whose sequence reads alike may share one list. */
+  mainStoryAnimationArray: (readonly number[])[];
   frameDuration: Stored[];
   // Read once at load for the world: `frameDuration` as the integer it reads as, and the
   // frame size as the whole numbers the sprite is made with.

@@ -66,20 +66,14 @@ export function entryAt<T>(
   return undefined;
 }
 
-/** The key's value read by `scan`, with a warning where it reads oddly. */
-function numberOf<T>(
+/** The reading's number, with a warning where the value reads oddly. */
+function explained(
   problems: ProblemList,
-  object: Raw<T>,
+  value: unknown,
   at: string,
-  key: KeyOf<T>,
-  scan: (value: unknown) => NumberReading,
-  fast: (value: unknown) => number,
+  key: string,
+  reading: NumberReading,
 ): number {
-  const value = get(object, key);
-  // Turned into text to be read, a list or object must not be nested too deeply.
-  problems.measure(value);
-  if (!problems.explain) return fast(value);
-  const reading = scan(value);
   if (value === undefined) {
     problems.warn(at, key, "numberMissing");
   } else if (Number.isNaN(reading.value)) {
@@ -99,7 +93,7 @@ export function objectOf<T, K extends keyof T & string>(
   at: string,
   key: K,
 ): Raw<NonNullable<T[K]>> | undefined {
-  return objectAt(problems, get(object, key), at, key);
+  return objectAt(problems, object[key], at, key);
 }
 
 /** The key's list, which the world walks; the empty text stands for the empty list. */
@@ -109,7 +103,7 @@ export function listOf<T>(
   at: string,
   key: KeyOf<T>,
 ): readonly unknown[] | undefined {
-  const value = get(object, key);
+  const value = object[key];
   if (Array.isArray(value)) return value;
   if (value === "") return [];
   problems.error(at, key, notOfKind(value, "a list or the empty text"));
@@ -123,7 +117,10 @@ export function realOf<T>(
   at: string,
   key: KeyOf<T>,
 ): number {
-  return numberOf(problems, object, at, key, scanReal, realValue);
+  const value = object[key];
+  // Turned into text to be read, a list or object must not be nested too deeply.
+  problems.measure(value);
+  return problems.explain ? explained(problems, value, at, key, scanReal(value)) : realValue(value);
 }
 
 export function integerOf<T>(
@@ -132,7 +129,11 @@ export function integerOf<T>(
   at: string,
   key: KeyOf<T>,
 ): number {
-  return numberOf(problems, object, at, key, scanInteger, integerValue);
+  const value = object[key];
+  problems.measure(value);
+  return problems.explain
+    ? explained(problems, value, at, key, scanInteger(value))
+    : integerValue(value);
 }
 
 /**
@@ -146,7 +147,7 @@ export function textOf<T>(
   key: KeyOf<T>,
   measured: boolean,
 ): string | undefined {
-  const value = get(object, key);
+  const value = object[key];
   if (typeof value === "string") return value;
   if (typeof value === "number" || typeof value === "boolean") {
     problems.warn(at, key, "textFromScalar", value);
@@ -163,11 +164,15 @@ export function framesOf<T>(
   object: Raw<T>,
   at: string,
   key: KeyOf<T>,
-): number[] {
+): readonly number[] {
   const text = textOf(problems, object, at, key, true);
   if (text === undefined) return [];
+  if (!problems.explain) {
+    const frames = problems.frames.get(text) ?? readFrames(text);
+    problems.frames.set(text, frames);
+    return frames;
+  }
   const frames = readFrames(text);
-  if (!problems.explain) return frames;
   frames.forEach((frame, position) => {
     if (Number.isNaN(frame)) problems.warn(at, key, "frameNotANumber", position, text);
   });

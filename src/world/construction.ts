@@ -63,7 +63,7 @@ interface ConstructionFields {
   trackerObject: ImageTarget | undefined;
   readonly storyAnimatedObject: (SpriteSheetOverlay | ImageOverlay)[];
   storyArray: Overlay[];
-  readonly appearingPoints: Map<number, readonly PathPointReading[]>;
+  readonly appearingPoints: (readonly PathPointReading[] | undefined)[];
   firstEntry: Flag;
   /** The world's own handlers, which the tracker and the target are given. */
   worldLoaded(): void;
@@ -111,9 +111,10 @@ export function createOverlays(world: ConstructionState): void {
   }
   world.soundScheme.createStorySounds();
 
-  scene.globalIndexArray.forEach((k, m) => {
-    world.appearingPoints.set(k, scene.appearingPoints[m] as PathPointReading[]);
-  });
+  const animated = scene.globalIndexArray;
+  for (let m = 0; m < animated.length; m++) {
+    world.appearingPoints[animated[m] as number] = scene.appearingPoints[m];
+  }
 
   const entry0 = world.storyAnimatedObject[0];
   world.storyArray = entry0 === undefined ? [] : [entry0];
@@ -138,7 +139,7 @@ export function startStoryFrames(world: StoryFramesState, k: number): void {
   const sprite = world.storyAnimatedObject[k];
   if (sprite === undefined || !("playFrames" in sprite)) return;
   sprite.playFrames(
-    scene.mainStoryAnimationArray[k] as number[],
+    scene.mainStoryAnimationArray[k] as readonly number[],
     scene.frameDurationMs[k] as number,
     scene.animationRepeat[k] as number,
   );

@@ -38,7 +38,7 @@ interface RotationFields {
   readonly soundScheme: Pick<SoundScheme, "cleanUp" | "enter" | "exit">;
   readonly trackerObject: ImageTarget | undefined;
   readonly storyAnimatedObject: readonly (SpriteSheetOverlay | ImageOverlay)[];
-  readonly appearingPoints: ReadonlyMap<number, readonly PathPointReading[]>;
+  readonly appearingPoints: readonly (readonly PathPointReading[] | undefined)[];
   storyArray: Overlay[];
   random: number;
   currentStory: number;
@@ -105,7 +105,7 @@ function rotate(world: RotationState): void {
   stopCatchMeSound(world);
   if (!story || entry === undefined) return;
   if (world.choices.restartsFrames) startStoryFrames(world, world.random);
-  const points = world.appearingPoints.get(world.random);
+  const points = world.appearingPoints[world.random];
   if (points !== undefined) createAppearingAnimation(world, points, entry);
 }
 

@@ -31,7 +31,7 @@ export interface SoundSchemeState {
   readonly trackerObject: ImageTarget | undefined;
   readonly storyArray: Overlay[];
   /** The direct family's story clips, by story index. */
-  readonly soundAudioDrawable: Map<number, SoundClip>;
+  readonly soundAudioDrawable: (SoundClip | undefined)[];
 }
 
 export interface SoundSchemePorts {

@@ -8,24 +8,26 @@ import type { SoundScheme, SoundSchemePorts, SoundSchemeState } from "./sound-sc
 type DirectSoundState = Pick<SoundSchemeState, "scene" | "random" | "soundAudioDrawable">;
 
 export function directSounds(state: DirectSoundState, ports: SoundSchemePorts) {
+  // One pair of handlers for every clip: a scene of thousands of sounds makes no closures.
+  const handlers = {
+    onLoaded: () => {},
+    onError: () => ports.console.log("Sound Error"),
+  };
   const createClip = (label: string, path: string) => {
-    const clip = ports.engine.createSound(label, path, {
-      onLoaded: () => {},
-      onError: () => ports.console.log("Sound Error"),
-    });
+    const clip = ports.engine.createSound(label, path, handlers);
     clip.load();
     return clip;
   };
 
   const shownSound = () =>
-    isStory(state.scene, state.random) ? state.soundAudioDrawable.get(state.random) : undefined;
+    isStory(state.scene, state.random) ? state.soundAudioDrawable[state.random] : undefined;
 
   return {
     createStorySounds() {
       const { scene } = state;
       forEachStoryEntry("sound", scene.checkStoryAudio, scene.soundEntryPosition, (k, label, j) => {
         // A later entry of the same story replaces an earlier one.
-        state.soundAudioDrawable.set(k, createClip(label, scene.soundAudio[j] as string));
+        state.soundAudioDrawable[k] = createClip(label, scene.soundAudio[j] as string);
       });
     },
     catchMeSoundName: "catchmeSound",

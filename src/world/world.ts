@@ -73,7 +73,8 @@ export class World
   playing = new Set<VideoOverlay>();
   myFirstVideo: Flag = 0;
   tempVideo: Flag = 0;
-  soundAudioDrawable = new Map<number, SoundClip>();
+  /** The direct family's story clips, by story index. */
+  soundAudioDrawable: (SoundClip | undefined)[] = [];
 
   /** Row i, column h: sprite h of catch-me item i, its id and its sound. */
   catchmeStoryDrawable: SpriteSheetOverlay[][] = [];
@@ -91,8 +92,8 @@ export class World
   /** Catch-me item index by rotation index, filled as the numbering timers fire. */
   catchmeByRotation = new Map<number, number>();
 
-  /** Each story's path points, read at load, by story index. */
-  appearingPoints = new Map<number, readonly PathPointReading[]>();
+  /** Each story's path points, read at load, by story index; undefined where it has none. */
+  appearingPoints: (readonly PathPointReading[] | undefined)[] = [];
   /** The running appearing animation of each story sprite. */
   appearingAnimations = new Map<Overlay, TweenGroup>();
 

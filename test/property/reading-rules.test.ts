@@ -3,9 +3,11 @@ import { describe, expect, it } from "vitest";
 import {
   decodeTip,
   hasSecondPiece,
+  integerValue,
   readFrames,
   readInteger,
   readReal,
+  realValue,
 } from "../../src/scene/reading-rules.js";
 import {
   referenceFrames,
@@ -85,6 +87,17 @@ describe("the reading rules agree with a reference written from their wording", 
   it("reads integers", () => {
     fc.assert(
       fc.property(readValue, (value) => same(readInteger(value), referenceInteger(value))),
+      options,
+    );
+  });
+
+  // The world's own load reads numbers by these, which take shortcuts of their own.
+  it.each([
+    ["reals", realValue, referenceReal],
+    ["integers", integerValue, referenceInteger],
+  ])("reads %s on the world's load as the rule does", (_, read, reference) => {
+    fc.assert(
+      fc.property(readValue, (value) => same(read(value), reference(value))),
       options,
     );
   });

@@ -2,9 +2,11 @@ import { describe, expect, it } from "vitest";
 import {
   decodeTip,
   hasSecondPiece,
+  integerValue,
   readFrames,
   readInteger,
   readReal,
+  realValue,
   scanReal,
 } from "../../src/scene/reading-rules.js";
 
@@ -26,8 +28,12 @@ describe("real", () => {
     [true, Number.NaN],
     [undefined, Number.NaN],
     [[2.5], 2.5],
+    // More digits than a double holds exactly: rounded once, as the language reads them.
+    ["123456789012345678", 123456789012345680],
+    ["9007199254740993.5", 9007199254740994],
   ])("%j reads as %d", (value, expected) => {
     expect(readReal(value)).toBe(expected);
+    expect(realValue(value)).toBe(expected);
   });
 
   it("tells a partial reading from a whole one", () => {
@@ -57,8 +63,11 @@ describe("integer", () => {
     [null, Number.NaN],
     [1e21, 1],
     [-1, -1],
+    ["-0", -0],
+    ["1234567890123456789", 1234567890123456800],
   ])("%j reads as %d", (value, expected) => {
     expect(readInteger(value)).toBe(expected);
+    expect(integerValue(value)).toBe(expected);
   });
 
   it("reads a real then an integer as the rule for story frame sizes says", () => {

@@ -52,6 +52,21 @@ describe("construction", () => {
     expect(run.world.scene.storyCount).toBe(2);
   });
 
+  it("plays each story's own frames, whether or not stories repeat a sequence", () => {
+    const sequences = ['"4","5"', "0,1,2", '"4","5"', "1,x", "1,x"];
+    const run = startWorld(
+      scene({ AnimationDetails: sequences.map((sequence, k) => story(k, { sequence })) }),
+    );
+    const frames = run.since().flatMap((e) => (e.kind === "frames" ? [e.frames] : []));
+    expect(frames).toEqual([
+      [4, 5],
+      [0, 1, 2],
+      [4, 5],
+      [1, Number.NaN],
+      [1, Number.NaN],
+    ]);
+  });
+
   it.each([
     [
       "story 0 has a video",
