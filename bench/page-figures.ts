@@ -130,6 +130,36 @@ async function perFrame(
 
 const ms = (value: number) => `${value.toFixed(3)} ms`;
 
+/** The heap a story holds and the DOM nodes the world adds, once the magnet is in view. */
+async function heldFigures(
+  page: Page,
+  session: CDPSession,
+  before: Record<string, number>,
+): Promise<Figure[]> {
+  await page.evaluate(() => window.magnetPreview?.engine?.bringIntoView());
+  const after = await settledMetrics(session);
+  const perStory = ((after.JSHeapUsedSize ?? 0) - (before.JSHeapUsedSize ?? 0)) / 10_000;
+  const drawn = await page.evaluate(() => document.querySelectorAll("[data-overlay]").length);
+  // The page's own nodes (its markup, white space included) are there before any scene.
+  const nodes = (after.Nodes ?? Number.NaN) - (before.Nodes ?? Number.NaN);
+  return [
+    {
+      name: "page: JS heap per story, 10000 stories",
+      median: Number.NaN,
+      budget: "≤ 1 KB",
+      holds: perStory <= 1024,
+      value: `${(perStory / 1024).toFixed(2)} KB`,
+    },
+    {
+      name: `page: DOM nodes the world adds, 10000 stories, ${drawn} overlays drawn`,
+      median: Number.NaN,
+      budget: `≤ ${drawn} + 50`,
+      holds: nodes <= drawn + 50,
+      value: `${nodes} (the page's own: ${before.Nodes})`,
+    },
+  ];
+}
+
 /** Animation frames from the end of the host's call until story 0's sheet is shown. */
 async function framesToStoryZero(browser: Browser, scenes: Scenes): Promise<number> {
   const { page, text } = await openWorld(browser, scenes, 1000);
@@ -163,47 +193,40 @@ export async function pageFigures(root: string): Promise<Figure[]> {
   try {
     browser = await launchBrowser();
 
-    // The host's call against the page's own parse, at 10,000 stories.
+    // The host's call against the page's own parse, at 10,000 stories, in three pages (one
+    // call each; a page's parse and call both wander by a fifth): the median ratio. The
+    // first page also gives the heap a story holds and the DOM nodes.
     {
-      const { page, session, text } = await openWorld(browser, scenes, 10_000);
-      const before = await settledMetrics(session);
-      const { parse, call } = await page.evaluate((text) => {
-        for (let n = 0; n < 3; n++) JSON.parse(text);
-        const parsing = performance.now();
-        JSON.parse(text);
-        const calling = performance.now();
-        window.World?.myDemoFunction(text);
-        return { parse: calling - parsing, call: performance.now() - calling };
-      }, text);
+      const calls: { parse: number; call: number }[] = [];
+      const held: Figure[] = [];
+      for (let run = 0; run < 3; run++) {
+        const { page, session, text } = await openWorld(browser, scenes, 10_000);
+        const before = await settledMetrics(session);
+        calls.push(
+          await page.evaluate((text) => {
+            for (let n = 0; n < 3; n++) JSON.parse(text);
+            const parsing = performance.now();
+            JSON.parse(text);
+            const calling = performance.now();
+            window.World?.myDemoFunction(text);
+            return { parse: calling - parsing, call: performance.now() - calling };
+          }, text),
+        );
+        if (run === 0) held.push(...(await heldFigures(page, session, before)));
+        await page.close();
+      }
+      const ratios = calls.map(({ parse, call }) => call / parse);
+      const ratio = medianOf(ratios);
+      const middle = calls[ratios.indexOf(ratio)] ?? { parse: Number.NaN, call: Number.NaN };
       figures.push({
-        name: "page: World.myDemoFunction, 10000 stories",
-        median: call,
-        against: { name: "JSON.parse in the page", median: parse },
+        name: "page: World.myDemoFunction, 10000 stories (median of 3 pages)",
+        median: middle.call,
+        against: { name: "JSON.parse in the page", median: middle.parse },
         budget: "≤ 4 × JSON.parse",
-        holds: call / parse <= 4,
-        value: `${(call / parse).toFixed(2)} × JSON.parse`,
+        holds: ratio <= 4,
+        value: `${ratio.toFixed(2)} × JSON.parse (${ratios.map((r) => r.toFixed(2)).join(", ")})`,
       });
-      await page.evaluate(() => window.magnetPreview?.engine?.bringIntoView());
-      const after = await settledMetrics(session);
-      const perStory = ((after.JSHeapUsedSize ?? 0) - (before.JSHeapUsedSize ?? 0)) / 10_000;
-      figures.push({
-        name: "page: JS heap per story, 10000 stories",
-        median: Number.NaN,
-        budget: "≤ 1 KB",
-        holds: perStory <= 1024,
-        value: `${(perStory / 1024).toFixed(2)} KB`,
-      });
-      const drawn = await page.evaluate(() => document.querySelectorAll("[data-overlay]").length);
-      // The page's own nodes (its markup, white space included) are there before any scene.
-      const nodes = (after.Nodes ?? Number.NaN) - (before.Nodes ?? Number.NaN);
-      figures.push({
-        name: `page: DOM nodes the world adds, 10000 stories, ${drawn} overlays drawn`,
-        median: Number.NaN,
-        budget: `≤ ${drawn} + 50`,
-        holds: nodes <= drawn + 50,
-        value: `${nodes} (the page's own: ${before.Nodes})`,
-      });
-      await page.close();
+      figures.push(...held);
     }
 
     // Story 0 drawn (its sheet shown) after the call, with the magnet in view at once. Its

@@ -14,12 +14,15 @@ function fakeWindow(samples: number | ((url: string) => number) = 1000) {
   /** Each fetch waiting for its answer, first asked first. */
   const pending: { url: string; answer: (ok: boolean) => void }[] = [];
   const fetched: string[] = [];
+  /** Each fetch's priority, by URL. */
+  const priorities = new Map<string, string | undefined>();
   /** The files whose bytes were read, and those whose bytes were let go unread. */
   const read: string[] = [];
   const unread: string[] = [];
-  const fetch = (url: string) =>
+  const fetch = (url: string, init?: RequestInit) =>
     new Promise((resolve) => {
       fetched.push(url);
+      priorities.set(url, init?.priority);
       pending.push({
         url,
         answer: (ok) =>
@@ -51,7 +54,15 @@ function fakeWindow(samples: number | ((url: string) => number) = 1000) {
     pending.splice(at, 1)[0]?.answer(ok);
     for (let n = 0; n < 10; n++) await Promise.resolve();
   };
-  return { win, fetched, read, unread, inFlight: () => pending.map((f) => f.url), answer };
+  return {
+    win,
+    fetched,
+    priorities,
+    read,
+    unread,
+    inFlight: () => pending.map((f) => f.url),
+    answer,
+  };
 }
 
 const gestures = { seen: () => true, each: () => {} };
@@ -69,8 +80,8 @@ describe("the audio output", () => {
     expect(fetched).toHaveLength(5);
   });
 
-  it("fetches a sound about to play before those only loaded", async () => {
-    const { win, inFlight, answer } = fakeWindow();
+  it("fetches a sound about to play before those only loaded, and at a higher priority", async () => {
+    const { win, inFlight, answer, priorities } = fakeWindow();
     const output = createAudioOutput(win, gestures);
     for (let n = 0; n < 100; n++) void output?.decoded(`s${n}.mp3`);
     const playing = output?.decoded("s99.mp3", true);
@@ -78,6 +89,14 @@ describe("the audio output", () => {
     await answer("s0.mp3");
     await answer("s1.mp3");
     expect(inFlight()).toEqual(["s2.mp3", "s3.mp3", "s99.mp3", "new.mp3"]);
+    expect([...priorities]).toEqual([
+      ["s0.mp3", "low"],
+      ["s1.mp3", "low"],
+      ["s2.mp3", "low"],
+      ["s3.mp3", "low"],
+      ["s99.mp3", "high"],
+      ["new.mp3", "high"],
+    ]);
     await answer("s99.mp3");
     await expect(playing).resolves.toBeDefined();
   });

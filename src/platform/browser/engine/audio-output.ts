@@ -120,22 +120,26 @@ export function createAudioOutput(
     }
   };
 
-  const fetched = (url: string): Promise<Response> =>
-    win.fetch(url).then((response) => {
+  /**
+   * A file only loaded is asked for at low priority: a scene's thousands of sounds must not
+   * hold up the pictures of the story on screen, nor a sound about to play.
+   */
+  const fetched = (url: string, urgent: boolean): Promise<Response> =>
+    win.fetch(url, { priority: urgent ? "high" : "low" }).then((response) => {
       // A file read from disk answers with status 0 where the web view allows it.
       if (!response.ok && !(response.status === 0 && url.startsWith("file:")))
         throw new MissingSound(`HTTP ${response.status}`);
       return response;
     });
 
-  const fetchDecoded = (url: string): Promise<AudioBuffer> =>
-    fetched(url)
+  const fetchDecoded = (url: string, urgent: boolean): Promise<AudioBuffer> =>
+    fetched(url, urgent)
       .then((response) => response.arrayBuffer())
       .then((bytes) => contextNow().decodeAudioData(bytes));
 
   /** Whether the file is there, without reading it. */
   const fetchChecked = (url: string): Promise<typeof notKept> =>
-    fetched(url).then((response) => {
+    fetched(url, false).then((response) => {
       void response.body?.cancel().catch(() => {});
       return notKept;
     });
@@ -186,7 +190,7 @@ export function createAudioOutput(
             // before (a play's eviction leaves it just under its bound, and full again).
             const decode = made.urgent || !filled;
             if (!decode) checking.add(url);
-            (decode ? fetchDecoded(url) : fetchChecked(url))
+            (decode ? fetchDecoded(url, made.urgent) : fetchChecked(url))
               .then((buffer) => {
                 if (buffers.get(url) === decoding) {
                   if (buffer === notKept) buffers.delete(url);

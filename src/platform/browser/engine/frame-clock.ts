@@ -11,9 +11,28 @@ export interface FrameClock {
   requestFrame(callback: Action): void;
 }
 
-export function browserFrameClock(win: Window): FrameClock {
+/** What the clock needs of the window. */
+export interface FrameWindow {
+  readonly performance: { now(): number };
+  requestAnimationFrame(callback: FrameRequestCallback): number;
+}
+
+export function browserFrameClock(win: FrameWindow): FrameClock {
+  /**
+   * The time read first in this turn of the page: a scene's thousands of animations started
+   * by one call start together, and the clock is read once for them.
+   */
+  let turnTime: number | undefined;
   return {
-    now: () => win.performance.now(),
+    now: () => {
+      if (turnTime === undefined) {
+        turnTime = win.performance.now();
+        queueMicrotask(() => {
+          turnTime = undefined;
+        });
+      }
+      return turnTime;
+    },
     requestFrame: (callback) => {
       win.requestAnimationFrame(() => callback());
     },
