@@ -80,15 +80,15 @@ describe("the audio output", () => {
     expect(fetched).toHaveLength(5);
   });
 
-  it("fetches a sound about to play before those only loaded, and at a higher priority", async () => {
+  it("fetches a sound about to play at once, beside the loads, and at a higher priority", async () => {
     const { win, inFlight, answer, priorities } = fakeWindow();
     const output = createAudioOutput(win, gestures);
     for (let n = 0; n < 100; n++) void output?.decoded(`s${n}.mp3`);
     const playing = output?.decoded("s99.mp3", true);
     void output?.decoded("new.mp3", true);
+    expect(inFlight()).toEqual(["s0.mp3", "s1.mp3", "s2.mp3", "s3.mp3", "s99.mp3", "new.mp3"]);
     await answer("s0.mp3");
-    await answer("s1.mp3");
-    expect(inFlight()).toEqual(["s2.mp3", "s3.mp3", "s99.mp3", "new.mp3"]);
+    expect(inFlight()).toEqual(["s1.mp3", "s2.mp3", "s3.mp3", "s99.mp3", "new.mp3", "s4.mp3"]);
     expect([...priorities]).toEqual([
       ["s0.mp3", "low"],
       ["s1.mp3", "low"],
@@ -96,9 +96,19 @@ describe("the audio output", () => {
       ["s3.mp3", "low"],
       ["s99.mp3", "high"],
       ["new.mp3", "high"],
+      ["s4.mp3", "low"],
     ]);
     await answer("s99.mp3");
     await expect(playing).resolves.toBeDefined();
+  });
+
+  it("plays four sounds at once at most, the others waiting their turn", async () => {
+    const { win, inFlight, answer } = fakeWindow();
+    const output = createAudioOutput(win, gestures);
+    for (let n = 0; n < 6; n++) void output?.decoded(`p${n}.mp3`, true);
+    expect(inFlight()).toEqual(["p0.mp3", "p1.mp3", "p2.mp3", "p3.mp3"]);
+    await answer("p2.mp3");
+    expect(inFlight()).toEqual(["p0.mp3", "p1.mp3", "p3.mp3", "p4.mp3"]);
   });
 
   it("fetches a file again when asked after a failure", async () => {
@@ -156,6 +166,22 @@ describe("the audio output", () => {
     await answer("g");
     await expect(later).resolves.toBe(notKept);
     expect(read).toEqual(["a", "b", "c", "d", "e"]);
+  });
+
+  it("does not hold a play behind a load under way at low priority: the play fetches at high", async () => {
+    const { win, inFlight, answer, priorities, fetched } = fakeWindow();
+    const output = createAudioOutput(win, gestures);
+    const loaded = output?.decoded("a");
+    const played = output?.decoded("a", true);
+    expect(inFlight()).toEqual(["a", "a"]);
+    expect(priorities.get("a")).toBe("high");
+    await answer("a");
+    await answer("a");
+    await expect(loaded).resolves.toMatchObject({ length: 1000 });
+    await expect(played).resolves.toMatchObject({ length: 1000 });
+    // The play's decode is the one kept: asked again, the file is not fetched again.
+    await expect(output?.decoded("a", true)).resolves.toMatchObject({ length: 1000 });
+    expect(fetched).toEqual(["a", "a"]);
   });
 
   it("decodes a file to play while it is being checked, without waiting for the check", async () => {

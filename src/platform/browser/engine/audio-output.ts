@@ -35,7 +35,7 @@ export interface AudioOutput {
 
 type AudioContextClass = typeof AudioContext;
 
-/** Fetches and decodes at once. */
+/** Fetches and decodes at once: of loads, and of sounds about to play, each. */
 const parallelDecodes = 4;
 /** Decoded samples kept, in bytes: a phone's memory holds this much sound at most. */
 export const keptSampleBytes = 48 * 1024 * 1024;
@@ -64,7 +64,8 @@ interface DecodeJob {
   started: boolean;
   /** Asked for by a play: decoded however full the kept sound is. */
   urgent: boolean;
-  run(): void;
+  /** Fetches (and decodes); `done` once it has settled. */
+  run(done: () => void): void;
 }
 
 export function createAudioOutput(
@@ -83,11 +84,15 @@ export function createAudioOutput(
   /** The kept sound has reached its bound: from then on, loads only check their files. */
   let filled = false;
   const waiting = new Map<string, DecodeJob>();
-  /** The files being fetched only to learn that they are there. */
-  const checking = new Set<string>();
+  /**
+   * The files being fetched at low priority, loaded or only checked: a play does not wait
+   * behind one of those, which a browser may hold back while it fetches what is urgent.
+   */
+  const fetchingLow = new Set<string>();
   const urgentJobs = new Queue<DecodeJob>();
   const loadJobs = new Queue<DecodeJob>();
-  let running = 0;
+  let runningLoads = 0;
+  let runningPlays = 0;
 
   /** Made on first use; under the autoplay rule it starts suspended until a gesture. */
   const contextNow = (): AudioContext => {
@@ -101,22 +106,35 @@ export function createAudioOutput(
     return made;
   };
 
-  const nextJob = (): DecodeJob | undefined => {
-    for (const jobs of [urgentJobs, loadJobs]) {
-      for (let job = jobs.take(); job !== undefined; job = jobs.take())
-        if (!job.started) return job;
-    }
+  /** A job moved up to the plays' queue is in both: it runs once, from the first it leaves. */
+  const nextJob = (jobs: Queue<DecodeJob>): DecodeJob | undefined => {
+    for (let job = jobs.take(); job !== undefined; job = jobs.take()) if (!job.started) return job;
     return undefined;
   };
 
+  const start = (job: DecodeJob, play: boolean): void => {
+    job.started = true;
+    waiting.delete(job.url);
+    if (play) runningPlays += 1;
+    else runningLoads += 1;
+    job.run(() => {
+      if (play) runningPlays -= 1;
+      else runningLoads -= 1;
+      runJobs();
+    });
+  };
+
+  // A sound about to play never waits for a load's turn: it has turns of its own.
   const runJobs = (): void => {
-    while (running < parallelDecodes) {
-      const job = nextJob();
-      if (job === undefined) return;
-      job.started = true;
-      waiting.delete(job.url);
-      running += 1;
-      job.run();
+    while (runningPlays < parallelDecodes) {
+      const job = nextJob(urgentJobs);
+      if (job === undefined) break;
+      start(job, true);
+    }
+    while (runningLoads < parallelDecodes) {
+      const job = nextJob(loadJobs);
+      if (job === undefined) break;
+      start(job, false);
     }
   };
 
@@ -168,8 +186,7 @@ export function createAudioOutput(
   return {
     decoded(url, urgent = false) {
       const known = buffers.get(url);
-      // A play does not wait for a check: it decodes the file itself.
-      if (known !== undefined && !(urgent && checking.has(url))) {
+      if (known !== undefined && !(urgent && fetchingLow.has(url))) {
         used(url);
         const job = waiting.get(url);
         if (urgent && job !== undefined) {
@@ -185,11 +202,12 @@ export function createAudioOutput(
           url,
           started: false,
           urgent,
-          run: () => {
+          run: (done) => {
             // Once the kept sound has filled, a load would only push out a sound decoded
             // before (a play's eviction leaves it just under its bound, and full again).
             const decode = made.urgent || !filled;
-            if (!decode) checking.add(url);
+            const low = !made.urgent;
+            if (low) fetchingLow.add(url);
             (decode ? fetchDecoded(url, made.urgent) : fetchChecked(url))
               .then((buffer) => {
                 if (buffers.get(url) === decoding) {
@@ -204,9 +222,8 @@ export function createAudioOutput(
                 reject(reason);
               })
               .finally(() => {
-                if (!decode) checking.delete(url);
-                running -= 1;
-                runJobs();
+                if (low) fetchingLow.delete(url);
+                done();
               });
           },
         };
