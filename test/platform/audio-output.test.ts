@@ -14,15 +14,12 @@ function fakeWindow(samples: number | ((url: string) => number) = 1000) {
   /** Each fetch waiting for its answer, first asked first. */
   const pending: { url: string; answer: (ok: boolean) => void }[] = [];
   const fetched: string[] = [];
-  /** Each fetch's priority, by URL. */
-  const priorities = new Map<string, string | undefined>();
   /** The files whose bytes were read, and those whose bytes were let go unread. */
   const read: string[] = [];
   const unread: string[] = [];
-  const fetch = (url: string, init?: RequestInit) =>
+  const fetch = (url: string) =>
     new Promise((resolve) => {
       fetched.push(url);
-      priorities.set(url, init?.priority);
       pending.push({
         url,
         answer: (ok) =>
@@ -57,7 +54,6 @@ function fakeWindow(samples: number | ((url: string) => number) = 1000) {
   return {
     win,
     fetched,
-    priorities,
     read,
     unread,
     inFlight: () => pending.map((f) => f.url),
@@ -80,8 +76,8 @@ describe("the audio output", () => {
     expect(fetched).toHaveLength(5);
   });
 
-  it("fetches a sound about to play at once, beside the loads, and at a higher priority", async () => {
-    const { win, inFlight, answer, priorities } = fakeWindow();
+  it("fetches a sound about to play at once, beside the loads", async () => {
+    const { win, inFlight, answer } = fakeWindow();
     const output = createAudioOutput(win, gestures);
     for (let n = 0; n < 100; n++) void output?.decoded(`s${n}.mp3`);
     const playing = output?.decoded("s99.mp3", true);
@@ -89,15 +85,6 @@ describe("the audio output", () => {
     expect(inFlight()).toEqual(["s0.mp3", "s1.mp3", "s2.mp3", "s3.mp3", "s99.mp3", "new.mp3"]);
     await answer("s0.mp3");
     expect(inFlight()).toEqual(["s1.mp3", "s2.mp3", "s3.mp3", "s99.mp3", "new.mp3", "s4.mp3"]);
-    expect([...priorities]).toEqual([
-      ["s0.mp3", "low"],
-      ["s1.mp3", "low"],
-      ["s2.mp3", "low"],
-      ["s3.mp3", "low"],
-      ["s99.mp3", "high"],
-      ["new.mp3", "high"],
-      ["s4.mp3", "low"],
-    ]);
     await answer("s99.mp3");
     await expect(playing).resolves.toBeDefined();
   });
@@ -168,22 +155,6 @@ describe("the audio output", () => {
     expect(read).toEqual(["a", "b", "c", "d", "e"]);
   });
 
-  it("does not hold a play behind a load under way at low priority: the play fetches at high", async () => {
-    const { win, inFlight, answer, priorities, fetched } = fakeWindow();
-    const output = createAudioOutput(win, gestures);
-    const loaded = output?.decoded("a");
-    const played = output?.decoded("a", true);
-    expect(inFlight()).toEqual(["a", "a"]);
-    expect(priorities.get("a")).toBe("high");
-    await answer("a");
-    await answer("a");
-    await expect(loaded).resolves.toMatchObject({ length: 1000 });
-    await expect(played).resolves.toMatchObject({ length: 1000 });
-    // The play's decode is the one kept: asked again, the file is not fetched again.
-    await expect(output?.decoded("a", true)).resolves.toMatchObject({ length: 1000 });
-    expect(fetched).toEqual(["a", "a"]);
-  });
-
   it("decodes a file to play while it is being checked, without waiting for the check", async () => {
     const { win, inFlight, answer } = fakeWindow(keptSampleBytes);
     const output = createAudioOutput(win, gestures);
@@ -191,8 +162,10 @@ describe("the audio output", () => {
     await answer("full");
     const loaded = output?.decoded("a");
     const played = output?.decoded("a", true);
-    // The check was under way when the play came: the play fetches it again at once.
+    // The check was under way when the play came: the play fetches it again at once, and a
+    // second play waits for the first one's decode.
     expect(inFlight()).toEqual(["a", "a"]);
+    expect(output?.decoded("a", true)).toBe(played);
     await answer("a");
     await expect(loaded).resolves.toBe(notKept);
     await answer("a");

@@ -84,11 +84,8 @@ export function createAudioOutput(
   /** The kept sound has reached its bound: from then on, loads only check their files. */
   let filled = false;
   const waiting = new Map<string, DecodeJob>();
-  /**
-   * The files being fetched at low priority, loaded or only checked: a play does not wait
-   * behind one of those, which a browser may hold back while it fetches what is urgent.
-   */
-  const fetchingLow = new Set<string>();
+  /** The files being fetched only to learn that they are there. */
+  const checking = new Set<string>();
   const urgentJobs = new Queue<DecodeJob>();
   const loadJobs = new Queue<DecodeJob>();
   let runningLoads = 0;
@@ -138,26 +135,22 @@ export function createAudioOutput(
     }
   };
 
-  /**
-   * A file only loaded is asked for at low priority: a scene's thousands of sounds must not
-   * hold up the pictures of the story on screen, nor a sound about to play.
-   */
-  const fetched = (url: string, urgent: boolean): Promise<Response> =>
-    win.fetch(url, { priority: urgent ? "high" : "low" }).then((response) => {
+  const fetched = (url: string): Promise<Response> =>
+    win.fetch(url).then((response) => {
       // A file read from disk answers with status 0 where the web view allows it.
       if (!response.ok && !(response.status === 0 && url.startsWith("file:")))
         throw new MissingSound(`HTTP ${response.status}`);
       return response;
     });
 
-  const fetchDecoded = (url: string, urgent: boolean): Promise<AudioBuffer> =>
-    fetched(url, urgent)
+  const fetchDecoded = (url: string): Promise<AudioBuffer> =>
+    fetched(url)
       .then((response) => response.arrayBuffer())
       .then((bytes) => contextNow().decodeAudioData(bytes));
 
   /** Whether the file is there, without reading it. */
   const fetchChecked = (url: string): Promise<typeof notKept> =>
-    fetched(url, false).then((response) => {
+    fetched(url).then((response) => {
       void response.body?.cancel().catch(() => {});
       return notKept;
     });
@@ -186,7 +179,8 @@ export function createAudioOutput(
   return {
     decoded(url, urgent = false) {
       const known = buffers.get(url);
-      if (known !== undefined && !(urgent && fetchingLow.has(url))) {
+      // A play does not wait for a check: it decodes the file itself.
+      if (known !== undefined && !(urgent && checking.has(url))) {
         used(url);
         const job = waiting.get(url);
         if (urgent && job !== undefined) {
@@ -196,6 +190,8 @@ export function createAudioOutput(
         }
         return known;
       }
+      // This play's decode takes the file's place: later plays wait for it, not for the check.
+      if (urgent) checking.delete(url);
       let job: DecodeJob | undefined;
       const decoding = new Promise<AudioBuffer | typeof notKept>((resolve, reject) => {
         const made: DecodeJob = {
@@ -206,9 +202,8 @@ export function createAudioOutput(
             // Once the kept sound has filled, a load would only push out a sound decoded
             // before (a play's eviction leaves it just under its bound, and full again).
             const decode = made.urgent || !filled;
-            const low = !made.urgent;
-            if (low) fetchingLow.add(url);
-            (decode ? fetchDecoded(url, made.urgent) : fetchChecked(url))
+            if (!decode) checking.add(url);
+            (decode ? fetchDecoded(url) : fetchChecked(url))
               .then((buffer) => {
                 if (buffers.get(url) === decoding) {
                   if (buffer === notKept) buffers.delete(url);
@@ -222,7 +217,7 @@ export function createAudioOutput(
                 reject(reason);
               })
               .finally(() => {
-                if (low) fetchingLow.delete(url);
+                if (!decode) checking.delete(url);
                 done();
               });
           },
