@@ -100,7 +100,7 @@ export function readPlacement(placement: Placement, label: string, warnings: War
 }
 
 /**
- * What every kind of overlay shares, as one object an overlay: a scene makes thousands,
+ * What every kind of overlay shares, one object per overlay: a scene makes thousands,
  * and what only a drawn overlay needs (its element, the style written, its tween runs) is
  * made when it is first drawn or moved. A kind says what its element is and what it paints.
  */
@@ -114,9 +114,9 @@ export abstract class DrawnOverlay implements EngineOverlay {
   #written: Partial<PoseStyle> | undefined;
   #resting: Pose | undefined;
   #moving: Set<TweenRun> | undefined;
-  private enabled = true;
-  private drawn = false;
-  private shown = false;
+  #enabled = true;
+  #drawn = false;
+  #shown = false;
 
   constructor(parts: OverlayParts, label: string, placement: Placement, onClick?: Action) {
     this.#parts = parts;
@@ -170,12 +170,12 @@ export abstract class DrawnOverlay implements EngineOverlay {
   }
 
   isDrawn(): boolean {
-    return this.drawn;
+    return this.#drawn;
   }
 
   setDrawn(next: boolean): void {
-    if (next === this.drawn) return;
-    this.drawn = next;
+    if (next === this.#drawn) return;
+    this.#drawn = next;
     const { painter, keeper } = this.#parts;
     if (next) {
       keeper.drop(this);
@@ -209,19 +209,19 @@ export abstract class DrawnOverlay implements EngineOverlay {
   }
 
   posed(): void {
-    if (this.#made !== undefined && this.drawn) this.#writePose(this.#made);
+    if (this.#made !== undefined && this.#drawn) this.#writePose(this.#made);
   }
 
   setEnabled(next: boolean): void {
-    this.enabled = next;
+    this.#enabled = next;
     if (this.#made !== undefined) this.#made.style.display = next ? "" : "none";
     this.#updateShown();
   }
 
   #updateShown(): void {
-    const now = this.drawn && this.enabled;
-    if (now === this.shown) return;
-    this.shown = now;
+    const now = this.#drawn && this.#enabled;
+    if (now === this.#shown) return;
+    this.#shown = now;
     this.shownChanged(now);
   }
 
@@ -246,13 +246,13 @@ export abstract class DrawnOverlay implements EngineOverlay {
       userSelect: "none",
       // A tap is a tap at once: no double-tap zoom to wait for.
       touchAction: "manipulation",
-      display: this.enabled ? "" : "none",
+      display: this.#enabled ? "" : "none",
     });
     const onClick = this.#onClick;
     if (onClick !== undefined) {
       made.style.cursor = "pointer";
       listenForTaps(made, () => {
-        if (this.shown) this.#parts.batch.run(onClick);
+        if (this.#shown) this.#parts.batch.run(onClick);
       });
     }
     this.#written = {};

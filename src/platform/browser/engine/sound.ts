@@ -45,7 +45,7 @@ interface LoadWaiter {
  * request of the audio output, each told in the order it asked.
  */
 class LoadWaits {
-  private readonly waiting = new Map<string, LoadWaiter[]>();
+  readonly #waiting = new Map<string, LoadWaiter[]>();
   readonly #audio: AudioOutput;
 
   constructor(audio: AudioOutput) {
@@ -53,12 +53,12 @@ class LoadWaits {
   }
 
   wait(url: string, clip: LoadWaiter): void {
-    const waiting = this.waiting.get(url);
+    const waiting = this.#waiting.get(url);
     if (waiting !== undefined) {
       waiting.push(clip);
       return;
     }
-    this.waiting.set(url, [clip]);
+    this.#waiting.set(url, [clip]);
     this.#audio.decoded(url, false).then(
       (buffer) => this.#tell(url, { buffer }),
       (failure: unknown) => this.#tell(url, { failure }),
@@ -66,8 +66,8 @@ class LoadWaits {
   }
 
   #tell(url: string, answer: LoadAnswer): void {
-    const waiting = this.waiting.get(url) ?? [];
-    this.waiting.delete(url);
+    const waiting = this.#waiting.get(url) ?? [];
+    this.#waiting.delete(url);
     for (const clip of waiting) clip.answer(answer);
   }
 }
@@ -81,7 +81,7 @@ class PageSound implements SoundClip, LoadWaiter {
   readonly #onLoaded: () => void;
   readonly #onError: () => void;
   /** Each load reports once: loaded or failed. */
-  private reported = true;
+  #reported = true;
   /** This clip plays on an element instead of the audio output, once the output failed it. */
   #onElement: boolean;
   /** The play asked for last; a stop or a later play makes an earlier one void. */
@@ -109,7 +109,7 @@ class PageSound implements SoundClip, LoadWaiter {
   }
 
   load(): void {
-    this.reported = false;
+    this.#reported = false;
     const url = this.#url;
     const waits = this.#waits;
     if (url === undefined) queueMicrotask(() => this.#report(false));
@@ -177,8 +177,8 @@ class PageSound implements SoundClip, LoadWaiter {
   }
 
   #report(loaded: boolean): void {
-    if (this.reported) return;
-    this.reported = true;
+    if (this.#reported) return;
+    this.#reported = true;
     if (loaded) this.#onLoaded();
     else {
       this.#ctx.warnings.console.log(`${this.label}: sound ${this.#path ?? "(none)"} did not load`);

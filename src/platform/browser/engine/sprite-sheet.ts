@@ -29,7 +29,11 @@ function frameSide(ctx: EngineContext, value: number, label: string, field: stri
 }
 
 /** The frame numbers as given where each is already a frame; else read, each made whole. */
-function framesOf(ctx: EngineContext, label: string, frames: readonly number[]): readonly number[] {
+function playableFrames(
+  ctx: EngineContext,
+  label: string,
+  frames: readonly number[],
+): readonly number[] {
   const usable = frames.every((frame) => Number.isInteger(frame) && frame >= 0);
   if (usable) return frames;
   return frames.map((frame) => {
@@ -85,7 +89,7 @@ class SpriteSheet extends DrawnOverlay implements SpriteSheetOverlay {
       );
       duration = defaultFrameDuration;
     }
-    const read = framesOf(ctx, label, frames);
+    const read = playableFrames(ctx, label, frames);
     const runs = playCount(warnings.number(loop, 1, label, "loop count"));
     const startedAt = ctx.painter.now();
     const started = { frames: read, frameDuration: duration, runs, startedAt };

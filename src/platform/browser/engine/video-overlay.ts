@@ -14,12 +14,12 @@ class StoryVideo extends DrawnOverlay implements VideoOverlay {
   readonly #ctx: EngineContext;
   readonly #path: string | undefined;
   /** The video's shape once its metadata is known; 16:9 before. */
-  private aspectRatio = "16 / 9";
-  private seen = false;
+  #aspectRatio = "16 / 9";
+  #seen = false;
   #video: HTMLVideoElement | undefined;
   /** Where a let-go video was, so that a resume goes on from there. */
-  private position = 0;
-  private background = false;
+  #position = 0;
+  #background = false;
   readonly #playback: MediaPlayback;
   /** While it plays, the video pauses in the background and goes on in the foreground. */
   readonly #inBackground: Pausable;
@@ -28,10 +28,10 @@ class StoryVideo extends DrawnOverlay implements VideoOverlay {
     super(ctx, label, readPlacement(placement, label, ctx.warnings));
     this.#ctx = ctx;
     this.#path = path;
-    this.#playback = createMediaPlayback(label, ctx.gate, () => this.seen && !this.background);
+    this.#playback = createMediaPlayback(label, ctx.gate, () => this.#seen && !this.#background);
     this.#inBackground = {
       setPaused: (paused) => {
-        this.background = paused;
+        this.#background = paused;
         if (paused) this.#video?.pause();
         else this.#playback.kick();
       },
@@ -41,7 +41,7 @@ class StoryVideo extends DrawnOverlay implements VideoOverlay {
 
   play(loop: number): void {
     const { lifecycle, warnings } = this.#ctx;
-    this.position = 0;
+    this.#position = 0;
     if (this.#path !== undefined) this.#videoOf();
     lifecycle.add(this.#inBackground);
     this.#playback.play(playCount(warnings.number(loop, 1, this.label, "loop count")));
@@ -56,14 +56,14 @@ class StoryVideo extends DrawnOverlay implements VideoOverlay {
   stop(): void {
     this.#playback.stop();
     this.#ctx.lifecycle.remove(this.#inBackground);
-    this.background = false;
-    this.position = 0;
+    this.#background = false;
+    this.#position = 0;
     if (!this.isDrawn()) this.#letGo();
   }
 
   protected override makeElement(): HTMLElement {
     const box = this.#ctx.doc.createElement("div");
-    box.style.aspectRatio = this.aspectRatio;
+    box.style.aspectRatio = this.#aspectRatio;
     return box;
   }
 
@@ -78,7 +78,7 @@ class StoryVideo extends DrawnOverlay implements VideoOverlay {
   }
 
   protected override shownChanged(shown: boolean): void {
-    this.seen = shown;
+    this.#seen = shown;
     if (shown) this.#playback.kick();
     else this.#video?.pause();
   }
@@ -96,10 +96,10 @@ class StoryVideo extends DrawnOverlay implements VideoOverlay {
     Object.assign(element.style, { width: "100%", height: "100%", display: "block" });
     element.addEventListener("loadedmetadata", () => {
       if (element.videoWidth > 0 && element.videoHeight > 0) {
-        this.aspectRatio = `${element.videoWidth} / ${element.videoHeight}`;
-        if (this.hasElement()) this.element().style.aspectRatio = this.aspectRatio;
+        this.#aspectRatio = `${element.videoWidth} / ${element.videoHeight}`;
+        if (this.hasElement()) this.element().style.aspectRatio = this.#aspectRatio;
       }
-      if (this.position > 0) element.currentTime = this.position;
+      if (this.#position > 0) element.currentTime = this.#position;
     });
     element.addEventListener("error", () =>
       warnings.once(`${label}\nvideo`, `${label}: video ${path} did not load`),
@@ -114,7 +114,7 @@ class StoryVideo extends DrawnOverlay implements VideoOverlay {
   #letGo(): void {
     const video = this.#video;
     if (video === undefined) return;
-    this.position = video.currentTime;
+    this.#position = video.currentTime;
     this.#playback.bind(undefined);
     video.pause();
     video.removeAttribute("src");
