@@ -122,16 +122,12 @@ class DescriptionReader {
       if (this.options.readQuestion) this.tables.magnetQuestions = question;
     }
     if (has(root, "AnimationDetails")) {
-      const stories = listOf(problems, root, "", "AnimationDetails");
-      stories?.forEach((story, k) => {
-        this.readStory(story, k);
-      });
+      const stories = listOf(problems, root, "", "AnimationDetails") ?? [];
+      for (let k = 0; k < stories.length; k++) this.readStory(stories[k], k);
     }
     if (has(root, "CatchMEInfo")) {
-      const items = listOf(problems, root, "", "CatchMEInfo");
-      items?.forEach((item, i) => {
-        this.readCatchMeItem(item, i);
-      });
+      const items = listOf(problems, root, "", "CatchMEInfo") ?? [];
+      for (let i = 0; i < items.length; i++) this.readCatchMeItem(items[i], i);
     }
   }
 
@@ -228,10 +224,10 @@ class DescriptionReader {
     if (gifts === undefined) return;
     const listPath = problems.at(at, "MagnetGiftInfo");
     let giftCount = 0;
-    gifts.forEach((raw, j) => {
+    for (let j = 0; j < gifts.length; j++) {
       problems.depth = 4;
-      const gift = entryAt<GiftImage>(problems, raw, listPath, j);
-      if (gift === undefined) return;
+      const gift = entryAt<GiftImage>(problems, gifts[j], listPath, j);
+      if (gift === undefined) continue;
       giftCount += 1;
       problems.depth = 5;
       const giftAt = problems.at(listPath, j);
@@ -241,7 +237,7 @@ class DescriptionReader {
       tables.magnetCatchmeOffsetX.push(realOf(problems, gift, giftAt, "pg_offset_x"));
       tables.magnetCatchmeOffsetY.push(realOf(problems, gift, giftAt, "pg_offset_y"));
       tables.magnetCatchmeHeight.push(integerOf(problems, gift, giftAt, "pg_height"));
-    });
+    }
     problems.depth = 3;
     if (giftCount > 0) tables.storyCatchMe.push(k);
   }
@@ -252,11 +248,11 @@ class DescriptionReader {
     if (points === undefined) return;
     const listPath = problems.at(at, "AnimationPointInfo");
     const read: PathPointReading[] = [];
-    points.forEach((raw, m) => {
+    for (let m = 0; m < points.length; m++) {
       problems.depth = 4;
-      const point = entryAt<PathPoint>(problems, raw, listPath, m);
+      const point = entryAt<PathPoint>(problems, points[m], listPath, m);
       if (point !== undefined) read.push(readPathPoint(point, problems, problems.at(listPath, m)));
-    });
+    }
     problems.depth = 3;
     if (read.length === 0) return;
     if (read.length % 2) problems.warn(at, "AnimationPointInfo", "oddPoints", read.length);
@@ -271,10 +267,10 @@ class DescriptionReader {
     const media = listOf(problems, story, at, "AnimationAudVedInfo");
     if (media === undefined || media.length === 0) return;
     const listPath = problems.at(at, "AnimationAudVedInfo");
-    media.forEach((raw, e) => {
+    for (let e = 0; e < media.length; e++) {
       problems.depth = 4;
-      const entry = entryAt<MediaEntry>(problems, raw, listPath, e);
-      if (entry === undefined) return;
+      const entry = entryAt<MediaEntry>(problems, media[e], listPath, e);
+      if (entry === undefined) continue;
       problems.depth = 5;
       const entryPath = problems.at(listPath, e);
       const type = entry.av_type;
@@ -288,7 +284,7 @@ class DescriptionReader {
         tables.videoEntryPosition.push(e);
       } else if (type === "Audio") {
         const path = textOf(problems, entry, entryPath, "audio_video_Path", true);
-        if (path === undefined) return;
+        if (path === undefined) continue;
         if (hasSecondPiece(path, "mp3")) {
           tables.checkStoryAudio.push(k);
           tables.soundAudio.push(this.options.pathPrefix + path);
@@ -306,7 +302,7 @@ class DescriptionReader {
       } else {
         problems.warn(entryPath, "av_type", "avTypeUnknown", type);
       }
-    });
+    }
   }
 
   private readCatchMeItem(raw: unknown, i: number): void {

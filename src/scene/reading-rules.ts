@@ -17,40 +17,10 @@ export function asText(value: unknown): string {
   return typeof value === "string" ? value : String(value);
 }
 
-/**
- * The number of a text that is an optional sign and 1 to 15 decimal digits, with at most one
- * point among them where `point` allows it: read in one pass, NaN for any other text. With
- * so few digits the digits and the power of ten are exact, so their quotient is the
- * language's own reading of the text, rounded once.
- */
-function shortNumber(text: string, point: boolean): number {
-  const length = text.length;
-  const first = text.charCodeAt(0);
-  let i = first === 45 || first === 43 ? 1 : 0;
-  let digits = 0;
-  let whole = 0;
-  let scale = 1;
-  let pointSeen = false;
-  for (; i < length; i++) {
-    const c = text.charCodeAt(i);
-    if (c >= 48 && c <= 57) {
-      whole = whole * 10 + (c - 48);
-      digits += 1;
-      if (pointSeen) scale *= 10;
-    } else if (c === 46 && point && !pointSeen) pointSeen = true;
-    else return Number.NaN;
-  }
-  if (digits === 0 || digits > 15) return Number.NaN;
-  return first === 45 ? -(whole / scale) : whole / scale;
-}
-
 /** Real: a JSON number unchanged, else the longest decimal prefix after leading white space. */
 export function scanReal(value: unknown): NumberReading {
   if (typeof value === "number") return { value, partial: false };
-  const text = asText(value);
-  const short = shortNumber(text, true);
-  if (!Number.isNaN(short)) return { value: short, partial: false };
-  const rest = text.trimStart();
+  const rest = asText(value).trimStart();
   const match = decimalPrefix.exec(rest);
   if (match === null) return { value: Number.NaN, partial: false };
   return { value: Number(match[0]), partial: match[0].length < rest.length };
@@ -58,10 +28,7 @@ export function scanReal(value: unknown): NumberReading {
 
 /** Integer: the value's text, white space skipped, sign, then decimal (or 0x hex) digits. */
 export function scanInteger(value: unknown): NumberReading {
-  const text = asText(value);
-  const short = shortNumber(text, false);
-  if (!Number.isNaN(short)) return { value: short, partial: false };
-  const rest = text.trimStart();
+  const rest = asText(value).trimStart();
   const match = integerPrefix.exec(rest);
   if (match === null) return { value: Number.NaN, partial: false };
   const digits = match[0];
@@ -71,22 +38,27 @@ export function scanInteger(value: unknown): NumberReading {
   return { value: Number.parseInt(digits), partial: digits.length < rest.length };
 }
 
-/** The real rule's number alone, with no reading made: the world's own, unexplained pass. */
+/**
+ * The real rule's number alone, with no reading made: the world's own, unexplained pass. The
+ * language's parseFloat reads the same prefix, and "Infinity" too, which the rule does not;
+ * before the world's code is optimised one call into it costs far less than the rule's steps.
+ */
 export function realValue(value: unknown): number {
   if (typeof value === "number") return value;
   if (typeof value === "string") {
-    const short = shortNumber(value, true);
-    if (!Number.isNaN(short)) return short;
+    const read = Number.parseFloat(value);
+    if (Number.isFinite(read)) return read;
   }
   return scanReal(value).value;
 }
 
-/** The integer rule's number alone, with no reading made. */
+/**
+ * The integer rule's number alone, with no reading made. The rule is the language's parseInt
+ * of the prefix it reads, and parseInt reads no further than that prefix.
+ */
 export function integerValue(value: unknown): number {
-  if (typeof value === "string") {
-    const short = shortNumber(value, false);
-    if (!Number.isNaN(short)) return short;
-  }
+  // biome-ignore lint/correctness/useParseIntRadix: the radix follows from the digits.
+  if (typeof value === "string") return Number.parseInt(value);
   // A whole JSON number reads as itself (its text is its digits); 0 for -0, as its text reads.
   if (typeof value === "number" && Number.isInteger(value) && Math.abs(value) < 1e15)
     return value === 0 ? 0 : value;

@@ -119,7 +119,7 @@ export function realOf<T>(
 ): number {
   const value = object[key];
   // Turned into text to be read, a list or object must not be nested too deeply.
-  problems.measure(value);
+  if (typeof value === "object") problems.measure(value);
   return problems.explain ? explained(problems, value, at, key, scanReal(value)) : realValue(value);
 }
 
@@ -130,7 +130,7 @@ export function integerOf<T>(
   key: KeyOf<T>,
 ): number {
   const value = object[key];
-  problems.measure(value);
+  if (typeof value === "object") problems.measure(value);
   return problems.explain
     ? explained(problems, value, at, key, scanInteger(value))
     : integerValue(value);
