@@ -845,6 +845,33 @@ describe("sounds through Web Audio, under the autoplay rule", () => {
     expect(await quietly("window.engineFixture.events.length")).toBe(40);
   });
 
+  it("loads sounds after the pictures asked for before them; a sound to play does not wait", async () => {
+    let release = () => {};
+    const sheetHeld = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await audioPage.route("**/engine-sheet.svg", async (route) => {
+      await sheetHeld;
+      await route.continue();
+    });
+    const asked: string[] = [];
+    audioPage.on("request", (request) => asked.push(new URL(request.url()).pathname));
+    await quietly(`
+      window.engineFixture.sprite("s");
+      window.engineFixture.sound("loaded", "engine-tone.wav");
+      window.engineFixture.sounds.get("loaded").load();
+      window.engineFixture.sound("playing", ${JSON.stringify(silentWav(100))});
+      window.engineFixture.sounds.get("playing").play(1);`);
+    await expect.poll(async () => (await record()).starts).toBe(1);
+    expect(asked).toContain("/engine-sheet.svg");
+    expect(asked).not.toContain("/engine-tone.wav");
+    release();
+    await expect.poll(() => asked).toContain("/engine-tone.wav");
+    await expect
+      .poll(() => quietly("window.engineFixture.events"))
+      .toContain("sound loaded:loaded");
+  });
+
   it("falls back to an element made for the play where a file does not decode", async () => {
     await audioPage.mouse.click(700, 20);
     await quietly(`

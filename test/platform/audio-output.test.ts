@@ -89,6 +89,29 @@ describe("the audio output", () => {
     await expect(playing).resolves.toBeDefined();
   });
 
+  it("starts its loads once what they wait for has come, and a play at once", async () => {
+    const { win, inFlight } = fakeWindow();
+    let picturesIn = () => {};
+    const waitedFor = new Promise<void>((resolve) => {
+      picturesIn = resolve;
+    });
+    let asked = 0;
+    const output = createAudioOutput(win, gestures, () => {
+      asked += 1;
+      return waitedFor;
+    });
+    void output?.decoded("p.mp3", true);
+    expect(asked).toBe(0);
+    for (let n = 0; n < 6; n++) void output?.decoded(`s${n}.mp3`);
+    expect(inFlight()).toEqual(["p.mp3"]);
+    picturesIn();
+    await waitedFor;
+    await Promise.resolve();
+    expect(inFlight()).toEqual(["p.mp3", "s0.mp3", "s1.mp3", "s2.mp3", "s3.mp3"]);
+    void output?.decoded("later.mp3");
+    expect(asked).toBe(1);
+  });
+
   it("plays four sounds at once at most, the others waiting their turn", async () => {
     const { win, inFlight, answer } = fakeWindow();
     const output = createAudioOutput(win, gestures);

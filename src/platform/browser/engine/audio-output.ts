@@ -6,6 +6,8 @@
 // refuses requests past a few hundred at once, and a scene may name thousands of sounds.
 // The decoded sound kept is bounded; one let go is decoded again when it plays. Once it is
 // full, a sound only loaded is fetched to learn that it is there, and decoded when it plays.
+// The first loads can wait for something more urgent to come in first (the pictures on their
+// way, which are what the user sees first); a sound about to play never waits for it.
 
 import type { UserGestures } from "./user-gestures.js";
 
@@ -71,6 +73,7 @@ interface DecodeJob {
 export function createAudioOutput(
   win: Window & typeof globalThis & { webkitAudioContext?: AudioContextClass },
   gestures: UserGestures,
+  firstLoadsAfter?: () => Promise<unknown>,
 ): AudioOutput | undefined {
   const Context = win.AudioContext ?? win.webkitAudioContext;
   if (Context === undefined) return undefined;
@@ -90,6 +93,9 @@ export function createAudioOutput(
   const loadJobs = new Queue<DecodeJob>();
   let runningLoads = 0;
   let runningPlays = 0;
+  /** Whether loads may start: asked of `firstLoadsAfter` when the first load is queued. */
+  let loadsOpen = firstLoadsAfter === undefined;
+  let loadsAsked = false;
 
   /** Made on first use; under the autoplay rule it starts suspended until a gesture. */
   const contextNow = (): AudioContext => {
@@ -128,11 +134,21 @@ export function createAudioOutput(
       if (job === undefined) break;
       start(job, true);
     }
-    while (runningLoads < parallelDecodes) {
+    while (loadsOpen && runningLoads < parallelDecodes) {
       const job = nextJob(loadJobs);
       if (job === undefined) break;
       start(job, false);
     }
+  };
+
+  const holdFirstLoads = (): void => {
+    if (loadsAsked || firstLoadsAfter === undefined) return;
+    loadsAsked = true;
+    const open = (): void => {
+      loadsOpen = true;
+      runJobs();
+    };
+    firstLoadsAfter().then(open, open);
   };
 
   const fetched = (url: string): Promise<Response> =>
@@ -227,7 +243,11 @@ export function createAudioOutput(
       buffers.set(url, decoding);
       if (job !== undefined) {
         waiting.set(url, job);
-        (urgent ? urgentJobs : loadJobs).push(job);
+        if (urgent) urgentJobs.push(job);
+        else {
+          loadJobs.push(job);
+          holdFirstLoads();
+        }
       }
       runJobs();
       return decoding;

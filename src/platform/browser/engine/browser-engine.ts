@@ -77,6 +77,8 @@ export const fileOriginMessage = (path: string): string =>
 
 /** Overlays off the target whose elements are kept, so that a story shown again soon shows at once. */
 const keptElements = 12;
+/** The longest that sounds only loaded wait for the pictures asked for before them, in ms. */
+const picturesFirstLimit = 1000;
 
 export interface BrowserEngineOptions {
   /** The target layer. It needs a size of its own; a statically placed one is made relative. */
@@ -115,16 +117,24 @@ export function createBrowserEngine(options: BrowserEngineOptions): BrowserEngin
   const gestures = watchUserGestures(doc);
   const animator = createAnimator(options.clock ?? browserFrameClock(win), options.console);
   const lifecycle = watchPageLifecycle(doc);
+  const pictures = createPictures(doc, (line) => warnings.console.log(line));
+  // Sounds only loaded wait for the pictures the scene asked for first, a while at most: the
+  // first story's sheet is drawn sooner, and a sound about to play is fetched at once anyway.
+  const picturesFirst = () =>
+    Promise.race([
+      pictures.settled(),
+      new Promise((resolve) => win.setTimeout(resolve, picturesFirstLimit)),
+    ]);
   const ctx: EngineContext = {
     doc,
     warnings,
     animator,
     gestures,
     gate: createPlaybackGate(gestures, options.console),
-    audio: options.webAudio === false ? undefined : createAudioOutput(win, gestures),
+    audio: options.webAudio === false ? undefined : createAudioOutput(win, gestures, picturesFirst),
     probe: createMediaProbe(doc),
     lifecycle,
-    pictures: createPictures(doc, (line) => warnings.console.log(line)),
+    pictures,
     urlOf: urlResolver(doc),
     painter: createPainter(animator),
     keeper: createElementKeeper(keptElements),

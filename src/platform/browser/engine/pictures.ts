@@ -21,6 +21,8 @@ export interface Picture {
 
 export interface Pictures {
   get(path: string): Picture;
+  /** Settles once every picture asked for so far has loaded or failed. */
+  settled(): Promise<void>;
 }
 
 /** The path against the page, or as given where it is no URL at all. */
@@ -49,7 +51,21 @@ export function createPictures(doc: Document, log: (line: string) => void): Pict
   const known = new Map<string, Picture>();
   /** By the path as given too: thousands of stories name a few files, each resolved once. */
   const byPath = new Map<string, Picture>();
+  let loading = 0;
+  let whenSettled: (() => void)[] = [];
+  const settle = (): void => {
+    loading -= 1;
+    if (loading > 0) return;
+    const waiting = whenSettled;
+    whenSettled = [];
+    for (const resolve of waiting) resolve();
+  };
   return {
+    settled() {
+      return loading === 0
+        ? Promise.resolve()
+        : new Promise<void>((resolve) => whenSettled.push(resolve));
+    },
     get(path) {
       const given = byPath.get(path);
       if (given !== undefined) return given;
@@ -65,13 +81,16 @@ export function createPictures(doc: Document, log: (line: string) => void): Pict
       let tellers: string[] | undefined = [];
       let failed = false;
       const tell = (label: string, what: string) => log(`${label}: ${what} ${path} did not load`);
+      loading += 1;
       const loaded = new Promise<{ width: number; height: number }>((resolve, reject) => {
         image.addEventListener("load", () => {
           size = { width: image.naturalWidth, height: image.naturalHeight };
           tellers = undefined;
           resolve(size);
+          settle();
         });
         image.addEventListener("error", () => {
+          settle();
           failed = true;
           const told = tellers ?? [];
           tellers = undefined;
