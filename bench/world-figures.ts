@@ -124,29 +124,40 @@ function eventWorld(stories: number) {
   return made;
 }
 
+/**
+ * Events a sample: one event takes a microsecond or less, about what reading the clock
+ * twice takes, so a sample of one event measures the clock as much as the event.
+ */
+const eventsPerSample = 100;
+
 export async function eventFigures(sizes: readonly number[]): Promise<Figure[]> {
   const bench = new Bench({ time: 400, warmupTime: 100 });
   for (const size of sizes) {
     const made = eventWorld(size - 1);
     const { handlers } = made.engine;
     bench.add(`exit+enter ${size}`, () => {
-      handlers?.onExit();
-      handlers?.onEnter();
+      for (let n = 0; n < eventsPerSample; n++) {
+        handlers?.onExit();
+        handlers?.onEnter();
+      }
     });
     bench.add(`tap ${size}`, () => {
-      // The catch-me item is the last rotation entry; a tap finds it by the index shown.
-      made.world.random = made.world.scene.storyCount - 1;
-      made.world.catchMeTap();
+      for (let n = 0; n < eventsPerSample; n++) {
+        // The catch-me item is the last rotation entry; a tap finds it by the index shown.
+        made.world.random = made.world.scene.storyCount - 1;
+        made.world.catchMeTap();
+      }
     });
   }
   await run(bench);
   const [small = 10, middle = small, large = middle] = sizes;
+  const perEvent = (name: string) => median(bench, name) / eventsPerSample;
   const medians = (event: string) =>
-    sizes.map((size) => `${median(bench, `${event} ${size}`).toPrecision(3)} ms`).join(", ");
-  const enterMiddle = median(bench, `exit+enter ${middle}`);
-  const enterLarge = median(bench, `exit+enter ${large}`);
-  const tapSmall = median(bench, `tap ${small}`);
-  const tapLarge = median(bench, `tap ${large}`);
+    sizes.map((size) => `${perEvent(`${event} ${size}`).toPrecision(3)} ms`).join(", ");
+  const enterMiddle = perEvent(`exit+enter ${middle}`);
+  const enterLarge = perEvent(`exit+enter ${large}`);
+  const tapSmall = perEvent(`tap ${small}`);
+  const tapLarge = perEvent(`tap ${large}`);
   return [
     {
       name: `enter with rotation, and exit, ${large} entries (medians at ${sizes.join(", ")}: ${medians("exit+enter")})`,
