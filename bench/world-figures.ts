@@ -6,6 +6,7 @@ import { promisify } from "node:util";
 import { Bench } from "tinybench";
 import { createVirtualClock } from "../src/platform/headless/clock.js";
 import { createScriptedRandom } from "../src/platform/headless/random.js";
+import type { RandomSource } from "../src/platform/ports.js";
 import { animationDirect } from "../src/variants/direct-family.js";
 import { World } from "../src/world/world.js";
 import { sceneText } from "./bench-scenes.js";
@@ -23,14 +24,20 @@ export interface Figure {
   value: string;
 }
 
-function makeWorld(text?: string) {
+function makeWorld(text?: string, drawnAmong?: number) {
   const engine = createNullEngine();
   const clock = createVirtualClock();
-  const world = new World(
+  const scripted = createScriptedRandom([], 7);
+  // The rotation draws next() × the entry count: scaled, it draws among the first few.
+  const random: RandomSource =
+    drawnAmong === undefined
+      ? scripted
+      : { next: () => (scripted.next() * drawnAmong) / world.scene.storyCount };
+  const world: World = new World(
     {
       engine,
       timers: clock,
-      random: createScriptedRandom([], 7),
+      random,
       host: { send() {} },
       console: { log() {} },
     },
@@ -116,9 +123,13 @@ async function coldRun(root: string, stories: number, what: "parse" | "load"): P
   return Number(stdout.trim());
 }
 
-/** A world of `stories` stories and one catch-me item, numbered and in view. */
-function eventWorld(stories: number) {
-  const made = makeWorld(sceneText(stories, 1, 3));
+/**
+ * A world of `stories` stories and one catch-me item, numbered and in view. With
+ * `drawnAmong`, the rotation draws among that many entries only: the same world, with the
+ * memory an event touches that much smaller.
+ */
+function eventWorld(stories: number, drawnAmong?: number) {
+  const made = makeWorld(sceneText(stories, 1, 3), drawnAmong);
   made.clock.advance(500);
   made.engine.handlers?.onEnter();
   return made;
@@ -130,17 +141,21 @@ function eventWorld(stories: number) {
  */
 const eventsPerSample = 100;
 
+const exitsAndEnters =
+  ({ engine }: ReturnType<typeof makeWorld>) =>
+  () => {
+    for (let n = 0; n < eventsPerSample; n++) {
+      engine.handlers?.onExit();
+      engine.handlers?.onEnter();
+    }
+  };
+
 export async function eventFigures(sizes: readonly number[]): Promise<Figure[]> {
   const bench = new Bench({ time: 400, warmupTime: 100 });
+  const [small = 10, middle = small, large = middle] = sizes;
   for (const size of sizes) {
     const made = eventWorld(size - 1);
-    const { handlers } = made.engine;
-    bench.add(`exit+enter ${size}`, () => {
-      for (let n = 0; n < eventsPerSample; n++) {
-        handlers?.onExit();
-        handlers?.onEnter();
-      }
-    });
+    bench.add(`exit+enter ${size}`, exitsAndEnters(made));
     bench.add(`tap ${size}`, () => {
       for (let n = 0; n < eventsPerSample; n++) {
         // The catch-me item is the last rotation entry; a tap finds it by the index shown.
@@ -149,18 +164,25 @@ export async function eventFigures(sizes: readonly number[]): Promise<Figure[]> 
       }
     });
   }
+  // The largest world, drawing among as many entries as the middle one has: where this
+  // costs what the middle world's events cost, what the largest adds is the memory cache.
+  const narrowed = `exit+enter ${large} drawn among ${middle}`;
+  if (large > middle) bench.add(narrowed, exitsAndEnters(eventWorld(large - 1, middle)));
   await run(bench);
-  const [small = 10, middle = small, large = middle] = sizes;
   const perEvent = (name: string) => median(bench, name) / eventsPerSample;
   const medians = (event: string) =>
     sizes.map((size) => `${perEvent(`${event} ${size}`).toPrecision(3)} ms`).join(", ");
+  const narrowedMedian =
+    large > middle
+      ? `; ${large} drawing among ${middle}: ${perEvent(narrowed).toPrecision(3)} ms`
+      : "";
   const enterMiddle = perEvent(`exit+enter ${middle}`);
   const enterLarge = perEvent(`exit+enter ${large}`);
   const tapSmall = perEvent(`tap ${small}`);
   const tapLarge = perEvent(`tap ${large}`);
   return [
     {
-      name: `enter with rotation, and exit, ${large} entries (medians at ${sizes.join(", ")}: ${medians("exit+enter")})`,
+      name: `enter with rotation, and exit, ${large} entries (medians at ${sizes.join(", ")}: ${medians("exit+enter")}${narrowedMedian})`,
       median: enterLarge,
       against: { name: `${middle} entries`, median: enterMiddle },
       budget: `≤ 1.25 × ${middle} entries`,
