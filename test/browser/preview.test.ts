@@ -55,10 +55,14 @@ interface Opened {
 /**
  * Opens the preview (`at`, the demo's by default) on a paused clock and waits until the
  * world has greeted the host. `holdWorldPage` delays the world page's response by that
- * many real milliseconds.
+ * many real milliseconds; `viewport` is a computer's window unless a test says otherwise.
  */
-async function openPreview({ holdWorldPage = 0, at = preview } = {}): Promise<Opened> {
-  const page = await pages.open(browser, { width: 1280, height: 920 });
+async function openPreview({
+  holdWorldPage = 0,
+  at = preview,
+  viewport = { width: 1280, height: 920 },
+} = {}): Promise<Opened> {
+  const page = await pages.open(browser, viewport);
   if (holdWorldPage > 0) {
     await page.route("**/world/index.html", async (route) => {
       await new Promise((done) => setTimeout(done, holdWorldPage));
@@ -149,6 +153,20 @@ describe("the host panel", () => {
       expect(await page.locator("#status").textContent()).toBe("");
     },
   );
+
+  it("gives a phone's whole screen to the world page, with the panel below, nothing wider", async () => {
+    const { page } = await openPreview({ viewport: { width: 390, height: 844 } });
+    expect(await page.locator("#world").boundingBox()).toEqual({
+      x: 0,
+      y: 0,
+      width: 390,
+      height: 844,
+    });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
+    const panel = await page.locator(".panel").boundingBox();
+    expect(panel?.y).toBeGreaterThanOrEqual(844);
+    expect((panel?.x ?? 0) + (panel?.width ?? Number.POSITIVE_INFINITY)).toBeLessThanOrEqual(390);
+  });
 
   it("brings the magnet in and out with the button and the Space key", async () => {
     const { page, world } = await openPreview();
