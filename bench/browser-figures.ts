@@ -1,6 +1,7 @@
 // Camera mode's figures: with a fake camera playing the printed magnet (WebGL in
-// software), how soon the magnet is found after it appears and how many camera frames the
-// tracker gets through.
+// software), how soon the magnet is found after it appears, how many camera frames the
+// tracker gets through, and how many while following the magnet against the tracking
+// library driven alone on the same video in the same run.
 
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -10,6 +11,11 @@ import { startPreview } from "../src/cli/preview.js";
 import { launchBrowser } from "../src/tooling/browser.js";
 import { cameraSize, magnetOnWhite } from "../src/tooling/camera-pictures.js";
 import { writeY4m } from "../src/tooling/y4m.js";
+import { baseline } from "./camera/conditions.js";
+import { readDesigns } from "./camera/designs.js";
+import { followingShare } from "./camera/goals.js";
+import { type Protocol, playCondition } from "./camera/play.js";
+import { drivers, openStage } from "./camera/stage.js";
 import { startCameraWorld } from "./camera/world-page.js";
 import type { Figure } from "./world-figures.js";
 
@@ -71,6 +77,40 @@ const watchCamera = (ms: number) =>
     }, ms);
   });
 
+/** The magnet held still, then moved, twice over: most of each pass follows it. */
+const paceProtocol: Protocol = {
+  timing: { lead: 4, blank: 1, hold: 5, rest: 1, move: 2, tail: 1 },
+  passes: 2,
+};
+
+/** Camera mode's pace while following the magnet, against the library alone's. */
+async function followingPace(root: string): Promise<Figure> {
+  const demo = (await readDesigns(root)).find((design) => design.name === "magnet");
+  if (demo === undefined) throw new Error("the bench's designs hold no demo magnet");
+  const folder = await mkdtemp(join(tmpdir(), "magnet-bench-pace-"));
+  const stage = await openStage(root, join(root, "bench/camera"));
+  let renderer: Browser | undefined;
+  try {
+    renderer = await launchBrowser({ webgl: true });
+    const run = { root, stage, renderer, folder, logs: undefined };
+    const played = await playCondition(run, demo, baseline, paceProtocol, drivers, "pace");
+    const camera = played.get("camera mode")?.followingPerSecond ?? Number.NaN;
+    const library = played.get("library alone")?.followingPerSecond ?? Number.NaN;
+    const share = camera / library;
+    return {
+      name: "camera: tracker's frames per second following the magnet (camera mode, the library alone on the same fake camera)",
+      median: Number.NaN,
+      budget: `≥ ${followingShare} × the library alone`,
+      holds: share >= followingShare,
+      value: `${share.toFixed(2)} × (${camera.toFixed(1)} /s, ${library.toFixed(1)} /s)`,
+    };
+  } finally {
+    await renderer?.close();
+    await stage.close();
+    await rm(folder, { recursive: true, force: true });
+  }
+}
+
 export async function cameraFigures(root: string): Promise<Figure[]> {
   const out = await mkdtemp(join(tmpdir(), "magnet-bench-camera-"));
   const preview = await startPreview({
@@ -105,6 +145,8 @@ export async function cameraFigures(root: string): Promise<Figure[]> {
     const delay = sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
     const { searching, following } = seen.rates;
     const rate = Math.min(searching, following);
+    await browser.close();
+    browser = undefined;
     return [
       {
         name: `camera: magnet seen to enter (median of ${seen.delays.length})`,
@@ -120,6 +162,7 @@ export async function cameraFigures(root: string): Promise<Figure[]> {
         holds: rate >= 10,
         value: `${searching.toFixed(1)} /s, ${following.toFixed(1)} /s`,
       },
+      await followingPace(root),
     ];
   } finally {
     await browser?.close();

@@ -77,6 +77,34 @@ function lagGoal(rows: readonly ConditionRow[]): Goal {
   };
 }
 
+/** Camera mode's share of the library's pace while each follows the magnet. */
+export const followingShare = 0.95;
+
+function paceGoal(rows: readonly ConditionRow[]): Goal {
+  const misses: string[] = [];
+  let worst: number | undefined;
+  let where = "";
+  for (const row of rows) {
+    const pair = both(row);
+    if (pair === undefined) continue;
+    const share = pair.camera.followingPerSecond / pair.library.followingPerSecond;
+    // Where either never followed the magnet, there is no pace to compare.
+    if (!Number.isFinite(share)) continue;
+    if (worst === undefined || share < worst) [worst, where] = [share, row.condition.name];
+    if (share < followingShare) misses.push(`${row.condition.name} (${share.toFixed(2)}×)`);
+  }
+  return {
+    name: `tracker frames/s while following ≥ ${followingShare} × the library's`,
+    holds: misses.length === 0,
+    measured:
+      misses.length > 0
+        ? `misses: ${misses.join(", ")}`
+        : worst === undefined
+          ? "not measured"
+          : `least: ${worst.toFixed(2)}× (${where})`,
+  };
+}
+
 function listGoal(
   name: string,
   rows: readonly ConditionRow[],
@@ -108,5 +136,6 @@ export function goalsOf(rows: readonly ConditionRow[]): Goal[] {
       rows.filter(({ condition }) => condition.tilt <= 45 && condition.brightness >= 0.5),
       (row) => (row.figures.get("camera mode")?.falseExits ?? 0) > 0,
     ),
+    paceGoal(rows),
   ];
 }

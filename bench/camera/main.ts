@@ -17,10 +17,8 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { cpus, tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
-import type { Browser } from "playwright-core";
 import { findBrowser, launchBrowser } from "../../src/tooling/browser.js";
-import { cameraSize } from "../../src/tooling/camera-pictures.js";
-import { type Condition, conditions, type Timing, videoScript } from "./conditions.js";
+import { conditions } from "./conditions.js";
 import {
   type DesignRecord,
   type Recognition,
@@ -29,16 +27,9 @@ import {
   verdictsOf,
 } from "./designs.js";
 import { type ConditionRow, goalsOf } from "./goals.js";
-import { type PassFigures, passFigures } from "./measure.js";
-import { type BenchDesign, type Driver, drivers, openStage, type Stage } from "./stage.js";
+import { type Protocol, playCondition, type Run } from "./play.js";
+import { type BenchDesign, drivers, openStage } from "./stage.js";
 import { designTable, figuresTable, goalsTable } from "./tables.js";
-import { writeBenchVideo } from "./video.js";
-
-/** A video's parts, and how many times it is played in a row to one page. */
-interface Protocol {
-  readonly timing: Timing;
-  readonly passes: number;
-}
 
 /** Three passes: the tracker may settle steadily on the magnet in one and wander in another. */
 const full: Protocol = {
@@ -54,66 +45,6 @@ const designProtocol: Protocol = {
   timing: { lead: 4, blank: 0, hold: 6, rest: 0, move: 0, tail: 1 },
   passes: 1,
 };
-
-const fakeCamera = (file: string) => [
-  "--use-fake-device-for-media-stream",
-  "--use-fake-ui-for-media-stream",
-  `--use-file-for-fake-video-capture=${file}`,
-];
-
-interface Run {
-  root: string;
-  stage: Stage;
-  /** Draws the videos; WebGL, no camera. */
-  renderer: Browser;
-  folder: string;
-  logs: string | undefined;
-}
-
-/** Plays `condition` to each of `players` at once, each in a browser of its own. */
-async function playCondition(
-  run: Run,
-  design: BenchDesign,
-  condition: Condition,
-  { timing, passes }: Protocol,
-  players: readonly Driver[],
-  tag: string,
-): Promise<Map<Driver, PassFigures>> {
-  const script = videoScript(condition, timing, cameraSize, cameraSize.fps);
-  const file = join(run.folder, `${tag}.y4m`);
-  await writeBenchVideo(
-    run.renderer,
-    file,
-    cameraSize,
-    { file: design.image, size: design },
-    condition,
-    script,
-  );
-  const rule = { latestStart: Math.round(timing.lead * cameraSize.fps), passes };
-  const geometry = { design, picture: cameraSize, fps: cameraSize.fps };
-  try {
-    const played = await Promise.all(
-      players.map(async (driver) => {
-        // Each browser's fake camera plays the file from its start when the page opens it.
-        const browser = await launchBrowser({ webgl: true, args: fakeCamera(file) });
-        try {
-          const logs = await run.stage.play(browser, driver, design, rule);
-          if (run.logs !== undefined)
-            await writeFile(
-              join(run.logs, `${tag}, ${design.name}, ${condition.name}, ${driver}.json`),
-              JSON.stringify({ script, logs }),
-            );
-          return [driver, passFigures(script, logs, geometry)] as const;
-        } finally {
-          await browser.close();
-        }
-      }),
-    );
-    return new Map(played);
-  } finally {
-    await rm(file, { force: true });
-  }
-}
 
 /** Plays each design through every condition to camera mode: found or not. */
 async function recogniseDesigns(

@@ -23,6 +23,8 @@ export interface PassFigures {
   /** How far the overlay trails the steady move, in camera frames: the mean of its samples. */
   readonly lag: number | undefined;
   readonly processedPerSecond: number;
+  /** Camera frames processed per second while the magnet was followed; NaN where it never was. */
+  readonly followingPerSecond: number;
 }
 
 /** After an enter, the overlay may settle this long before its jitter counts, in ms. */
@@ -173,7 +175,15 @@ export function passFigures(
     jitter: still ? jitterOf(passes.flatMap((pass) => pass.deviations)) : undefined,
     lag: lags.length === 0 ? undefined : mean(lags),
     processedPerSecond: total((pass) => pass.processedPerSecond) / passes.length,
+    followingPerSecond: followingRate(logs),
   };
+}
+
+/** Frames per second over every pass's time following the magnet together. */
+function followingRate(logs: readonly ProbeLog[]): number {
+  const ms = logs.reduce((sum, log) => sum + log.followed.ms, 0);
+  const frames = logs.reduce((sum, log) => sum + log.followed.frames, 0);
+  return ms > 0 ? (1000 * frames) / ms : Number.NaN;
 }
 
 /**

@@ -40,6 +40,8 @@ export interface ProbeLog {
   readonly events: readonly ProbeEvent[];
   /** Camera frames the tracker processed per second during the pass. */
   readonly processedPerSecond: number;
+  /** The time the magnet was followed (from each enter to its exit) and the frames processed then. */
+  readonly followed: { readonly ms: number; readonly frames: number };
 }
 
 /** The overlay box as drawn: `box` CSS pixels, placed by the CSS transform `transform`. */
@@ -88,10 +90,26 @@ export function startProbe(
   let shown: [number, number][] = [];
   let events: ProbeEvent[] = [];
   let counted = { at: 0, processed: 0 };
+  /** Where the magnet is followed now, since when; what this pass followed before. */
+  let followingSince: { at: number; processed: number } | undefined;
+  let followed = { ms: 0, frames: 0 };
+  const stopFollowing = (now: number): void => {
+    if (followingSince === undefined) return;
+    followed = {
+      ms: followed.ms + now - followingSince.at,
+      frames: followed.frames + processed() - followingSince.processed,
+    };
+    followingSince = undefined;
+  };
   const begin = (now: number): void => {
     shown = [];
     events = [];
     counted = { at: now, processed: processed() };
+    // A magnet followed across the passes' seam counts in each for its own part.
+    const still = followingSince !== undefined;
+    stopFollowing(now);
+    followed = { ms: 0, frames: 0 };
+    if (still) followingSince = { at: now, processed: processed() };
   };
   const look = (now: number): void => {
     const frame = frameNow();
@@ -101,7 +119,11 @@ export function startProbe(
         begin(now);
       } else if (state === "running" && frame < last) {
         const perSecond = (1000 * (processed() - counted.processed)) / (now - counted.at);
-        logs.push({ shown, events, processedPerSecond: perSecond });
+        if (followingSince !== undefined) {
+          stopFollowing(now);
+          followingSince = { at: now, processed: processed() };
+        }
+        logs.push({ shown, events, processedPerSecond: perSecond, followed });
         begin(now);
         if (logs.length === rule.passes) {
           state = "done";
@@ -130,8 +152,14 @@ export function startProbe(
     if (state === "running") events.push(event(frameNow(), performance.now()));
   };
   return {
-    enter: () => record((frame, at) => ({ kind: "enter", frame, at })),
-    exit: () => record((frame, at) => ({ kind: "exit", frame, at })),
+    enter: () => {
+      followingSince ??= { at: performance.now(), processed: processed() };
+      record((frame, at) => ({ kind: "enter", frame, at }));
+    },
+    exit: () => {
+      stopFollowing(performance.now());
+      record((frame, at) => ({ kind: "exit", frame, at }));
+    },
   };
 }
 

@@ -13,6 +13,7 @@ const figures: PassFigures = {
   jitter: { rms: 0.2, p95: 0.4 },
   lag: 1,
   processedPerSecond: 20,
+  followingPerSecond: 20,
 };
 
 const row = (
@@ -37,6 +38,7 @@ describe("the goals", () => {
       true,
       true,
       true,
+      true,
     ]);
   });
 
@@ -52,6 +54,12 @@ describe("the goals", () => {
     ["not found where the library is", { found: false, jitter: undefined, lag: undefined }, {}, 2],
     ["a false enter", { falseEnters: 1, jitter: { rms: 0.1, p95: 0.2 } }, {}, 3],
     ["a false exit in good light", { falseExits: 1, jitter: { rms: 0.1, p95: 0.2 } }, {}, 4],
+    [
+      "a pace under 0.95 × the library's while following",
+      { followingPerSecond: 18.9, jitter: { rms: 0.1, p95: 0.2 } },
+      {},
+      5,
+    ],
   ] as const)("misses on %s, and only that goal", (_, camera, library, goal) => {
     const holds = verdicts([row(camera, library)]);
     expect(holds[goal]).toBe(false);
@@ -67,7 +75,7 @@ describe("the goals", () => {
   });
 
   it("asks nothing of camera mode where the library alone does not find the magnet", () => {
-    const lost = { found: false, jitter: undefined, lag: undefined };
-    expect(verdicts([row(lost, lost)])).toEqual([true, true, true, true, true]);
+    const lost = { found: false, jitter: undefined, lag: undefined, followingPerSecond: Number.NaN };
+    expect(verdicts([row(lost, lost)])).toEqual([true, true, true, true, true, true]);
   });
 });

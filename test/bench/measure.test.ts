@@ -38,15 +38,28 @@ const mark = (kind: "enter" | "exit", frame: number): ProbeEvent => ({
 });
 
 /** One pass: every frame shown, and `events`. */
-const passOf = (events: ProbeEvent[]): ProbeLog => ({
+const passOf = (events: ProbeEvent[], followed = { ms: 0, frames: 0 }): ProbeLog => ({
   shown: script.map((_, frame) => [frame, at(frame)] as const),
   events,
   processedPerSecond: fps,
+  followed,
 });
 const logOf = (events: ProbeEvent[]) => [passOf(events)];
 
 describe("a pass's figures", () => {
   const hold = first("hold");
+
+  it("paces the tracker over the time it followed in every pass together, and not at all where it never did", () => {
+    const followedIn = (...spans: { ms: number; frames: number }[]) =>
+      passFigures(
+        script,
+        spans.map((span) => passOf([], span)),
+        geometry,
+      ).followingPerSecond;
+    // 20 frames in 1 s and 90 in 3 s: 110 in 4 s, not the mean of 20 and 30 a second.
+    expect(followedIn({ ms: 1000, frames: 20 }, { ms: 3000, frames: 90 })).toBeCloseTo(27.5, 9);
+    expect(followedIn({ ms: 0, frames: 0 })).toBeNaN();
+  });
 
   it("counts an enter on the blank as false, times the find from the magnet's first frame, and counts the flicker's exit", () => {
     const blank = first("blank");
