@@ -75,7 +75,12 @@ describe("the goals", () => {
   });
 
   it("asks nothing of camera mode where the library alone does not find the magnet", () => {
-    const lost = { found: false, jitter: undefined, lag: undefined, followingPerSecond: Number.NaN };
+    const lost = {
+      found: false,
+      jitter: undefined,
+      lag: undefined,
+      followingPerSecond: Number.NaN,
+    };
     expect(verdicts([row(lost, lost)])).toEqual([true, true, true, true, true, true]);
   });
 });
