@@ -5,9 +5,9 @@
 // tells motion by speed. What is sure of a magnet at rest is that the mean of the
 // tracker's estimates over a moment stays put. Once that mean and the smoothed centre have
 // kept still for a while, the pose shown stays put; it follows again as soon as the mean
-// has gone further from where it was held than the wander takes it. Distances are taken where the user sees them, at the magnet's corners and centre in the
-// picture, as shares of its size there, so that a small magnet and a near one are held
-// alike.
+// has gone further from where it was held than the wander takes it. Distances are taken
+// where the user sees them, at the magnet's corners and centre in the picture, as shares
+// of its size there, so that a small magnet and a near one are held alike.
 
 import type { PoseFrame } from "./pose.js";
 
@@ -79,16 +79,13 @@ interface Sighting {
   readonly seen: Seen;
 }
 
-/** The mean of what was seen over the last `seconds` before `time`. */
-function meanSeen(sightings: readonly Sighting[], time: number, seconds: number): Seen {
-  const recent = sightings.filter(({ at }) => time - at < seconds * 1000).map(({ seen }) => seen);
-  return {
-    centre: meanOf(recent.map(({ centre }) => centre)),
-    corners: [0, 1, 2, 3].map((i) =>
-      meanOf(recent.flatMap(({ corners }) => corners.slice(i, i + 1))),
-    ),
-  };
-}
+/** What was seen over the last `seconds` before `time`. */
+const seenSince = (sightings: readonly Sighting[], time: number, seconds: number): Seen[] =>
+  sightings.filter(({ at }) => time - at < seconds * 1000).map(({ seen }) => seen);
+
+/** The mean of each corner over what was seen. */
+const meanCorners = (seen: readonly Seen[]): Point[] =>
+  [0, 1, 2, 3].map((i) => meanOf(seen.flatMap(({ corners }) => corners.slice(i, i + 1))));
 
 /** The furthest any corner has gone from `from` to `to`. */
 const cornersApart = (from: readonly Point[], to: readonly Point[]) =>
@@ -117,8 +114,10 @@ export function createRestHold(settings: RestHoldSettings, geometry: Geometry): 
       ];
       const shown = seenOf(smoothed, geometry);
       const size = sizeOf(shown);
-      const { centre } = meanSeen(sightings, time, settings.centreWindow);
-      const { corners } = meanSeen(sightings, time, settings.cornerWindow);
+      const centre = meanOf(
+        seenSince(sightings, time, settings.centreWindow).map((seen) => seen.centre),
+      );
+      const corners = meanCorners(seenSince(sightings, time, settings.cornerWindow));
       if (held !== undefined) {
         const gone =
           apart(held.seen.centre, centre) > settings.releaseCentre * size ||
