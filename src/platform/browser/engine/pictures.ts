@@ -21,7 +21,7 @@ export interface Picture {
 
 export interface Pictures {
   get(path: string): Picture;
-  /** Settles once every picture asked for so far has loaded or failed. */
+  /** Settles once no picture is loading: those asked for so far and any asked for meanwhile. */
   settled(): Promise<void>;
 }
 
