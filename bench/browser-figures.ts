@@ -92,7 +92,7 @@ async function followingPace(root: string): Promise<Figure> {
   let renderer: Browser | undefined;
   try {
     renderer = await launchBrowser({ webgl: true });
-    const run = { root, stage, renderer, folder, logs: undefined };
+    const run = { stage, renderer, folder, logs: undefined };
     const played = await playCondition(run, demo, baseline, paceProtocol, drivers, "pace");
     const camera = played.get("camera mode")?.followingPerSecond ?? Number.NaN;
     const library = played.get("library alone")?.followingPerSecond ?? Number.NaN;

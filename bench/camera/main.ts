@@ -117,7 +117,7 @@ export async function main(argv: readonly string[], root: string): Promise<numbe
   const folder = await mkdtemp(join(tmpdir(), "magnet-bench-video-"));
   const stage = await openStage(root, join(root, "bench/camera"));
   const renderer = await launchBrowser({ webgl: true });
-  const bench: Run = { root, stage, renderer, folder, logs };
+  const bench: Run = { stage, renderer, folder, logs };
   try {
     const about = await machine();
     log(`bench:camera on ${about}`);

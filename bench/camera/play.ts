@@ -25,7 +25,6 @@ const fakeCamera = (file: string) => [
 ];
 
 export interface Run {
-  root: string;
   stage: Stage;
   /** Draws the videos; WebGL, no camera. */
   renderer: Browser;
