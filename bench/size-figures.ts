@@ -19,7 +19,7 @@ export async function sizeFigures(root: string): Promise<Figure[]> {
     const figures: Figure[] = scripts.sort().map((script) => {
       const size = gzipped(join(out, script));
       return {
-        name: `size, ${script}`,
+        name: `size, ${script}, gzip bytes`,
         median: Number.NaN,
         budget: "≤ 7 KB",
         holds: size <= 7 * 1024,
@@ -32,7 +32,7 @@ export async function sizeFigures(root: string): Promise<Figure[]> {
     const largest = Math.max(...scripts.map((s) => gzipped(join(out, s))));
     const page = largest + shared.reduce((a, b) => a + b, 0);
     figures.push({
-      name: "size, whole page (largest world script, engine, dialog, styles, page)",
+      name: "size, whole page, gzip bytes (largest world script, engine, dialog, styles, page)",
       median: Number.NaN,
       budget: "≤ 15 KB",
       holds: page <= 15 * 1024,
