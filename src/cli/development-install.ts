@@ -1,21 +1,28 @@
-// What some commands need that only a development install of magnet-world has: its
-// development tools and its sources. An installed package has neither, and its commands
-// that need them say so before their modules load (which would fail on the first import).
+// What some commands need beyond the package itself. The package has no dependencies:
+// a command that needs a further tool says so, and what to do, before its module loads
+// (which would fail on the first import). A development install of magnet-world (its
+// sources, with `npm install`) has everything.
 
 import { existsSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 
 export interface Requirement {
-  /** As the error line names it: "esbuild is missing". */
+  /** The package that is missing, as the error line names it: "playwright-core". */
   readonly name: string;
+  /** What it is for. */
+  readonly role: string;
+  /** What to do where it is missing. */
+  readonly remedy: string;
   isMet(root: string): boolean;
 }
 
-/** A development dependency, found as the command's own imports would find it. */
-export function tool(name: string): Requirement {
+/** A package the command imports, found as the command's own imports would find it. */
+export function tool(name: string, role: string, remedy: string): Requirement {
   return {
     name,
+    role,
+    remedy,
     isMet: () => {
       try {
         createRequire(import.meta.url).resolve(name);
@@ -27,18 +34,24 @@ export function tool(name: string): Requirement {
   };
 }
 
-/** The sources the page and the preview's panel are built from. */
-export const sources: Requirement = {
-  name: "src/",
-  isMet: (root) => existsSync(join(root, "src")),
-};
+/** `targets build` compiles in a Chromium, which playwright-core drives. */
+export const browserDriver = tool(
+  "playwright-core",
+  "it drives the Chromium the compile runs in",
+  "npm install --save-dev playwright-core, with Chromium or Chrome on this machine (or CHROMIUM_PATH naming one)",
+);
 
 export const developmentInstall = "a development install of magnet-world";
+
+/** Whether `root` is a development install: the sources are there (an installed package has none). */
+export function hasSources(root: string): boolean {
+  return existsSync(join(root, "src"));
+}
 
 /** The error line's text where a requirement is not met, or undefined where all are. */
 export function lackOf(needs: readonly Requirement[], root: string): string | undefined {
   const missing = needs.find((need) => !need.isMet(root));
   return missing === undefined
     ? undefined
-    : `needs ${developmentInstall} (${missing.name} is missing)`;
+    : `needs ${missing.name} (${missing.role}): ${missing.remedy}`;
 }

@@ -3,13 +3,7 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Command } from "./command.js";
-import {
-  developmentInstall,
-  lackOf,
-  type Requirement,
-  sources,
-  tool,
-} from "./development-install.js";
+import { browserDriver, lackOf, type Requirement } from "./development-install.js";
 import type { ExitStatus } from "./failure.js";
 import { programHelp } from "./help.js";
 import { processStreams, type Streams } from "./streams.js";
@@ -34,12 +28,12 @@ export const commandEntries: readonly CommandEntry[] = [
   },
   {
     name: "preview",
-    needs: [tool("esbuild"), sources],
+    needs: [],
     load: async () => (await import("./preview.js")).previewCommand,
   },
   {
     name: "targets",
-    needs: [tool("playwright-core"), sources],
+    needs: [browserDriver],
     load: async () => (await import("./targets.js")).targetsCommand,
   },
 ];
@@ -49,7 +43,7 @@ async function usage(root: string): Promise<string> {
   const lines = commandEntries.map(async (entry) =>
     lackOf(entry.needs, root) === undefined
       ? (await entry.load()).usage
-      : `magnet-world ${entry.name} (needs ${developmentInstall})`,
+      : `magnet-world ${entry.name} (needs ${entry.needs.map((need) => need.name).join(", ")})`,
   );
   return programHelp(await Promise.all(lines));
 }

@@ -1,15 +1,15 @@
 // magnet-world preview: the world page with the demo (or a given) scene, served on
 // 127.0.0.1 (or another address) inside a host panel that plays the native host's part,
-// reloaded at every save of the scene or of a file it names.
+// reloaded at every save of the scene or of a file it names. A development install builds
+// the page and the panel from the sources at each start; an installed package serves the
+// ones it ships, built.
 
 import { existsSync, readFileSync } from "node:fs";
-import { cp, mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
-import { build } from "esbuild";
+import { dirname, join, relative, resolve } from "node:path";
 import { readSceneSchema, sceneFilesAt } from "../authoring/node-files.js";
 import { messageOf } from "../platform/message-of.js";
-import { buildPage } from "../tooling/build-page.js";
 import {
   contentTypeOf,
   createStaticServer,
@@ -17,7 +17,9 @@ import {
   type Route,
 } from "../tooling/static-server.js";
 import { variantNamed } from "../variants/registry.js";
+import type { Variant } from "../variants/variant.js";
 import { defineCommand } from "./command.js";
+import { developmentInstall, hasSources } from "./development-install.js";
 import { usageError } from "./failure.js";
 import { startLiveScene } from "./live-scene.js";
 import { maxBytesOf, maxBytesOption, readInput } from "./read-input.js";
@@ -43,8 +45,9 @@ export interface PreviewOptions {
   /** Camera mode: the page looks for the magnet through the camera. */
   camera?: boolean;
   /**
-   * Where the built page and panel go; by default a folder of this preview's own, removed
-   * when it closes, so that previews and test runs side by side never share one.
+   * Where a development install builds the page and panel; by default a folder of this
+   * preview's own, removed when it closes, so that previews and test runs side by side
+   * never share one.
    */
   outDir?: string;
   /** A scene saved larger than this keeps the last one; 64 MB by default. */
@@ -57,7 +60,17 @@ export interface RunningPreview {
   close(): Promise<void>;
 }
 
+/** The world page's folder and the host panel's. */
+interface PreviewFolders {
+  readonly pageDir: string;
+  readonly panelDir: string;
+}
+
 export async function startPreview(options: PreviewOptions): Promise<RunningPreview> {
+  const variant = variantNamed(options.variant);
+  if (variant === undefined) throw new Error(`unknown variant "${options.variant}"`);
+  const { root } = options;
+  if (!hasSources(root)) return servePreview(options, variant, shippedFolders(root), noCleanUp);
   const given = options.outDir;
   const out =
     given === undefined ? await mkdtemp(join(tmpdir(), "magnet-preview-")) : resolve(given);
@@ -65,37 +78,51 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     if (given === undefined) await rm(out, { recursive: true, force: true });
   };
   try {
-    return await servePreview(options, out, removeOwn);
+    const folders = await builtFolders(root, out, options.log ?? (() => {}));
+    return await servePreview(options, variant, folders, removeOwn);
   } catch (error) {
     await removeOwn();
     throw error;
   }
 }
 
+const noCleanUp = async (): Promise<void> => {};
+
+/** Built from the sources into `out`; the build tools load only here. */
+async function builtFolders(
+  root: string,
+  out: string,
+  log: (line: string) => void,
+): Promise<PreviewFolders> {
+  const [{ buildPage }, { buildPanel }] = await Promise.all([
+    import("../tooling/build-page.js"),
+    import("../tooling/build-preview.js"),
+  ]);
+  const pageDir = join(out, "page");
+  await buildPage({ root, outDir: pageDir, log });
+  return { pageDir, panelDir: await buildPanel({ root, outDir: join(out, "preview") }) };
+}
+
+/** As the package ships them, built. */
+function shippedFolders(root: string): PreviewFolders {
+  const folders = { pageDir: join(root, "dist/page"), panelDir: join(root, "dist/preview") };
+  for (const folder of Object.values(folders)) {
+    if (!existsSync(join(folder, "index.html")))
+      throw new Error(
+        `${relative(root, folder)}/ is missing from this copy of magnet-world: install the package again, or use ${developmentInstall}`,
+      );
+  }
+  return folders;
+}
+
 async function servePreview(
   options: PreviewOptions,
-  out: string,
+  variant: Variant,
+  { pageDir, panelDir }: PreviewFolders,
   cleanUp: () => Promise<void>,
 ): Promise<RunningPreview> {
-  const variant = variantNamed(options.variant);
-  if (variant === undefined) throw new Error(`unknown variant "${options.variant}"`);
   const log = options.log ?? (() => {});
   const { root } = options;
-  const pageDir = join(out, "page");
-  const panelDir = join(out, "preview");
-  await buildPage({ root, outDir: pageDir, log });
-  await build({
-    entryPoints: [join(root, "src/preview/host-panel.ts")],
-    outfile: join(panelDir, "host.js"),
-    bundle: true,
-    minify: true,
-    format: "iife",
-    target: "es2022",
-    logLevel: "warning",
-  });
-  await cp(join(root, "src/preview/host-panel.html"), join(panelDir, "index.html"));
-  for (const sheet of ["host.css", "world-zoom.css"])
-    await cp(join(root, "src/preview", sheet), join(panelDir, sheet));
   const scenePath = resolve(options.scene);
   // The page loads the chosen world script in place of the direct world,
   // says that the host panel around it takes its messages, asks for the camera, and
@@ -232,6 +259,10 @@ export const previewCommand = defineCommand({
   },
   async run({ values, positionals, streams, root }) {
     const scene = positionals[0] ?? join(root, "examples/demo.json");
+    if (positionals[0] === undefined && !existsSync(scene))
+      throw usageError(
+        `name a scene file (magnet-world preview SCENE.json): the demo scene comes with ${developmentInstall} only`,
+      );
     const port = Number(values.port);
     if (!Number.isInteger(port) || port < 0 || port > 65535)
       throw usageError("--port takes a port number");

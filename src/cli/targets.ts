@@ -38,7 +38,11 @@ interface TargetJob {
 /** The page the compile runs in; its functions are called through `page.evaluate`. */
 const compilePage = "<!DOCTYPE html><title>targets build</title>";
 
-const libraryFolder = (root: string) => join(root, "node_modules/mind-ar/dist");
+/** The tracking library's browser files: a development install's, or the page folder's copy. */
+const libraryFolder = (root: string) =>
+  [join(root, "node_modules/mind-ar/dist"), join(root, "dist/page/vendor/mind-ar")].find((folder) =>
+    existsSync(folder),
+  ) ?? join(root, "node_modules/mind-ar/dist");
 
 /** The compile page, each design's image and tracking data by its job's index. */
 function jobRoutes(jobs: readonly TargetJob[]): Route[] {

@@ -1,11 +1,8 @@
 // Loading a world script in the page: the browser's ports and engine, then the world.
 // The one place where a world meets its browser adapters.
 
-import {
-  type PageBridge,
-  readyEvent,
-  wantsPreviewHooks,
-} from "../platform/browser/window-contract.js";
+import { wantsPreviewHooks } from "../platform/browser/preview-hooks.js";
+import { type PageBridge, readyEvent } from "../platform/browser/window-contract.js";
 import { startWorldScript, type WorldScript } from "../variants/start-world-script.js";
 import type { Variant } from "../variants/variant.js";
 

@@ -15,6 +15,7 @@ import {
 } from "../platform/browser/window-contract.js";
 import { unservedFiles } from "./file-probe.js";
 import { createLogList } from "./log-list.js";
+import { fitPhoneToWindow } from "./phone-fit.js";
 import { createProblemsView } from "./problems-view.js";
 import { readMissingPath, readServedScene, type ServedScene } from "./scene-report.js";
 import { createStatusLine } from "./status-line.js";
@@ -294,4 +295,5 @@ sceneFile.addEventListener("change", async () => {
   startPage({ text, chosen: true });
   await probeChosen(text, file.name);
 });
+fitPhoneToWindow(element("phone"), window);
 listenToServer();

@@ -1,13 +1,15 @@
-// Writes dist/, everything the package ships: the page folder, the library entries (ESM,
-// platform neutral), the command line (one bundle for Node) and the entries' declarations.
+// Writes dist/, everything the package ships: the page folder, the preview's host panel,
+// the library entries (ESM, platform neutral; the messages entry also as CommonJS), the
+// command line (one bundle for Node) and the entries' declarations.
 
 import { execFile } from "node:child_process";
-import { rm } from "node:fs/promises";
+import { copyFile, rm } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { build } from "esbuild";
 import { buildPage } from "./build-page.js";
+import { buildPanel } from "./build-preview.js";
 
 export interface PackageBuildOptions {
   /** The project's folder. */
@@ -15,7 +17,11 @@ export interface PackageBuildOptions {
   log?: (line: string) => void;
 }
 
-/** Only a development install has these; the commands that use them say so before loading. */
+/**
+ * Left out of the command line's bundle: esbuild loads only where the preview builds from
+ * the sources (a development install), and playwright-core only for `targets build`, which
+ * says where it is missing.
+ */
 const developmentTools = ["esbuild", "playwright-core"];
 
 /** Entries by the name of the file written in dist/lib, with their sources. */
@@ -25,6 +31,16 @@ const libraryEntries = [
   { out: "page", in: "src/platform/browser/window-contract.ts" },
 ];
 
+/**
+ * The messages entry for `require()`: Node 20 before 20.19 cannot require an ES module, and
+ * a host's build tools for the app may be CommonJS. Its declarations as CommonJS's.
+ */
+const commonJsMessages = {
+  in: "src/bridge/host-message.ts",
+  out: "lib/messages.cjs",
+  types: ["types/bridge/host-message.d.ts", "types/bridge/host-message.d.cts"],
+} as const;
+
 const run = promisify(execFile);
 
 export async function buildPackage(options: PackageBuildOptions): Promise<void> {
@@ -32,6 +48,7 @@ export async function buildPackage(options: PackageBuildOptions): Promise<void> 
   const log = options.log ?? ((line: string) => console.log(line));
   const dist = join(root, "dist");
   await buildPage({ root, log });
+  await buildPanel({ root });
   for (const folder of ["lib", "cli", "types"])
     await rm(join(dist, folder), { recursive: true, force: true });
 
@@ -40,6 +57,15 @@ export async function buildPackage(options: PackageBuildOptions): Promise<void> 
     outdir: join(dist, "lib"),
     bundle: true,
     format: "esm",
+    platform: "neutral",
+    target: "es2022",
+    logLevel: "warning",
+  });
+  await build({
+    entryPoints: [join(root, commonJsMessages.in)],
+    outfile: join(dist, commonJsMessages.out),
+    bundle: true,
+    format: "cjs",
     platform: "neutral",
     target: "es2022",
     logLevel: "warning",
@@ -65,7 +91,9 @@ export async function buildPackage(options: PackageBuildOptions): Promise<void> 
     const output = error instanceof Error && "stdout" in error ? String(error.stdout) : "";
     throw new Error(`the declarations did not compile:\n${output}`);
   }
-  log(
-    `package written to dist: lib/ (${libraryEntries.map((e) => `${e.out}.js`).join(", ")}), cli/, types/`,
-  );
+  // The messages' declarations import nothing, so the same text serves CommonJS.
+  const [esmTypes, cjsTypes] = commonJsMessages.types;
+  await copyFile(join(dist, esmTypes), join(dist, cjsTypes));
+  const libraries = [...libraryEntries.map((e) => `${e.out}.js`), "messages.cjs"];
+  log(`package written to dist: page/, preview/, lib/ (${libraries.join(", ")}), cli/, types/`);
 }

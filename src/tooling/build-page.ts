@@ -1,6 +1,6 @@
 // Writes the shippable page folder: the page, its style sheets, the pictures and one
 // minified script per entry (dialog facility, engine, each world script), and for camera
-// mode the tracking library's browser module.
+// mode the tracking library's browser module; and version.json, the version marker.
 
 import { existsSync } from "node:fs";
 import { cp, mkdir, readdir, rm } from "node:fs/promises";
@@ -8,6 +8,7 @@ import { basename, join, relative, resolve } from "node:path";
 import { build } from "esbuild";
 import { copyCheckedLibrary } from "./checked-library.js";
 import { librarySums } from "./library-checksums.js";
+import { markVersion } from "./page-version.js";
 
 export interface BuildOptions {
   /** The project's folder. */
@@ -73,6 +74,7 @@ export async function buildPage(options: BuildOptions): Promise<BuiltPage> {
   for (const file of pageFiles) {
     await cp(join(root, "src/platform/browser/page", file), join(outDir, file));
   }
+  await markVersion(root, outDir);
   await cp(join(root, "assets"), join(outDir, "assets"), {
     recursive: true,
     filter: (path) => path !== join(root, "assets/src"),

@@ -53,10 +53,18 @@ const rules: readonly { layer: string; mayImport: readonly string[] }[] = [
       "src/entries/",
       "src/variants/",
       "src/platform/browser/window-contract.ts",
+      "src/platform/browser/preview-hooks.ts",
       "src/platform/ports.ts",
     ],
   },
-  { layer: "src/preview/", mayImport: ["src/preview/", "src/platform/browser/window-contract.ts"] },
+  {
+    layer: "src/preview/",
+    mayImport: [
+      "src/preview/",
+      "src/platform/browser/window-contract.ts",
+      "src/platform/browser/preview-hooks.ts",
+    ],
+  },
   {
     layer: "src/tooling/",
     mayImport: ["src/tooling/", "src/platform/message-of.ts"],

@@ -252,6 +252,43 @@ describe("dialog look", () => {
       expect(await page.locator(".mdlg-button--scan").innerText()).toBe("OK");
     }
   });
+
+  // 45 % of a phone's width less the padding is narrower than 195 px.
+  it.each([
+    [390, 844],
+    [320, 568],
+  ])(
+    "at %i × %i px draws the photo inside its dialog, square, at opacity 0.4",
+    async (width, height) => {
+      const page = await openPage(width, height, { realMagnetUrl: "assets/playButton.png" });
+      await page.clock.runFor(11_000);
+      await expect
+        .poll(() => page.evaluate(() => document.querySelector("img")?.complete))
+        .toBe(true);
+      const fit = await page.evaluate(() => {
+        const dialog = document.querySelector("dialog[open]") as HTMLElement;
+        const photo = document.querySelector(".mdlg-image") as HTMLElement;
+        const box = dialog.getBoundingClientRect();
+        const padding = Number.parseFloat(getComputedStyle(dialog).paddingLeft);
+        const drawn = photo.getBoundingClientRect();
+        return {
+          inside:
+            drawn.left >= box.left + padding - 0.5 && drawn.right <= box.right - padding + 0.5,
+          fillsContent: Math.abs(drawn.width - (box.width - 2 * padding)) < 0.5,
+          square: Math.abs(drawn.width - drawn.height) < 0.5,
+          opacity: getComputedStyle(photo).opacity,
+          fit: getComputedStyle(photo).objectFit,
+        };
+      });
+      expect(fit).toEqual({
+        inside: true,
+        fillsContent: true,
+        square: true,
+        opacity: "0.4",
+        fit: "contain",
+      });
+    },
+  );
 });
 
 describe("torch button", () => {

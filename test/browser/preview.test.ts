@@ -154,18 +154,41 @@ describe("the host panel", () => {
     },
   );
 
-  it("gives a phone's whole screen to the world page, with the panel below, nothing wider", async () => {
-    const { page } = await openPreview({ viewport: { width: 390, height: 844 } });
-    expect(await page.locator("#world").boundingBox()).toEqual({
-      x: 0,
-      y: 0,
-      width: 390,
-      height: 844,
-    });
+  it("gives a phone's screen to the world page and to the magnet's button below it, nothing wider", async () => {
+    const { page, world } = await openPreview({ viewport: { width: 390, height: 844 } });
+    const frame = await page.locator("#world").boundingBox();
+    const button = await page.locator("#magnet").boundingBox();
+    if (frame === null || button === null) throw new Error("the world or the button is not shown");
+    // Both in sight at once: the world from the top, the button right below it.
+    expect(frame).toMatchObject({ x: 0, y: 0, width: 390 });
+    expect(frame.height).toBeGreaterThan(844 - 80);
+    expect(button.y).toBeGreaterThanOrEqual(frame.height);
+    expect(button.y + button.height).toBeLessThanOrEqual(844);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
     const panel = await page.locator(".panel").boundingBox();
-    expect(panel?.y).toBeGreaterThanOrEqual(844);
+    expect(panel?.y).toBeGreaterThanOrEqual(frame.height);
     expect((panel?.x ?? 0) + (panel?.width ?? Number.POSITIVE_INFINITY)).toBeLessThanOrEqual(390);
+    // The button works from there.
+    await page.click("#magnet");
+    expect(await inView(world)).toBe("true");
+  });
+
+  it("draws the whole phone, torch button included, within a window shorter than it", async () => {
+    const { page, world } = await openPreview({ viewport: { width: 1280, height: 800 } });
+    const phone = await page.locator(".phone").boundingBox();
+    const torch = await world.locator("#torch").boundingBox();
+    if (phone === null || torch === null) throw new Error("the phone or its torch is not shown");
+    expect(phone.y).toBeGreaterThanOrEqual(0);
+    expect(phone.y + phone.height).toBeLessThanOrEqual(800);
+    expect(torch.y).toBeGreaterThan(phone.y);
+    expect(torch.y + torch.height).toBeLessThanOrEqual(phone.y + phone.height);
+    expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBeLessThanOrEqual(
+      800,
+    );
+    // Drawn smaller only: the world page still has a phone's screen, and the panel beside it.
+    expect(await world.evaluate(() => [innerWidth, innerHeight])).toEqual([390, 844]);
+    const panel = await page.locator(".panel").boundingBox();
+    expect(panel?.x).toBeLessThan(phone.x + phone.width + 40);
   });
 
   it("brings the magnet in and out with the button and the Space key", async () => {

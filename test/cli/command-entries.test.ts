@@ -1,13 +1,13 @@
 // The commands as the program knows them before their modules load, and what a command
-// that needs a development install says where it runs without one.
+// that needs more than the package says where it runs without it.
 
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { lackOf, sources, tool } from "../../src/cli/development-install.js";
+import { browserDriver, lackOf, tool } from "../../src/cli/development-install.js";
 import { commandEntries, main } from "../../src/cli/main.js";
-import { memoryStreams, root } from "./run-cli.js";
+import { memoryStreams } from "./run-cli.js";
 
 describe("the command entries", () => {
   it.each(commandEntries.map((entry) => [entry.name, entry] as const))(
@@ -18,7 +18,8 @@ describe("the command entries", () => {
   );
 });
 
-describe("a development install", () => {
+describe("outside a development install", () => {
+  /** A copy of the package without the sources, the page or the demo: an empty folder. */
   let installed: string;
   beforeAll(async () => {
     installed = await mkdtemp(join(tmpdir(), "magnet-installed-"));
@@ -27,52 +28,50 @@ describe("a development install", () => {
     await rm(installed, { recursive: true, force: true });
   });
 
+  const role = "it does a thing";
+  const remedy = "install it";
   it.each([
-    [
-      "a tool that is there, and the sources",
-      () => [tool("esbuild"), sources],
-      () => root,
-      undefined,
-    ],
+    ["a tool that is there", "esbuild", undefined],
     [
       "a tool that is not there",
-      () => [tool("magnet-world-no-such-tool"), sources],
-      () => root,
-      "magnet-world-no-such-tool is missing",
+      "magnet-world-no-such-tool",
+      `needs magnet-world-no-such-tool (${role}): ${remedy}`,
+    ],
+  ])("%s: what the error line says", (_, name, lack) => {
+    expect(lackOf([tool(name, role, remedy)], installed)).toBe(lack);
+  });
+
+  it("names what targets needs, and what to do, in one line", () => {
+    expect(lackOf([{ ...browserDriver, isMet: () => false }], installed)).toBe(
+      "needs playwright-core (it drives the Chromium the compile runs in): npm install --save-dev playwright-core, with Chromium or Chrome on this machine (or CHROMIUM_PATH naming one)",
+    );
+  });
+
+  it.each([
+    [
+      "without a scene, as the demo is not there",
+      ["preview"],
+      "magnet-world preview: name a scene file (magnet-world preview SCENE.json): the demo scene comes with a development install of magnet-world only\n",
     ],
     [
-      "the sources, outside a checkout",
-      () => [tool("esbuild"), sources],
-      () => installed,
-      "src/ is missing",
+      "without its built page",
+      ["preview", "scene.json", "--port", "0"],
+      "magnet-world preview: dist/page/ is missing from this copy of magnet-world: install the package again, or use a development install of magnet-world\n",
     ],
-  ])("%s", (_, needs, folder, missing) => {
-    const lack = lackOf(needs(), folder());
-    expect(lack).toBe(missing && `needs a development install of magnet-world (${missing})`);
-  });
-
-  it("the program's help outside one: the usage of the commands that run, and what the others need", async () => {
+    // Its own options are read: it loads without the sources.
+    [
+      "with a wrong option",
+      ["preview", "--bogus"],
+      /^magnet-world preview: unknown option .*--bogus/i,
+    ],
+  ])("preview %s says so in one line and exits 2", async (_, argv, line) => {
+    await writeFile(join(installed, "scene.json"), "{}");
     const { streams, written } = memoryStreams();
-    expect(await main(["--help"], installed, streams)).toBe(0);
-    const lines = written.stdout.split("\n").filter((line) => line.startsWith("  magnet-world "));
-    expect(lines).toEqual([
-      expect.stringMatching(/^ {2}magnet-world check SCENE\.json \[--json\]/),
-      expect.stringMatching(/^ {2}magnet-world simulate SCENE\.json \[--variant NAME\]/),
-      "  magnet-world preview (needs a development install of magnet-world)",
-      "  magnet-world targets (needs a development install of magnet-world)",
-      "  magnet-world --version",
-    ]);
+    const args = argv.map((arg) => (arg === "scene.json" ? join(installed, arg) : arg));
+    expect(await main(args, installed, streams)).toBe(2);
+    expect(written.stdout).toBe("");
+    if (typeof line === "string") expect(written.stderr).toBe(line);
+    else expect(written.stderr).toMatch(line);
+    expect(written.stderr.trimEnd().split("\n")).toHaveLength(1);
   });
-
-  it.each(["preview", "targets"])(
-    "%s outside one says so in one line and exits 2, before it reads its arguments",
-    async (name) => {
-      const { streams, written } = memoryStreams();
-      expect(await main([name, "--bogus"], installed, streams)).toBe(2);
-      expect(written).toEqual({
-        stdout: "",
-        stderr: `magnet-world ${name}: needs a development install of magnet-world (src/ is missing)\n`,
-      });
-    },
-  );
 });

@@ -1,11 +1,24 @@
 // The package as a host gets it: packed from this checkout (which builds it), installed
 // offline into an empty project, and used there without any of the development tools.
 
-import { spawn } from "node:child_process";
-import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
+import { type ChildProcess, spawn } from "node:child_process";
+import { existsSync } from "node:fs";
+import {
+  cp,
+  mkdir,
+  mkdtemp,
+  readdir,
+  readFile,
+  rm,
+  stat,
+  symlink,
+  writeFile,
+} from "node:fs/promises";
 import { constants, setPriority, tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { findBrowser } from "../../src/tooling/browser.js";
+import { launchChromium } from "../browser/harness.js";
 import { scene, story, text } from "../fixtures/scene-fixtures.js";
 
 const root = join(import.meta.dirname, "../..");
@@ -25,9 +38,14 @@ const env = Object.fromEntries(
  * Runs at the lowest priority, with everything it starts: the build and the compiles take
  * no processor time from the browser tests beside them, which measure in real time.
  */
-function run(command: string, args: readonly string[], cwd: string): Promise<Run> {
+function run(
+  command: string,
+  args: readonly string[],
+  cwd: string,
+  extraEnv: Readonly<Record<string, string>> = {},
+): Promise<Run> {
   return new Promise((done, fail) => {
-    const child = spawn(command, args, { cwd, env });
+    const child = spawn(command, args, { cwd, env: { ...env, ...extraEnv } });
     if (child.pid !== undefined) setPriority(child.pid, constants.priority.PRIORITY_LOW);
     let stdout = "";
     let stderr = "";
@@ -116,17 +134,25 @@ const installed = () => join(host, "node_modules/magnet-world");
 describe("the packed files", () => {
   it.each([
     "dist/page/index.html",
+    "dist/page/version.json",
     "dist/page/engine.js",
     "dist/page/animation_direct.js",
     "dist/page/camera.js",
     "dist/page/assets/playButton.png",
     "dist/page/vendor/mind-ar/mindar-image.prod.js",
     "dist/page/vendor/mind-ar/LICENSE",
+    "dist/preview/index.html",
+    "dist/preview/host.js",
     "dist/cli/magnet-world.mjs",
     "bin/magnet-world.js",
     "schema/scene.schema.json",
     "dist/lib/index.js",
+    "dist/lib/messages.cjs",
     "dist/types/index.d.ts",
+    "dist/types/bridge/host-message.d.cts",
+    "README.md",
+    "docs/hosts.md",
+    "docs/images/prompt-first.png",
     "LICENSE",
     "CHANGELOG.md",
   ])("hold %s", (path) => {
@@ -136,7 +162,7 @@ describe("the packed files", () => {
   it("hold no sources, tests, scripts or workspaces", () => {
     const stray = packed.filter(
       (path) =>
-        /^(src|test|scripts|tools|bench|examples|docs)\//.test(path) ||
+        /^(src|test|scripts|tools|bench|examples)\//.test(path) ||
         (path.endsWith(".ts") && !path.endsWith(".d.ts")),
     );
     expect(stray).toEqual([]);
@@ -174,6 +200,70 @@ describe("the installed package", () => {
     );
     const size = files.reduce((total, file) => total + file.size, 0);
     expect(size).toBeLessThan(10 * 1024 * 1024);
+  });
+});
+
+/** A heading's anchor as the Markdown renderers of code hosts make it. */
+const anchorOf = (heading: string) =>
+  heading
+    .trim()
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N} _-]/gu, "")
+    .replaceAll(" ", "-");
+
+/** The relative links and pictures of a Markdown text: `[…](path#anchor)` and `src="…"`. */
+function linksIn(markdown: string): string[] {
+  const outside = markdown.replace(/```[\s\S]*?```/g, "").replace(/`[^`\n]*`/g, "");
+  const links = [...outside.matchAll(/\]\(([^)\s]+)\)|\bsrc="([^"]+)"/g)].map(
+    (match) => match[1] ?? match[2] ?? "",
+  );
+  return links.filter((link) => !/^[a-z][a-z0-9+.-]*:/i.test(link) && !link.startsWith("#"));
+}
+
+describe("its documents, as a host reads them in node_modules", () => {
+  it("resolve every link of the README and of docs/ inside the installed copy, anchors included", async () => {
+    const pages = [
+      "README.md",
+      ...(await readdir(join(installed(), "docs"))).filter((name) => name.endsWith(".md")),
+    ].map((name) => (name === "README.md" ? name : `docs/${name}`));
+    expect(pages).toContain("docs/hosts.md");
+    const dead: string[] = [];
+    let checked = 0;
+    for (const page of pages) {
+      const markdown = await readFile(join(installed(), page), "utf8");
+      for (const link of linksIn(markdown)) {
+        checked += 1;
+        const [path = "", anchor] = link.split("#");
+        const target = join(installed(), dirname(page), decodeURIComponent(path));
+        if (!existsSync(target)) {
+          dead.push(`${page}: ${link}`);
+          continue;
+        }
+        if (anchor === undefined) continue;
+        const headings = [...(await readFile(target, "utf8")).matchAll(/^#+ (.+)$/gm)];
+        if (!headings.some(([, heading]) => anchorOf(heading ?? "") === anchor))
+          dead.push(`${page}: ${link} (no such heading)`);
+      }
+    }
+    expect(checked).toBeGreaterThan(10);
+    expect(dead).toEqual([]);
+  });
+
+  it("hold a version marker in the page folder: version.json and the page's metas", async () => {
+    const manifest = JSON.parse(await readFile(join(root, "package.json"), "utf8"));
+    const page = join(installed(), "dist/page");
+    const marker = JSON.parse(await readFile(join(page, "version.json"), "utf8"));
+    expect(marker).toEqual({
+      name: "magnet-world",
+      version: manifest.version,
+      pageContract: expect.any(Number),
+    });
+    expect(Number.isInteger(marker.pageContract) && marker.pageContract >= 1).toBe(true);
+    const html = await readFile(join(page, "index.html"), "utf8");
+    expect(html).toContain(`<meta name="magnet-world-version" content="${manifest.version}">`);
+    expect(html).toContain(
+      `<meta name="magnet-world-page-contract" content="${marker.pageContract}">`,
+    );
   });
 });
 
@@ -215,31 +305,101 @@ describe("its command line, without the development tools", () => {
     expect(messages).toContain("architectsdk://StoryIdMethodToCall?storyId=14&CatchmeId=null");
   }, 60_000);
 
-  it("lists its commands, and what preview and targets need", async () => {
+  it("lists its commands, and what targets needs", async () => {
     const result = await npx("magnet-world", "--help");
     expect(result.code, result.stderr).toBe(0);
     expect(result.stdout).toContain("  magnet-world check SCENE.json");
-    expect(result.stdout).toContain(
-      "  magnet-world preview (needs a development install of magnet-world)\n",
-    );
+    expect(result.stdout).toContain("  magnet-world preview [SCENE.json]");
+    expect(result.stdout).toContain("  magnet-world targets (needs playwright-core)\n");
   }, 60_000);
 
   it.each([
-    ["preview", ["preview"], "esbuild"],
-    ["targets", ["targets", "build", "targets.json"], "playwright-core"],
+    [
+      "preview without a scene (the demo is not in the package)",
+      ["preview"],
+      "magnet-world preview: name a scene file (magnet-world preview SCENE.json): the demo scene comes with a development install of magnet-world only\n",
+    ],
+    [
+      "targets without playwright-core",
+      ["targets", "build", "targets.json"],
+      "magnet-world targets: needs playwright-core (it drives the Chromium the compile runs in): npm install --save-dev playwright-core, with Chromium or Chrome on this machine (or CHROMIUM_PATH naming one)\n",
+    ],
   ])(
-    "%s says it needs a development install, exit 2",
-    async (name, args, tool) => {
+    "%s says in one line what to do, exit 2",
+    async (_, args, line) => {
       const result = await npx("magnet-world", ...args);
-      expect(result).toMatchObject({
-        code: 2,
-        stdout: "",
-        stderr: `magnet-world ${name}: needs a development install of magnet-world (${tool} is missing)\n`,
-      });
+      expect(result).toMatchObject({ code: 2, stdout: "", stderr: line });
     },
     60_000,
   );
+
+  it("previews a scene from the page and the panel it ships", async () => {
+    await cp(join(root, "examples/demo"), join(host, "demo"), { recursive: true });
+    await cp(join(root, "examples/demo.json"), join(host, "demo.json"));
+    const bin = join(installed(), "bin/magnet-world.js");
+    const child = spawn(process.execPath, [bin, "preview", "demo.json", "--port", "0"], {
+      cwd: host,
+      env,
+    });
+    try {
+      const url = await addressPrinted(child);
+      for (const path of ["", "host.js", "world/", "world/engine.js", "world/demo/cat.png"])
+        expect((await fetch(`${url}${path}`)).status, path).toBe(200);
+      const browser = await launchChromium();
+      try {
+        const page = await browser.newPage();
+        await page.goto(url);
+        // The shipped panel handed the scene to the shipped world, which greeted the host.
+        await expect
+          .poll(() => page.locator("#messages li").allTextContents())
+          .toEqual(["architectsdk://StoryIdMethodToCall?storyId=12&CatchmeId=null"]);
+      } finally {
+        await browser.close();
+      }
+    } finally {
+      const closed = new Promise((done) => child.on("close", done));
+      child.kill("SIGTERM");
+      await closed;
+    }
+  }, 60_000);
+
+  it("grades a design with targets build where the host installed playwright-core", async () => {
+    // Beside the host's project, where the package's own imports find it, as they find a
+    // package the host installed; the browser is the one the tests use.
+    await mkdir(join(folder, "node_modules"), { recursive: true });
+    await symlink(
+      join(root, "node_modules/playwright-core"),
+      join(folder, "node_modules/playwright-core"),
+    );
+    await cp(join(root, "examples/demo"), join(host, "design"), { recursive: true });
+    const { path } = await findBrowser();
+    const result = await run(
+      process.execPath,
+      [join(installed(), "bin/magnet-world.js"), "targets", "build", "design/targets.json"],
+      host,
+      { CHROMIUM_PATH: path },
+    );
+    expect(result.code, result.stderr).toBe(0);
+    expect(result.stdout).toMatch(/^magnet: \d+ matching points, \d+ tracking points: /);
+  }, 60_000);
 });
+
+/** The address `magnet-world preview` prints, once it prints it. */
+function addressPrinted(child: ChildProcess): Promise<string> {
+  return new Promise((done, fail) => {
+    let stdout = "";
+    let stderr = "";
+    child.stderr?.setEncoding("utf8").on("data", (chunk: string) => {
+      stderr += chunk;
+    });
+    child.stdout?.setEncoding("utf8").on("data", (chunk: string) => {
+      stdout += chunk;
+      const address = /(http:\/\/127\.0\.0\.1:\d+\/)/.exec(stdout)?.[1];
+      if (address !== undefined) done(address);
+    });
+    child.on("close", (code) => fail(new Error(`preview exited ${code}:\n${stderr}`)));
+  });
+}
 
 describe("its entries, for a host's code", () => {
   /** The host fixtures import the sources; the host imports the package. */
@@ -299,11 +459,62 @@ console.log(JSON.stringify({ messages: hostMessages(scene), refusal: refusal("{"
   it.each([
     ["magnet-world", ["World", "parseHostMessage", "startWorldScript", "variants", "loadScene"]],
     ["magnet-world/messages", ["parseHostMessage"]],
-    ["magnet-world/page", ["cameraEvent", "messageEvent"]],
   ])("%s loads in Node with its exports", async (entry, names) => {
     const script = `console.log(JSON.stringify(Object.keys(await import(${JSON.stringify(entry)}))))`;
     const ran = await run(process.execPath, ["--input-type=module", "-e", script], host);
     expect(ran.stderr).toBe("");
     expect(JSON.parse(ran.stdout)).toEqual(expect.arrayContaining(names));
   });
+
+  it("magnet-world/page exports what a host's page script uses, and none of the preview's hooks", async () => {
+    const script = `console.log(JSON.stringify(Object.keys(await import("magnet-world/page")).sort()))`;
+    const ran = await run(process.execPath, ["--input-type=module", "-e", script], host);
+    expect(ran.stderr).toBe("");
+    expect(JSON.parse(ran.stdout)).toEqual(["cameraEvent", "messageEvent", "readyEvent"]);
+    const types = await readFile(
+      join(installed(), "dist/types/platform/browser/window-contract.d.ts"),
+      "utf8",
+    );
+    expect(types).not.toMatch(/preview/i);
+  });
+
+  it("magnet-world/messages loads through require(), also where Node cannot require an ES module", async () => {
+    // Node 20 before 20.19 cannot; the flag makes a later Node behave so.
+    const flag = "--no-experimental-require-module";
+    const flags = process.allowedNodeEnvironmentFlags.has(flag) ? [flag] : [];
+    const script = `const { parseHostMessage } = require("magnet-world/messages");
+console.log(JSON.stringify(parseHostMessage("architectsdk://theObjCMethodToCall?id=42")));`;
+    const ran = await run(
+      process.execPath,
+      [...flags, "--input-type=commonjs", "-e", script],
+      host,
+    );
+    expect(ran.stderr).toBe("");
+    expect(JSON.parse(ran.stdout)).toEqual({ kind: "handBack", id: "42" });
+  });
+
+  it("types a CommonJS host's require() of magnet-world/messages", async () => {
+    await writeFile(
+      join(host, "messages-host.cts"),
+      `import messages = require("magnet-world/messages");
+export const id: string | undefined = (() => {
+  const message = messages.parseHostMessage("architectsdk://theObjCMethodToCall?id=42");
+  return message?.kind === "handBack" ? message.id : undefined;
+})();
+`,
+    );
+    // node16 lets CommonJS import no ES module's declarations: the entry's own for require.
+    const config = {
+      compilerOptions: {
+        ...compilerOptions,
+        module: "Node16",
+        moduleResolution: "Node16",
+        lib: ["ES2022"],
+        noEmit: true,
+      },
+      files: ["messages-host.cts"],
+    };
+    await writeFile(join(host, "tsconfig.require.json"), JSON.stringify(config));
+    expect((await tsc("tsconfig.require.json")).stdout).toBe("");
+  }, 60_000);
 });

@@ -1,13 +1,13 @@
 // The contract between the page's separately loaded scripts, and with the host, on the
 // window: engine.js publishes `MagnetEngine`, dialog.js `pageDialog`, the world script
-// `World` (the host's way in), `toggleTorch` and `showToast`; a preview page also gets
-// `magnetPreview`; and two window events tell the messages to the host and camera mode's
-// state. Each script, and the preview's host panel, finds what it needs of the others only
-// here.
+// `World` (the host's way in), `toggleTorch` and `showToast`; and two window events tell
+// the messages to the host and camera mode's state. Each script, and the preview's host
+// panel, finds what it needs of the others here. This is the package's `magnet-world/page`
+// entry: what a host's page script uses. The preview's own hooks are in preview-hooks.ts.
 
 import type { DialogKit } from "../ports.js";
 import type { BrowserEngine, BrowserEngineOptions } from "./engine/browser-engine.js";
-import type { CameraTrack, TrackSource } from "./page/camera-control.js";
+import type { TrackSource } from "./page/camera-control.js";
 import type { PagePorts } from "./page/page-ports.js";
 
 export type { CameraState } from "./camera/camera-state.js";
@@ -38,18 +38,6 @@ export interface ToastEntry {
   show(text: string, duration?: number): void;
 }
 
-/**
- * A preview page's hooks: the engine, so that the host panel can bring the magnet into
- * view, and the stand-in camera it puts in place of a real one.
- */
-export interface PreviewHooks {
-  engine?: BrowserEngine;
-  camera?: CameraTrack;
-}
-
-/** A page asks for the preview's hooks with this `<meta name=… content=…>`. */
-export const previewHooksMeta = { name: "magnet-hooks", content: "preview" } as const;
-
 /** The window event that tells the host the page is ready for `World.myDemoFunction`. */
 export const readyEvent = "magnet-world-ready";
 
@@ -64,15 +52,8 @@ export interface MagnetWindow {
   pageDialog?: DialogKit;
   toggleTorch?: () => void;
   showToast?: ToastEntry;
-  magnetPreview?: PreviewHooks;
 }
 
 declare global {
   interface Window extends MagnetWindow {}
-}
-
-/** Whether the page carries the meta that asks for the preview's hooks. */
-export function wantsPreviewHooks(doc: Document): boolean {
-  const { name, content } = previewHooksMeta;
-  return doc.querySelector(`meta[name="${name}"][content="${content}"]`) !== null;
 }
