@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { idField, storyIdMessage } from "../../src/bridge/messages.js";
 import { parseEvents } from "../../src/cli/events.js";
-import { simulate } from "../../src/cli/simulate.js";
+import { simulate } from "../../src/cli/simulation.js";
 import { scene, story, text } from "../fixtures/scene-fixtures.js";
 import { startWorld } from "../fixtures/start-world.js";
 
