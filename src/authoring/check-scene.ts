@@ -3,7 +3,7 @@
 
 import type { ReadOptions } from "../scene/description-reader.js";
 import { findJsonError } from "../scene/json-error.js";
-import { loadScene } from "../scene/loader.js";
+import { loadScene, withoutByteOrderMark } from "../scene/loader.js";
 import type { Problem } from "../scene/problems.js";
 import type { SceneDescription } from "../scene/records.js";
 import { isObject, type Raw } from "../scene/typed-access.js";
@@ -87,8 +87,11 @@ function parsedJson(text: string): { value: unknown } | undefined {
   }
 }
 
-export function checkScene(text: string, options: SceneCheckOptions): SceneCheck {
-  const load = loadScene(text, { reading: options.reading, locateJsonError: findJsonError });
+export function checkScene(given: string, options: SceneCheckOptions): SceneCheck {
+  const load = loadScene(given, { reading: options.reading, locateJsonError: findJsonError });
+  // The loader skips one mark; every position a finding names counts from after it, as an
+  // editor shows the text.
+  const text = withoutByteOrderMark(given);
   const parsed = parsedJson(text);
   const value = parsed?.value;
   const description = isObject<SceneDescription>(value) ? value : undefined;

@@ -5,7 +5,7 @@
 
 import { type HostReading, hostReading, queryForm } from "../bridge/host-reading.js";
 import { handBackMessage, idField, storyIdMessage } from "../bridge/messages.js";
-import { idDigits, readInteger } from "../scene/reading-rules.js";
+import { idDigits, readInteger, scanInteger } from "../scene/reading-rules.js";
 import { type Finding, warningAt } from "./finding.js";
 import type { IdUse } from "./scene-inventory.js";
 import { characterName, quoted } from "./wording.js";
@@ -20,8 +20,7 @@ interface SentMessage {
 /** The message an id goes out in: a magnet number that does not read leaves its field empty. */
 function sentMessage({ value, message }: IdUse): SentMessage {
   if (message === "handBack") {
-    const reading = readInteger(value);
-    const id = Number.isNaN(reading) ? "" : idDigits(value, reading);
+    const id = Number.isNaN(readInteger(value)) ? "" : (idDigits(value) ?? "");
     return { url: handBackMessage(id), fields: [["id", id]], id };
   }
   // A catch-me sprite's null id goes out as an empty field, as a missing one does.
@@ -86,6 +85,22 @@ function readsDifferently(use: IdUse, sent: SentMessage): Finding | undefined {
   return undefined;
 }
 
+/**
+ * A magnet id written otherwise than the integer it reads as ("042", "+8", "0x10"): the host
+ * receives that integer's plain digits, not the text.
+ */
+function sentAsInteger(use: IdUse, sent: SentMessage): Finding | undefined {
+  const { value } = use;
+  if (use.message !== "handBack" || typeof value !== "string" || sent.id === "") return undefined;
+  // A text that only partly reads as a number is said to by the number check already.
+  if (scanInteger(value).partial || sent.id === value.trim()) return undefined;
+  return warningAt(
+    use.at,
+    "idSentAsInteger",
+    `${quoted(value)} is sent as the integer it reads as, ${sent.id}: the host receives ${quoted(hostReading(sent.url).query)}`,
+  );
+}
+
 export function idFindings(ids: readonly IdUse[]): Finding[] {
   return ids.flatMap((use) => {
     const sent = sentMessage(use);
@@ -99,6 +114,6 @@ export function idFindings(ids: readonly IdUse[]): Finding[] {
         ),
       ];
     }
-    return readsDifferently(use, sent) ?? [];
+    return readsDifferently(use, sent) ?? sentAsInteger(use, sent) ?? [];
   });
 }

@@ -37,8 +37,9 @@ export function storyIdMessage(storyId: unknown, catchmeId: unknown): string {
 }
 
 /**
- * Hands control back to the host with the magnet number's decimal digits, which a number
- * would round or put in exponent form; without a magnet number the id field is empty.
+ * Hands control back to the host with the magnet number as the scene reader wrote it: plain
+ * decimal digits, which a number would round or put in exponent form; without a magnet
+ * number the id field is empty.
  */
 export function handBackMessage(magnetIdDigits: string | undefined): string {
   return `${handBackPrefix}${magnetIdDigits ?? ""}`;

@@ -48,6 +48,8 @@ export interface CommandDefinition<O extends OptionSpecs> {
   readonly operands: string;
   /** One sentence on what the command does. */
   readonly summary: string;
+  /** What --help says below the options, where one line an option is not enough. */
+  readonly notes?: string;
   readonly options: O;
   /** Returns the exit status; throws a `CommandFailure` to stop with an error line. */
   run(invocation: Invocation<O>): Promise<ExitStatus>;
@@ -100,7 +102,7 @@ export function defineCommand<const O extends OptionSpecs>(
     usage,
     async invoke(argv, { root, streams }) {
       if (asksForHelp(argv)) {
-        streams.stdout.write(commandHelp(usage, definition.summary, options));
+        streams.stdout.write(commandHelp(usage, definition.summary, options, definition.notes));
         return 0;
       }
       try {

@@ -1,26 +1,51 @@
 // The simulator's event script: one event a line; blank lines and "#" comments skipped.
 
 export type SimEvent =
-  | { type: "load" | "enter" | "exit" | "tap" | "play" | "press" | "torch" }
+  | { type: "load" | "enter" | "exit" | "play" | "press" | "torch" }
+  /** `overlay`: the engine object's name; without it, the overlay at position 0. */
+  | { type: "tap"; overlay?: string }
   | { type: "camera"; facing: "front" | "back" }
   | { type: "wait"; ms: number };
 
 export class EventScriptError extends Error {}
 
-const simple = new Set(["load", "enter", "exit", "tap", "play", "press", "torch"]);
+const simple = new Set(["load", "enter", "exit", "play", "press", "torch"]);
+
+/** Every event a script may hold, as a line is written. */
+export const eventForms = [
+  "load",
+  "enter",
+  "exit",
+  "tap [OVERLAY]",
+  "play",
+  "press",
+  "torch",
+  "camera front|back",
+  "wait MS",
+] as const;
+
+/** The names the engine objects that take taps go by, as the trace prints them. */
+export const tappableNames = "story:K, catchme:I, sprite:I:H, video:K or playButton";
+const tappable = /^(?:(?:story|catchme):\d+|sprite:\d+:\d+|video:\d+(?:#\d+)?|playButton)$/;
 
 /** The event on line `number` (from 1) of a script, or undefined for a blank or comment line. */
 export function parseEventLine(raw: string, number: number): SimEvent | undefined {
   const line = raw.trim();
   if (line === "" || line.startsWith("#")) return undefined;
   const [word, arg, ...extra] = line.split(/\s+/);
-  const fault = (why: string): never => {
-    throw new EventScriptError(`line ${number}: ${why}: ${JSON.stringify(raw)}`);
+  const fault = (why: string, hint?: string): never => {
+    const tail = hint === undefined ? "" : `; ${hint}`;
+    throw new EventScriptError(`line ${number}: ${why}: ${JSON.stringify(raw)}${tail}`);
   };
   if (extra.length > 0) fault("too many words");
   if (word !== undefined && simple.has(word)) {
     if (arg !== undefined) fault(`"${word}" takes no argument`);
     return { type: word as "load" };
+  }
+  if (word === "tap") {
+    if (arg === undefined) return { type: "tap" };
+    if (!tappable.test(arg)) fault(`"tap" takes the name of an overlay: ${tappableNames}`);
+    return { type: "tap", overlay: arg };
   }
   if (word === "camera") {
     if (arg !== "front" && arg !== "back") fault('"camera" takes "front" or "back"');
@@ -31,7 +56,7 @@ export function parseEventLine(raw: string, number: number): SimEvent | undefine
       fault('"wait" takes a whole number of milliseconds');
     return { type: "wait", ms: Number(arg) };
   }
-  return fault("unknown event");
+  return fault("unknown event", `the events are ${eventForms.join(", ")}`);
 }
 
 export function parseEvents(text: string): SimEvent[] {

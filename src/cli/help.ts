@@ -21,6 +21,7 @@ export function commandHelp(
   usage: string,
   summary: string,
   options: readonly OptionHelp[],
+  notes?: string,
 ): string {
   const rows = [
     ...options.map((option) => ({
@@ -32,7 +33,8 @@ export function commandHelp(
   ];
   const width = Math.max(...rows.map((row) => row.flag.length));
   const lines = rows.map((row) => `  ${row.flag.padEnd(width)}  ${row.help}`);
-  return `usage: ${usage}\n\n${summary}\n\noptions:\n${lines.join("\n")}\n`;
+  const below = notes === undefined ? "" : `\n${notes}`;
+  return `usage: ${usage}\n\n${summary}\n\noptions:\n${lines.join("\n")}\n${below}`;
 }
 
 /** The usage lines of every command, and how to ask for more. */

@@ -7,6 +7,7 @@ import { readFileSync } from "node:fs";
 import { checkScene, type SceneCheckOptions } from "../authoring/check-scene.js";
 import type { Finding } from "../authoring/finding.js";
 import type { ReadOptions } from "../scene/description-reader.js";
+import { withoutByteOrderMark } from "../scene/loader.js";
 import { createEventStream, type ServerEvent } from "../tooling/event-stream.js";
 import { type WatchFolder, watchFiles } from "../tooling/file-watcher.js";
 import type { OpenAnswer } from "../tooling/static-server.js";
@@ -60,7 +61,7 @@ const defaultSettleMs = 80;
 
 const isJson = (text: string): boolean => {
   try {
-    JSON.parse(text);
+    JSON.parse(withoutByteOrderMark(text));
     return true;
   } catch {
     return false;

@@ -60,12 +60,14 @@ export function firstInvalidUtf8(bytes: Uint8Array): number | undefined {
   return undefined;
 }
 
-/** The text of UTF-8 bytes, a byte order mark at the start skipped. */
+/**
+ * The text of UTF-8 bytes, a byte order mark at the start kept: the scene's readers skip
+ * one as the world does, so that a file and the same text handed to the page read alike.
+ */
 export function utf8Text(file: string, bytes: Uint8Array): string {
   const invalid = firstInvalidUtf8(bytes);
   if (invalid !== undefined) throw usageError(`${file} is no UTF-8 text: byte ${invalid} is not`);
-  const start = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
-  return new TextDecoder().decode(bytes.subarray(start));
+  return new TextDecoder("utf-8", { ignoreBOM: true }).decode(bytes);
 }
 
 /** Gathers `chunks` into bytes, failing once they pass `limit`. */

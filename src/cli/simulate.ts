@@ -1,143 +1,23 @@
 // The world run headless on a virtual clock, printed as JSON Lines: one object per thing
-// that happened, each with its virtual time. Console lines go to standard error.
+// that happened, each with its virtual time. Console lines, and what the simulator says
+// of a tap or of a refused scene, go to standard error.
 
 import { findingOf } from "../authoring/check-scene.js";
 import { formatFinding } from "../authoring/finding.js";
-import { createHeadlessPlatform } from "../platform/headless/headless-platform.js";
-import type { TraceLine } from "../platform/headless/trace.js";
 import type { ReadOptions } from "../scene/description-reader.js";
 import { findJsonError } from "../scene/json-error.js";
 import { loadScene } from "../scene/loader.js";
-import { variantNamed } from "../variants/registry.js";
-import { startWorldScript } from "../variants/start-world-script.js";
 import { defineCommand } from "./command.js";
-import { EventScriptError, eventLines, parseEventLine, type SimEvent } from "./events.js";
+import { EventScriptError, eventForms, eventLines, tappableNames } from "./events.js";
 import { usageError } from "./failure.js";
 import { inputChunks, maxBytesOf, maxBytesOption, readInput } from "./read-input.js";
+import { type SimulationSetup, simulate, simulateStream } from "./simulation.js";
 import { chosenVariant, variantOption } from "./variant-option.js";
-
-export interface Simulation {
-  scene: string;
-  variant?: string;
-  random?: readonly number[];
-  seed?: number;
-  events: readonly SimEvent[];
-  onLine: (line: TraceLine) => void;
-  onConsole: (line: string) => void;
-}
-
-export type SimulationSetup = Omit<Simulation, "events">;
-
-/** A world on the headless platform, ready to hand its scene over and take events. */
-export function startSimulation(setup: SimulationSetup): {
-  load(): void;
-  apply(event: SimEvent): void;
-} {
-  const variant = variantNamed(setup.variant);
-  if (variant === undefined) throw new Error(`unknown variant "${setup.variant}"`);
-  const platform = createHeadlessPlatform({
-    ...(setup.random ? { random: setup.random } : {}),
-    ...(setup.seed !== undefined ? { seed: setup.seed } : {}),
-    onLine: setup.onLine,
-    onConsole: setup.onConsole,
-  });
-  const { clock, engine } = platform;
-  const script = startWorldScript(
-    {
-      engine,
-      timers: clock,
-      random: platform.random,
-      host: platform.host,
-      console: platform.console,
-      dialog: platform.dialog,
-      toastSurface: platform.toast,
-      camera: platform.camera,
-    },
-    variant,
-  );
-  const load = () => script.World.myDemoFunction(setup.scene);
-  return {
-    load,
-    apply(event) {
-      switch (event.type) {
-        case "load":
-          load();
-          break;
-        case "enter":
-          engine.enter();
-          break;
-        case "exit":
-          engine.exit();
-          break;
-        case "tap":
-          engine.tap(0);
-          break;
-        case "play":
-          engine.tapLabel("playButton");
-          break;
-        case "press":
-          platform.dialog.press();
-          break;
-        case "torch":
-          script.toggleTorch?.();
-          break;
-        case "camera":
-          platform.camera.facing = event.facing;
-          break;
-        case "wait":
-          clock.advance(event.ms);
-          break;
-      }
-    },
-  };
-}
-
-/** Runs a scene text through an event script; throws on an unknown variant. */
-export function simulate(run: Simulation): void {
-  const simulation = startSimulation(run);
-  if (!run.events.some((e) => e.type === "load")) simulation.load();
-  for (const event of run.events) simulation.apply(event);
-}
-
-/**
- * A `load` line counts where it comes among this many first events: until then the events
- * wait, so that a script that loads later is run as written; a script with none by then has
- * its scene handed over at time 0, and runs on as its lines come, in the memory of one line.
- */
-export const loadLookahead = 10_000;
-
-/** Runs a scene through an event script read as it comes. */
-export async function simulateStream(
-  setup: SimulationSetup,
-  lines: AsyncIterable<string>,
-): Promise<void> {
-  const simulation = startSimulation(setup);
-  let waiting: SimEvent[] | undefined = [];
-  let number = 0;
-  const release = (loaded: boolean): void => {
-    if (waiting === undefined) return;
-    if (!loaded) simulation.load();
-    for (const event of waiting) simulation.apply(event);
-    waiting = undefined;
-  };
-  for await (const line of lines) {
-    number += 1;
-    const event = parseEventLine(line, number);
-    if (event === undefined) continue;
-    if (waiting === undefined) {
-      simulation.apply(event);
-      continue;
-    }
-    waiting.push(event);
-    if (event.type === "load") release(true);
-    else if (waiting.length >= loadLookahead) release(false);
-  }
-  release(false);
-}
 
 /**
  * The lines `check` prints for the errors that make the world refuse a scene, so that a
- * refusal is explained rather than run as an empty trace; none where the world builds it.
+ * refusal is explained beside the trace of what the phone still does; none where the
+ * world builds it.
  */
 export function refusalLines(scene: string, reading: ReadOptions): string[] {
   const load = loadScene(scene, { reading, locateJsonError: findJsonError });
@@ -147,17 +27,40 @@ export function refusalLines(scene: string, reading: ReadOptions): string[] {
     .map((problem) => formatFinding(findingOf(problem)));
 }
 
+/** Without events a refused scene's trace is empty: time 0 builds nothing. */
+const refusedSceneHint =
+  'the phone still runs the guidance prompts, with the placeholder photo: an event script of "wait 11000" and "press" lines shows them';
+
+/** What --help says below the options: the events, and how a random value picks an entry. */
+const simulateNotes = `events, one a line (blank lines and # comments are skipped):
+  ${eventForms.join(", ")}
+  tap taps the overlay at position 0 of the target, or the one named, as the trace
+  names them: ${tappableNames}.
+  Standard error says what each tap and play reached. The scene is handed over at
+  time 0 unless the first event other than wait is load; a load after any other event
+  is a second hand-over, which the world ignores. Each event runs as soon as its line
+  is read; leading waits run with the next line, which says whether a load follows.
+
+how a random value v in [0, 1) picks an entry:
+  each enter after the first draws among the N rotation entries (the stories, then the
+  catch-me items) entry floor(v × N), taking the next value while that is the entry
+  shown (0.5 among 3 entries: entry 1); a tap on a catch-me item with S sprites shows
+  sprite floor(v × S), taking the next value while that is the sprite drawn before,
+  unless it is sprite 0.
+`;
+
 export const simulateCommand = defineCommand({
   name: "simulate",
   operands: "SCENE.json",
   summary:
-    "Runs a scene on a headless engine with a virtual clock and prints what happens as JSON Lines; exits 1 where the world refuses the scene.",
+    "Runs a scene on a headless engine with a virtual clock and prints what happens as JSON Lines; where the world refuses the scene, says why on standard error, prints what the phone still does (the guidance prompts) and exits 1.",
+  notes: simulateNotes,
   options: {
     variant: variantOption,
     random: {
       type: "string",
       value: "LIST",
-      help: "the random source's first values, in [0, 1) and separated by commas",
+      help: "the random source's first values, in [0, 1) and separated by commas: each draw takes the next (see below)",
     },
     seed: {
       type: "string",
@@ -168,7 +71,7 @@ export const simulateCommand = defineCommand({
     events: {
       type: "string",
       value: "FILE|-",
-      help: 'the event script, one event a line; "-" reads it from standard input',
+      help: 'the event script, one event a line (see below); "-" reads it from standard input',
     },
     "max-bytes": maxBytesOption,
   },
@@ -184,22 +87,24 @@ export const simulateCommand = defineCommand({
 
     const scene = await readInput(file, undefined, maxBytesOf(values["max-bytes"]));
     const eventsFile = values.events;
+    const toStderr = (line: string) => streams.stderr.write(`${line}\n`);
+    // A refused scene still runs: the phone shows the prompts, and hands back from the last.
     const refusal = refusalLines(scene, reading);
-    if (refusal.length > 0) {
-      for (const line of refusal) streams.stderr.write(`${line}\n`);
-      return 1;
-    }
+    refusal.forEach(toStderr);
+    if (refusal.length > 0 && eventsFile === undefined) toStderr(refusedSceneHint);
+    const status = refusal.length > 0 ? 1 : 0;
     const setup: SimulationSetup = {
       scene,
       variant: values.variant,
       random,
       seed,
       onLine: (line) => streams.stdout.write(`${JSON.stringify(line)}\n`),
-      onConsole: (line) => streams.stderr.write(`${line}\n`),
+      onConsole: toStderr,
+      onNote: toStderr,
     };
     if (eventsFile === undefined) {
       simulate({ ...setup, events: [] });
-      return 0;
+      return status;
     }
     try {
       await simulateStream(setup, eventLines(await inputChunks(eventsFile, streams.stdin)));
@@ -207,6 +112,6 @@ export const simulateCommand = defineCommand({
       if (error instanceof EventScriptError) throw usageError(`${eventsFile}: ${error.message}`);
       throw error;
     }
-    return 0;
+    return status;
   },
 });

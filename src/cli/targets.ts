@@ -17,6 +17,7 @@ import { basename, dirname, extname, isAbsolute, join, relative, resolve, sep } 
 import { pathToFileURL } from "node:url";
 import type { Browser } from "playwright-core";
 import { messageOf } from "../platform/message-of.js";
+import { withoutByteOrderMark } from "../scene/loader.js";
 import { readTargetCollection } from "../targets/target-collection.js";
 import { BrowserNotFound, launchBrowser } from "../tooling/browser.js";
 import { contentTypeOf, createStaticServer, type Route } from "../tooling/static-server.js";
@@ -309,7 +310,8 @@ export const targetsCommand = defineCommand({
     const text = await readInput(file);
     let value: unknown;
     try {
-      value = JSON.parse(text);
+      // The page's engine decodes the collection as a browser does, skipping a mark.
+      value = JSON.parse(withoutByteOrderMark(text));
     } catch (error) {
       throw unreadable(file, error);
     }

@@ -140,7 +140,7 @@ class DescriptionReader {
     tables.trackerName = textOf(problems, wtc, "WTC", "WTCTagetName", false);
     const id = integerOf(problems, wtc, "WTC", "MagnetID");
     tables.MagnetId = id;
-    if (!Number.isNaN(id)) tables.magnetIdDigits = idDigits(wtc.MagnetID, id);
+    if (!Number.isNaN(id)) tables.magnetIdDigits = idDigits(wtc.MagnetID);
   }
 
   private readDetails(root: Raw<SceneDescription>): void {

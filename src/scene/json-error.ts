@@ -20,7 +20,11 @@ export function findJsonError(text: string): JsonSyntaxError | undefined {
   const fail = (message: string): never => {
     throw new Stop(at, message);
   };
-  const found = (): string => (at < text.length ? JSON.stringify(text[at]) : "the end of the text");
+  const found = (): string => {
+    if (at >= text.length) return "the end of the text";
+    // Unseen in an editor: named, where quoting it would show nothing.
+    return text[at] === "\ufeff" ? "U+FEFF (a byte order mark)" : JSON.stringify(text[at]);
+  };
   const space = (): void => {
     while (at < text.length && " \t\n\r".includes(text[at] as string)) at++;
   };

@@ -24,7 +24,16 @@ export interface LoadOptions {
   locateJsonError?: (text: string) => JsonSyntaxError | undefined;
 }
 
-export function loadScene(text: string, options: LoadOptions = {}): SceneLoad {
+/**
+ * The text without one byte order mark at its start, which JSON lets a parser ignore: a
+ * host that reads the scene from a file may hand it over.
+ */
+export function withoutByteOrderMark(text: string): string {
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+}
+
+export function loadScene(given: string, options: LoadOptions = {}): SceneLoad {
+  const text = withoutByteOrderMark(given);
   let value: unknown;
   try {
     value = JSON.parse(text);

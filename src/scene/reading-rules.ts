@@ -66,15 +66,21 @@ export function integerValue(value: unknown): number {
 }
 
 /**
- * An id as a message sends it, given the integer the rule reads from it (not NaN): a text's
- * sign and decimal digits as the rule reads them, never rounded (a hex id goes through its
- * number); a JSON number's integer part, which the parser has rounded already, written out
- * in full rather than in exponent form.
+ * A magnet id as the hand-back sends it: the integer the rule reads, in plain decimal (no
+ * leading zeros, no plus sign, "0" for minus zero), with every digit of a text kept where
+ * the language's number would round it past 2^53; a hex id in decimal. A JSON number,
+ * which the parser has rounded already, sends its integer part in full, never in exponent
+ * form. Undefined where the rule reads no integer.
  */
-export function idDigits(value: unknown, reading: number): string {
-  if (typeof value === "number") return BigInt(Math.trunc(value)).toString();
-  const digits = integerPrefix.exec(asText(value).trimStart())?.[0] ?? "";
-  return /x/i.test(digits) ? String(reading) : digits;
+export function idDigits(value: unknown): string | undefined {
+  if (typeof value === "number")
+    return Number.isFinite(value) ? BigInt(Math.trunc(value)).toString() : undefined;
+  const written = integerPrefix.exec(asText(value).trimStart())?.[0] ?? "";
+  const unsigned = written.replace(/^[+-]/, "");
+  // "0x" alone, or a sign alone, holds no digit.
+  if (!/^(?:\d+|0[xX][0-9a-fA-F]+)$/.test(unsigned)) return undefined;
+  const magnitude = BigInt(unsigned);
+  return (written.startsWith("-") ? -magnitude : magnitude).toString();
 }
 
 export function readReal(value: unknown): number {

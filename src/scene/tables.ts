@@ -13,9 +13,9 @@ export interface SceneTables {
   /** Integer, or NaN when `MagnetID` has no leading digits; undefined before a description. */
   MagnetId: number | undefined;
   /**
-   * `MagnetID` as the hand-back message sends it, never rounded as `MagnetId` is past 2^53: a
-   * text's sign and digits as the integer rule reads them, a number's integer part in full;
-   * undefined where `MagnetId` is NaN or undefined.
+   * `MagnetID` as the hand-back message sends it: the integer in plain decimal ("042" and
+   * "+8" as 42 and 8), never rounded as `MagnetId` is past 2^53; a number's integer part in
+   * full; undefined where `MagnetId` is NaN or undefined.
    */
   magnetIdDigits: string | undefined;
   realMagnetUrl: string;

@@ -142,11 +142,31 @@ describe("ids as the host receives them", () => {
     ],
     ["magnet", '"123456789012345678901234567890"', "id=123456789012345678901234567890", undefined],
     ["magnet", '"9007199254740993"', "id=9007199254740993", undefined],
+    // The magnet id goes out as the integer it reads as, in plain decimal.
     [
       "magnet",
       '"+8"',
-      "id=+8",
-      'warning idReadsDifferently: "+8" holds "+", which reads as a space in a query: the host receives "id=+8" and reads id " 8"',
+      "id=8",
+      'warning idSentAsInteger: "+8" is sent as the integer it reads as, 8: the host receives "id=8"',
+    ],
+    [
+      "magnet",
+      '"042"',
+      "id=42",
+      'warning idSentAsInteger: "042" is sent as the integer it reads as, 42: the host receives "id=42"',
+    ],
+    [
+      "magnet",
+      '"0x10"',
+      "id=16",
+      'warning idSentAsInteger: "0x10" is sent as the integer it reads as, 16: the host receives "id=16"',
+    ],
+    ["magnet", '" -12"', "id=-12", undefined],
+    [
+      "magnet",
+      '" 042px"',
+      "id=42",
+      'warning partialNumber: " 042px" only partly reads as a number: 42',
     ],
     // The integer rule stops at the first character that is no digit: nothing odd is sent.
     [
@@ -177,6 +197,6 @@ describe("ids as the host receives them", () => {
     const options = { sendsStoryIds: false };
     expect(idFindings("story", sceneWithId("story", '"a b"'), options)).toEqual([]);
     expect(idFindings("catchMe", sceneWithId("catchMe", '"a b"'), options)).toEqual([]);
-    expect(idFindings("magnet", sceneWithId("magnet", '"+8"'), options)).toHaveLength(1);
+    expect(idFindings("magnet", sceneWithId("magnet", '"042"'), options)).toHaveLength(1);
   });
 });

@@ -1,8 +1,12 @@
 // The project's browser driven by Playwright, and a static server on 127.0.0.1.
 
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { expect } from "vitest";
 import { type LaunchOptions, launchBrowser } from "../../src/tooling/browser.js";
+import { buildPage } from "../../src/tooling/build-page.js";
 import { createStaticServer } from "../../src/tooling/static-server.js";
 
 /** Chromium's autoplay rules: none, or a phone's (sound only once the user touched the page). */
@@ -82,6 +86,33 @@ export function watchedPages() {
         expect(errorsOf.get(page)).toEqual([]);
         errorsOf.delete(page);
       }
+    },
+  };
+}
+
+export interface BuiltPage extends StaticServer {
+  /** The folder served: the page as the build writes it, and what `prepare` added. */
+  readonly dir: string;
+}
+
+/**
+ * The page as the build writes it, in a folder of its own that `prepare` may add to, served
+ * on 127.0.0.1; `close` stops the server and removes the folder.
+ */
+export async function serveBuiltPage(
+  root: string,
+  prepare: (dir: string) => Promise<void> = async () => {},
+): Promise<BuiltPage> {
+  const dir = await mkdtemp(join(tmpdir(), "built-page-"));
+  await buildPage({ root, outDir: dir, log: () => {} });
+  await prepare(dir);
+  const server = await serveFolder(dir);
+  return {
+    dir,
+    url: server.url,
+    async close() {
+      await server.close();
+      await rm(dir, { recursive: true, force: true });
     },
   };
 }

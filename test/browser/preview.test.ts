@@ -533,6 +533,15 @@ describe("the preview of a scene as the author saves it", () => {
     await expect.poll(() => listed(page, "messages")).toEqual([storyMessage(12)]);
   });
 
+  it("builds a saved scene that starts with a byte order mark, as the page does", async () => {
+    const { page, world } = await openPreview({ at: live });
+    await markPage(world);
+    await save(`\ufeff${demoText}`);
+    await expect.poll(() => samePage(world)).toBe(false);
+    await expect.poll(() => listed(page, "messages")).toEqual([storyMessage(12)]);
+    expect(await page.locator("#problems").isHidden()).toBe(true);
+  });
+
   it("shows a refused scene's findings at the top of the panel, with their paths, and why the phone is black", async () => {
     const { page } = await openPreview({ at: live });
     const scene = JSON.parse(demoText);

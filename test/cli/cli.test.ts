@@ -209,12 +209,17 @@ describe("magnet-world simulate --events -", () => {
     expect(fromFile.stdout.split("\n").length).toBeGreaterThan(10);
   });
 
-  it("names standard input in a fault of the script", async () => {
-    expect(await runCli([...args, "-"], "enter\nsideways\n")).toEqual({
-      code: 2,
-      stdout: "",
-      stderr: 'magnet-world simulate: -: line 2: unknown event: "sideways"\n',
-    });
+  it("names standard input in a fault of the script, after the trace of the lines before it", async () => {
+    const result = await runCli([...args, "-"], "enter\nsideways\n");
+    expect(result.code).toBe(2);
+    // After the world's console lines of the enter.
+    expect(result.stderr.trimEnd().split("\n").at(-1)).toBe(
+      'magnet-world simulate: -: line 2: unknown event: "sideways"; the events are load, enter, exit, tap [OVERLAY], play, press, torch, camera front|back, wait MS',
+    );
+    // Each line runs as it is read: the enter's, the first one's, sound started.
+    expect(result.stdout.trimEnd().split("\n").at(-1)).toBe(
+      '{"at":0,"kind":"sound","sound":"sound:0","action":"play","loop":-1}',
+    );
   });
 });
 

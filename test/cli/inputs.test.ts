@@ -8,7 +8,6 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { eventLines } from "../../src/cli/events.js";
 import { firstInvalidUtf8 } from "../../src/cli/read-input.js";
-import { loadLookahead } from "../../src/cli/simulate.js";
 import { root, runBin, runCli } from "./run-cli.js";
 
 let folder: string;
@@ -107,7 +106,7 @@ describe("event scripts", () => {
     expect(result.stderr).toMatch(/line 3: unknown event: "jump"/);
   });
 
-  it("prints the trace while standard input is still open", async () => {
+  it("prints each event's trace as soon as its line is read, while standard input is open", async () => {
     const child = spawn(process.execPath, [
       join(root, "bin/magnet-world.js"),
       "simulate",
@@ -115,20 +114,26 @@ describe("event scripts", () => {
       "--events",
       "-",
     ]);
-    // Past the look-ahead the events run as they come: the target line of an entry then shows at once.
-    child.stdin.write(`${"wait 1\n".repeat(loadLookahead)}enter\n`);
-    const exitSeen = new Promise<void>((seen) => {
+    const closed = new Promise((done) => child.on("close", done));
+    // The first enter keeps story 0 and starts its sound: the enter's own line.
+    child.stdin.write("enter\n");
+    const entered = await new Promise<boolean>((seen) => {
       let text = "";
+      // Far above the second it takes: the program starts on a busy machine first.
+      const timer = setTimeout(() => seen(false), 4000);
       child.stdout.setEncoding("utf8").on("data", (chunk: string) => {
         text += chunk;
-        if (text.includes('"kind":"target"')) seen();
+        if (text.includes('"sound":"sound:0","action":"play"')) {
+          clearTimeout(timer);
+          seen(true);
+        }
       });
     });
-    await exitSeen;
+    expect(entered, "the enter's sound line before standard input closes").toBe(true);
     expect(child.exitCode).toBeNull();
     child.stdin.end();
-    expect(await new Promise((closed) => child.on("close", closed))).toBe(0);
-  });
+    expect(await closed).toBe(0);
+  }, 10_000);
 
   it("yields each line as soon as it is whole, across chunks and line-end spellings", async () => {
     const chunks = ["ent", "er\r\nwa", "it 5\n\n", "exit"].map((text) => Buffer.from(text));
@@ -147,35 +152,20 @@ describe("event scripts", () => {
       .filter((line) => line.kind === "create" && line.object === "tracker")
       .map((line) => line.at);
 
+  // No event waits for more than the next line: leading waits wait for it to say whether
+  // a load follows them, and anything else hands the scene over at time 0 if none came.
   it.each([
-    {
-      name: "a load line among the first events runs where it stands",
-      filler: 10,
-      loadLine: true,
-      built: 1000,
-      again: false,
-    },
-    {
-      name: "a script without one has the scene at time 0",
-      filler: 10,
-      loadLine: false,
-      built: 0,
-      again: false,
-    },
-    {
-      name: "a load line past the look-ahead is a second hand-over",
-      filler: loadLookahead,
-      loadLine: true,
-      built: 0,
-      again: true,
-    },
-  ])("$name", async ({ filler, loadLine, built, again }) => {
-    const script = [
-      ...Array.from({ length: filler }, () => "wait 100"),
-      ...(loadLine ? ["load"] : []),
-      "enter",
-    ].join("\n");
-    const result = await simulateWith("-", script);
+    ["a load after leading waits runs where it stands", "wait 100\nwait 400\nload\nenter", 500],
+    ["a load first runs at time 0", "load\nenter", 0],
+    ["a script without one has the scene at time 0", "wait 500\nenter", 0],
+    ["a script of waits alone has it at time 0", "wait 500\nwait 500", 0],
+    ["a load after another event is a second hand-over", "enter\nload", 0, true],
+    ["a load after a wait and another event too", "wait 500\ntorch\nload", 0, true],
+  ])("%s", async (_, script, built, again = false) => {
+    const result = await runCli(
+      ["simulate", join(root, "examples/demo.json"), "--events", "-"],
+      script,
+    );
     expect(result.code).toBe(0);
     expect(loadTimes(result.stdout)).toEqual([built]);
     expect(result.stderr.includes("scene ignored: the world is already built")).toBe(again);

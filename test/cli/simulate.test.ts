@@ -1,9 +1,9 @@
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { parseEvents } from "../../src/cli/events.js";
-import { simulate } from "../../src/cli/simulate.js";
+import { simulate } from "../../src/cli/simulation.js";
 import type { TraceLine } from "../../src/platform/headless/trace.js";
 import {
   audio,
@@ -61,6 +61,52 @@ describe("simulate", () => {
     ["enter now", "line 1"],
   ])("refuses the event line %j naming %s", (events, where) => {
     expect(() => parseEvents(events)).toThrow(where);
+  });
+
+  it.each([
+    [
+      "jump",
+      'line 1: unknown event: "jump"; the events are load, enter, exit, tap [OVERLAY], play, press, torch, camera front|back, wait MS',
+    ],
+    [
+      "tap gift.png",
+      'line 1: "tap" takes the name of an overlay: story:K, catchme:I, sprite:I:H, video:K or playButton: "tap gift.png"',
+    ],
+    ["tap story:1 now", 'line 1: too many words: "tap story:1 now"'],
+  ])("says what the line %j may be instead", (events, message) => {
+    expect(() => parseEvents(events)).toThrow(message);
+  });
+
+  it("says which overlay each tap reaches, by its name in the trace, or why it reaches none", () => {
+    const notes: string[] = [];
+    const messages: string[] = [];
+    simulate({
+      scene: text(
+        scene({
+          AnimationDetails: [story(1, { AnimationAudVedInfo: [video("v.mp4")] })],
+          CatchMEInfo: [catchMe("gift.png", [sprite("c")])],
+        }),
+      ),
+      // The second enter draws the catch-me item, its tap the item's only sprite.
+      random: [0.9, 0],
+      events: parseEvents(
+        "tap\nenter\ntap\ntap video:0\ntap catchme:0\nwait 600\nexit\nenter\ntap catchme:0\nplay\n",
+      ),
+      onLine: (line) => {
+        if (line.kind === "message") messages.push(line.url);
+      },
+      onConsole: () => {},
+      onNote: (note) => notes.push(note),
+    });
+    expect(notes).toEqual([
+      "tap at 0 ms: nothing tapped: the magnet is not in view",
+      "tap at 0 ms: story:0",
+      "tap at 0 ms: nothing tapped: video:0 takes no tap",
+      "tap at 0 ms: nothing tapped: catchme:0 is not on the target, which shows story:0, video:0, playButton",
+      "tap at 600 ms: catchme:0",
+      "play at 600 ms: nothing tapped: playButton is not on the target, which shows sprite:0:0",
+    ]);
+    expect(messages.at(-1)).toBe("architectsdk://StoryIdMethodToCall?storyId=null&CatchmeId=c");
   });
 });
 
@@ -132,6 +178,38 @@ describe("simulate, where a list the world can do without is missing or holds a 
 });
 
 describe("magnet-world simulate on a scene the world refuses", () => {
+  const firstTitle = "Are you sure your design looks like this?";
+  const lastText = "Make sure you are pointing your device camera at the Fridge Magnet.";
+  // The phone runs the prompts as for a magnet never seen: the placeholder photo, and a
+  // hand-back from the last prompt with no magnet id.
+  const promptScript = "wait 11000\npress\nwait 11000\ntap\npress\n";
+  const promptTrace = [
+    {
+      at: 11000,
+      kind: "dialog",
+      action: "open",
+      title: firstTitle,
+      content: [{ image: "assets/noimg.png", alt: "Real Magnet" }],
+      buttons: [{ look: "scan" }],
+    },
+    { at: 11000, kind: "dialog", action: "close", title: firstTitle },
+    {
+      at: 22000,
+      kind: "dialog",
+      action: "open",
+      title: "Alert",
+      content: [{ text: lastText }],
+      buttons: [{ look: "scan" }],
+    },
+    { at: 22000, kind: "dialog", action: "close", title: "Alert" },
+    { at: 22000, kind: "message", url: "architectsdk://theObjCMethodToCall?id=" },
+  ];
+  let folder: string;
+  beforeAll(async () => {
+    folder = await mkdtemp(join(tmpdir(), "magnet-simulate-"));
+  });
+  afterAll(() => rm(folder, { recursive: true }));
+
   it.each([
     [
       "stories without sequence, beside a warning",
@@ -143,6 +221,7 @@ describe("magnet-world simulate on a scene the world refuses", () => {
           ],
         }),
       ),
+      "animation_direct",
       [
         "AnimationDetails[0].sequence: error: is missing",
         "AnimationDetails[1].sequence: error: is null",
@@ -151,25 +230,49 @@ describe("magnet-world simulate on a scene the world refuses", () => {
     [
       "broken JSON",
       '{ "WTC":\n  { "MagnetID": }',
+      "animation_direct",
       ['(description): error: is not valid JSON at line 2, column 17: unexpected "}"'],
     ],
-  ])("%s: prints the errors as check does and exits 1", async (_, description, errors) => {
-    const folder = await mkdtemp(join(tmpdir(), "magnet-simulate-"));
-    const file = join(folder, "scene.json");
-    try {
+    [
+      "an animation_new scene without MagnetDetails",
+      text({ WTC: scene({}).WTC, AnimationDetails: [story(1)], CatchMEInfo: [] }),
+      "animation_new",
+      ["MagnetDetails: error: is missing"],
+    ],
+  ])(
+    "%s: says why as check does, prints what the phone still does, exits 1",
+    async (name, description, variant, errors) => {
+      const file = join(folder, `${name}.json`);
       await writeFile(file, description);
-      const simulated = await runCli(["simulate", file]);
+      const args = [file, "--variant", variant];
+      const simulated = await runCli(["simulate", ...args, "--events", "-"], promptScript);
+      expect(simulated.code).toBe(1);
+      expect(
+        simulated.stdout
+          .trimEnd()
+          .split("\n")
+          .map((line) => JSON.parse(line)),
+      ).toEqual(promptTrace);
+      const said = simulated.stderr.trimEnd().split("\n");
+      expect(said.slice(0, errors.length)).toEqual(errors);
+      // The world's own console line, and the simulator's word on the tap: the events apply.
+      expect(said.slice(errors.length)).toEqual([
+        expect.stringMatching(/^scene rejected: /),
+        "tap at 22000 ms: nothing tapped: the world built no target",
+      ]);
       // The loader's errors, beside which check has no files to look at here.
-      const checked = await runCli(["check", file, "--no-files"]);
-      expect(simulated).toEqual({
-        code: 1,
-        stdout: "",
-        stderr: errors.map((e) => `${e}\n`).join(""),
-      });
-      const checkedErrors = checked.stdout.split("\n").filter((l) => l.includes(": error: "));
-      expect(checkedErrors).toEqual(errors);
-    } finally {
-      await rm(folder, { recursive: true });
-    }
+      const checked = await runCli(["check", ...args, "--no-files"]);
+      expect(checked.stdout.split("\n").filter((l) => l.includes(": error: "))).toEqual(errors);
+    },
+  );
+
+  it("says how to see the prompts where no event script is given", async () => {
+    const file = join(folder, "broken.json");
+    await writeFile(file, "{");
+    const simulated = await runCli(["simulate", file]);
+    expect(simulated).toMatchObject({ code: 1, stdout: "" });
+    expect(simulated.stderr).toContain(
+      'the phone still runs the guidance prompts, with the placeholder photo: an event script of "wait 11000" and "press" lines shows them\n',
+    );
   });
 });

@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { idField, storyIdMessage } from "../../src/bridge/messages.js";
 import { parseEvents } from "../../src/cli/events.js";
-import { simulate } from "../../src/cli/simulate.js";
+import { simulate } from "../../src/cli/simulation.js";
 import { scene, story, text } from "../fixtures/scene-fixtures.js";
 import { startWorld } from "../fixtures/start-world.js";
 
@@ -47,18 +47,40 @@ describe("host messages", () => {
     );
   const thirtyDigits = "123456789012345678901234567890";
 
+  /** The hand-back the last prompt's press sends, through the simulator's event script. */
+  const promptHandBack = (scene: string): string[] => {
+    const messages: string[] = [];
+    simulate({
+      scene,
+      events: parseEvents("wait 11000\npress\nwait 11000\npress\n"),
+      onLine: (line) => {
+        if (line.kind === "message") messages.push(line.url);
+      },
+      onConsole: () => {},
+    });
+    return messages;
+  };
+
+  // The id goes out as the integer the reading rule gives, in plain decimal: a "+" would
+  // reach many query readers as a space, and leading zeros name another text.
   it.each([
-    ['"042"', 42, "042"],
+    ['"042"', 42, "42"],
+    ['" 042px"', 42, "42"],
     ["42", 42, "42"],
-    ['"-3"', -3, "-3"],
-    ['"+8"', 8, "+8"],
+    ['"-12"', -12, "-12"],
+    ['"+8"', 8, "8"],
+    ['"-0"', -0, "0"],
+    ['"+007"', 7, "7"],
     ['"x42"', Number.NaN, ""],
     ['"0x10"', 16, "16"],
-    ['"0x"', Number.NaN, ""],
-    ['"9007199254740993"', 9007199254740992, "9007199254740993"],
-    [`"${thirtyDigits}"`, Number(thirtyDigits), thirtyDigits],
-    [`" ${thirtyDigits}px"`, Number(thirtyDigits), thirtyDigits],
     ['"-0X1f"', -31, "-31"],
+    ['"0x"', Number.NaN, ""],
+    ['"-"', Number.NaN, ""],
+    // Past 2^53 the text's digits go out, never the number MagnetId rounds them to.
+    ['"9007199254740993"', 9007199254740992, "9007199254740993"],
+    ['"0x20000000000001"', 9007199254740992, "9007199254740993"],
+    [`"${thirtyDigits}"`, Number(thirtyDigits), thirtyDigits],
+    [`" 000${thirtyDigits}px"`, Number(thirtyDigits), thirtyDigits],
     // JSON has rounded a number already: its integer part goes out in full. MagnetId keeps
     // the integer rule, which reads a number's own text, exponent form and all.
     ["9007199254740993", 9007199254740992, "9007199254740992"],
@@ -69,23 +91,14 @@ describe("host messages", () => {
     ["1e400", Number.NaN, ""],
     ["null", Number.NaN, ""],
   ])("a MagnetID of %s reads as %d and hands back with id=%s", (json, magnetId, field) => {
-    const run = startWorld(withMagnetId(json));
+    const scene = withMagnetId(json);
+    const run = startWorld(scene);
     expect(run.world.scene.MagnetId).toBe(magnetId);
+    const url = `architectsdk://theObjCMethodToCall?id=${field}`;
+    // The exit's hand-back, as the direct world sends it in a scene with a story sound.
     run.world.callCheatMode();
-    expect(run.platform.messages()).toEqual([`architectsdk://theObjCMethodToCall?id=${field}`]);
-  });
-
-  it("hands back the exact digits from the last prompt too", () => {
-    const messages: string[] = [];
-    simulate({
-      scene: withMagnetId('"9007199254740993"'),
-      events: parseEvents("wait 11000\npress\nwait 11000\npress\n"),
-      onLine: (line) => {
-        if (line.kind === "message") messages.push(line.url);
-      },
-      onConsole: () => {},
-    });
-    expect(messages).toEqual(["architectsdk://theObjCMethodToCall?id=9007199254740993"]);
+    expect(run.platform.messages()).toEqual([url]);
+    expect(promptHandBack(scene)).toEqual([url]);
   });
 
   it("sends nothing for a story without SpriteId", () => {
