@@ -8,7 +8,13 @@ import type { ReadOptions } from "../scene/description-reader.js";
 import { findJsonError } from "../scene/json-error.js";
 import { loadScene } from "../scene/loader.js";
 import { defineCommand } from "./command.js";
-import { EventScriptError, eventForms, eventLines, tappableNames } from "./events.js";
+import {
+  EventScriptError,
+  eventForms,
+  eventLines,
+  type SimEvent,
+  tappableNames,
+} from "./events.js";
 import { usageError } from "./failure.js";
 import { inputChunks, maxBytesOf, maxBytesOption, readInput } from "./read-input.js";
 import { type SimulationSetup, simulate, simulateStream } from "./simulation.js";
@@ -27,9 +33,16 @@ export function refusalLines(scene: string, reading: ReadOptions): string[] {
     .map((problem) => formatFinding(findingOf(problem)));
 }
 
-/** Without events a refused scene's trace is empty: time 0 builds nothing. */
-const refusedSceneHint =
-  'the phone still runs the guidance prompts, with the placeholder photo: an event script of "wait 11000" and "press" lines shows them';
+/**
+ * What a refused scene shows where no event script is given: a user who never finds the
+ * magnet and presses each prompt's button 11 s after the one before, up to the last
+ * prompt of any world script (the classic ones have three).
+ */
+const promptWalk: readonly SimEvent[] = [1, 2, 3].flatMap(
+  () => [{ type: "wait", ms: 11000 }, { type: "press" }] as const,
+);
+const refusedSceneNote =
+  "the phone still runs the guidance prompts, with the placeholder photo: the trace shows them for a user who presses each prompt's button (wait 11000, press, three times)";
 
 /** What --help says below the options: the events, and how a random value picks an entry. */
 const simulateNotes = `events, one a line (blank lines and # comments are skipped):
@@ -91,8 +104,9 @@ export const simulateCommand = defineCommand({
     // A refused scene still runs: the phone shows the prompts, and hands back from the last.
     const refusal = refusalLines(scene, reading);
     refusal.forEach(toStderr);
-    if (refusal.length > 0 && eventsFile === undefined) toStderr(refusedSceneHint);
-    const status = refusal.length > 0 ? 1 : 0;
+    const refused = refusal.length > 0;
+    if (refused && eventsFile === undefined) toStderr(refusedSceneNote);
+    const status = refused ? 1 : 0;
     const setup: SimulationSetup = {
       scene,
       variant: values.variant,
@@ -103,7 +117,7 @@ export const simulateCommand = defineCommand({
       onNote: toStderr,
     };
     if (eventsFile === undefined) {
-      simulate({ ...setup, events: [] });
+      simulate({ ...setup, events: refused ? promptWalk : [] });
       return status;
     }
     try {

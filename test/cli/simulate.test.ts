@@ -266,13 +266,19 @@ describe("magnet-world simulate on a scene the world refuses", () => {
     },
   );
 
-  it("says how to see the prompts where no event script is given", async () => {
+  it("shows the prompts and the hand-back where no event script is given", async () => {
     const file = join(folder, "broken.json");
     await writeFile(file, "{");
     const simulated = await runCli(["simulate", file]);
-    expect(simulated).toMatchObject({ code: 1, stdout: "" });
+    expect(simulated.code).toBe(1);
+    expect(
+      simulated.stdout
+        .trimEnd()
+        .split("\n")
+        .map((line) => JSON.parse(line)),
+    ).toEqual(promptTrace);
     expect(simulated.stderr).toContain(
-      'the phone still runs the guidance prompts, with the placeholder photo: an event script of "wait 11000" and "press" lines shows them\n',
+      "the trace shows them for a user who presses each prompt's button (wait 11000, press, three times)\n",
     );
   });
 });
