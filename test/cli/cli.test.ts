@@ -17,7 +17,7 @@ describe("magnet-world check", () => {
     expect(result.code).toBe(1);
     expect(result.stdout.trimEnd().split("\n")).toEqual([
       "AnimationDetails[1].sequence: error: is missing",
-      'AnimationDetails[2].wimg_height: warning: "tall" does not read as a number',
+      'AnimationDetails[2].wimg_height: warning: "tall" does not read as a number: it is drawn 1 target height high',
     ]);
   });
 
@@ -34,7 +34,7 @@ describe("magnet-world check", () => {
         severity: "warning",
         path: "AnimationDetails[2].wimg_height",
         code: "notANumber",
-        message: '"tall" does not read as a number',
+        message: '"tall" does not read as a number: it is drawn 1 target height high',
       },
     ]);
   });
@@ -229,7 +229,8 @@ describe("bin/magnet-world.js", () => {
       await runBin(["check", "test/fixtures/broken-sequence.json", "--no-files"]),
     ).toMatchObject({
       code: 1,
-      stderr: "test/fixtures/broken-sequence.json: rejected, 1 error, 1 warning\n",
+      stderr:
+        "test/fixtures/broken-sequence.json: the world refuses this scene and shows nothing on the magnet; 1 error, 1 warning\n",
     });
   });
 });
