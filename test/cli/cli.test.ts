@@ -97,7 +97,7 @@ describe("magnet-world's help and version", () => {
     "magnet-world check SCENE.json [--json] [--no-files] [--variant NAME] [--max-bytes N]",
     "magnet-world simulate SCENE.json [--variant NAME] [--random LIST] [--seed N] [--events FILE|-] [--max-bytes N]",
     "magnet-world preview [SCENE.json] [--variant NAME] [--port N] [--host ADDRESS] [--allow-host NAMES] [--camera] [--max-bytes N]",
-    "magnet-world targets build COLLECTION.json [--force]",
+    "magnet-world targets build COLLECTION.json [--force] [--allow-poor]",
   ];
 
   it.each([
@@ -127,7 +127,7 @@ describe("magnet-world's help and version", () => {
         "--max-bytes N",
       ],
     ],
-    ["targets", ["--force"]],
+    ["targets", ["--force", "--allow-poor"]],
   ])("%s --help prints its usage and a line of help for each option", async (name, flags) => {
     const result = await cli(name, "--help");
     expect(result).toMatchObject({ code: 0, stderr: "" });
@@ -180,7 +180,7 @@ describe("magnet-world's errors", () => {
     ],
     [
       ["targets", "build"],
-      "magnet-world targets: usage: magnet-world targets build COLLECTION.json [--force]\n",
+      "magnet-world targets: usage: magnet-world targets build COLLECTION.json [--force] [--allow-poor]\n",
     ],
   ])("%j exits 2 with the error line %j", async (args, line) => {
     const result = await cli(...args);
