@@ -63,13 +63,17 @@ export interface DesignVerdict {
 
 const run = promisify(execFile);
 
-/** Runs `magnet-world targets build` on the designs (which only counts data already built). */
+/**
+ * Runs `magnet-world targets build` on the designs (which only counts data already built,
+ * and records grades the collection holds already); the poor ones are there on purpose.
+ */
 export async function verdictsOf(root: string): Promise<Map<string, DesignVerdict>> {
   const { stdout } = await run(process.execPath, [
     join(root, "bin/magnet-world.js"),
     "targets",
     "build",
     collectionFile(root),
+    "--allow-poor",
   ]);
   const verdicts = new Map<string, DesignVerdict>();
   let current:

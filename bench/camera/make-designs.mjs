@@ -21,7 +21,14 @@ const written = await withBrowser(async (browser) =>
 for (const png of written) await rm(join(designs, png.replace(/\.png$/, ".mind")), { force: true });
 execFileSync(
   process.execPath,
-  [join(root, "bin/magnet-world.js"), "targets", "build", join(designs, "targets.json")],
+  // Two of the designs are poor on purpose: the bench measures what a poor grade means.
+  [
+    join(root, "bin/magnet-world.js"),
+    "targets",
+    "build",
+    join(designs, "targets.json"),
+    "--allow-poor",
+  ],
   {
     stdio: "inherit",
   },

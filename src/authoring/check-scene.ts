@@ -1,5 +1,6 @@
 // The authoring check of one scene text: the loader's problems, then the check's own
-// findings about what the world accepts but the phone would show wrong.
+// findings about what the world accepts but the phone would show wrong. An error is what
+// makes the world refuse the scene or blanks or breaks what the phone shows.
 
 import type { ReadOptions } from "../scene/description-reader.js";
 import { findJsonError } from "../scene/json-error.js";
@@ -15,13 +16,14 @@ import { fileFindings } from "./file-checks.js";
 import { FileLookup } from "./file-lookup.js";
 import { type Finding, sortedFindings } from "./finding.js";
 import { idFindings } from "./id-checks.js";
-import { numberFindings } from "./number-checks.js";
+import { gradedWarning } from "./loader-warnings.js";
+import { numberFindings, numberReadingCodes } from "./number-checks.js";
 import { pointFindings } from "./point-checks.js";
 import { sceneInventory } from "./scene-inventory.js";
 import type { SceneSchema } from "./scene-schema.js";
 import { sequenceFindings } from "./sequence-checks.js";
 import { targetFindings } from "./target-checks.js";
-import { unknownFieldFindings } from "./unknown-fields.js";
+import { misspellings, unknownFields } from "./unknown-fields.js";
 
 export interface SceneCheckOptions {
   /** How the world script reads the description. */
@@ -55,27 +57,45 @@ export function findingOf(problem: Problem): Finding {
   };
 }
 
-/** The check's own findings on a description the loader could parse. */
-function ownFindings(description: Raw<SceneDescription>, options: SceneCheckOptions): Finding[] {
+/** The loader's finding of a problem, graded by what the phone shows. */
+function loaderFinding(problem: Problem): Finding {
+  const finding = findingOf(problem);
+  return problem.severity === "warning" ? gradedWarning(problem, finding) : finding;
+}
+
+/**
+ * The check's own findings on a description the loader could parse, with the loader's:
+ * where the check says more of a number, its finding takes the place of the loader's.
+ */
+function withOwnFindings(
+  loaded: readonly Finding[],
+  description: Raw<SceneDescription>,
+  options: SceneCheckOptions,
+): Finding[] {
   const inventory = sceneInventory(description);
   const sent = inventory.ids.filter(
     (id) => options.sendsStoryIds !== false || id.message === "handBack",
   );
+  const numbers = numberFindings(inventory.numbers);
+  const told = new Set(numbers.map((f) => f.path));
+  const unknowns = options.schema === undefined ? [] : unknownFields(description, options.schema);
   const findings = [
-    ...(options.schema === undefined ? [] : unknownFieldFindings(description, options.schema)),
-    ...numberFindings(inventory.numbers),
+    ...loaded.filter((f) => !(told.has(f.path) && numberReadingCodes.has(f.code))),
+    ...unknowns.map((unknown) => unknown.finding),
+    ...numbers,
     ...idFindings(sent),
     ...inventory.sprites.flatMap(sequenceFindings),
     ...inventory.points.flatMap(pointFindings),
   ];
   const { files } = options;
-  if (files === undefined) return findings;
-  const lookup = new FileLookup(files.access);
-  return [
-    ...findings,
-    ...fileFindings(inventory, files, lookup),
-    ...targetFindings(inventory, lookup, files.scene, options.targetName),
-  ];
+  if (files !== undefined) {
+    const lookup = new FileLookup(files.access);
+    findings.push(
+      ...fileFindings(inventory, files, lookup),
+      ...targetFindings(inventory, lookup, files.scene, options.targetName),
+    );
+  }
+  return misspellings(findings, unknowns);
 }
 
 /** The text's value, or undefined where it is no JSON. */
@@ -95,12 +115,12 @@ export function checkScene(given: string, options: SceneCheckOptions): SceneChec
   const parsed = parsedJson(text);
   const value = parsed?.value;
   const description = isObject<SceneDescription>(value) ? value : undefined;
+  const loaded = [
+    ...load.problems.map(loaderFinding),
+    ...(parsed === undefined ? [] : duplicateKeyFindings(text)),
+  ];
   const findings = sortedFindings(
-    [
-      ...load.problems.map(findingOf),
-      ...(parsed === undefined ? [] : duplicateKeyFindings(text)),
-      ...(description === undefined ? [] : ownFindings(description, options)),
-    ],
+    description === undefined ? loaded : withOwnFindings(loaded, description, options),
     documentOrder(value),
   );
   const errors = findings.filter((f) => f.severity === "error").length;

@@ -10,6 +10,13 @@ export interface FileAccess {
   head(url: URL, count: number): Uint8Array;
   /** The whole file, read as UTF-8. */
   text(url: URL): string;
+  /** What the folder at `url` (ending in "/") holds, by name; nothing where it is no folder. */
+  entries(url: URL): readonly FolderEntry[];
+}
+
+export interface FolderEntry {
+  name: string;
+  folder: boolean;
 }
 
 /** A scene file's surroundings: its paths are found relative to its folder, as the preview serves them. */

@@ -8,10 +8,10 @@ import { imageSize } from "./image-size.js";
 import { mediaHeadBytes, mediaVerdict } from "./media-type.js";
 import type { FileRole, FileUse, SceneInventory } from "./scene-inventory.js";
 import { sheetFindings } from "./sheet-checks.js";
-import { quoted } from "./wording.js";
+import { quoted, suggestion } from "./wording.js";
 
 /** What the phone shows when the file is not there or does not play. */
-const consequences: Record<FileRole, string> = {
+export const consequences: Readonly<Record<FileRole, string>> = {
   "sprite sheet": "the sprite shows nothing",
   image: "the item shows nothing",
   photo: "the first prompt shows no photo",
@@ -25,25 +25,64 @@ const largestVideo = 20 * 1024 * 1024;
 
 const megabytes = (bytes: number) => `${Math.round((bytes / 1024 / 1024) * 10) / 10} MB`;
 
-/** A finding for a file that is not there or cannot be read, or undefined where it is. */
+/** How the page reads a path from the root, which the preview and most hosts do not serve. */
+const fromRootWords =
+  'starts with "/": the page looks for it at the root of its address, not in its own folder ' +
+  "(the preview serves the page under /world/, Android's asset loader under /assets/page/, " +
+  "so neither finds it there)";
+
+/**
+ * A finding for a file that is not there or cannot be read, or undefined where it is.
+ * @param near the existing file the path most likely means, written as the path is
+ */
 export function absenceFinding(
   at: string,
   given: string,
   looked: Looked,
   place: string,
   consequence: string,
+  near?: string,
 ): Finding | undefined {
   if (looked.kind === "missing") {
+    if (looked.why === "fromRoot") {
+      const fix =
+        near === undefined
+          ? 'write the path without the "/"'
+          : `write ${quoted(near)}, which is ${place}`;
+      return errorAt(
+        at,
+        "pathFromRoot",
+        `${quoted(given)} ${fromRootWords}: ${consequence}; ${fix}`,
+      );
+    }
     const what = {
       absent: `${quoted(given)} does not exist ${place}`,
       empty: `${quoted(given)} names no file`,
       unusable: `${quoted(given)} is no usable path`,
     }[looked.why];
-    return errorAt(at, "missingFile", `${what}: ${consequence}`);
+    return errorAt(
+      at,
+      "missingFile",
+      `${what}: ${consequence}${suggestion(near === undefined ? undefined : quoted(near))}`,
+    );
   }
   if (looked.kind === "unreadable")
     return errorAt(at, "unreadableFile", `${quoted(given)} ${looked.why}: ${consequence}`);
   return undefined;
+}
+
+/** The existing file a missing path most likely means: the same from the scene's folder, or a near name. */
+export function nearPath(
+  given: string,
+  looked: Looked,
+  lookup: FileLookup,
+  base: URL,
+): string | undefined {
+  if (looked.kind !== "missing" || /:/.test(given)) return undefined;
+  if (looked.why === "absent") return lookup.nearest(given, base);
+  if (looked.why !== "fromRoot") return undefined;
+  const relative = given.replace(/^\/+/, "");
+  return lookup.find(relative, base).kind === "found" ? relative : lookup.nearest(relative, base);
 }
 
 function mediaFindings(use: FileUse, looked: Looked & { kind: "found" }): Finding[] {
@@ -83,6 +122,7 @@ export function fileFindings(
       looked,
       "in the scene file's folder",
       consequences[use.role],
+      nearPath(use.given, looked, lookup, files.scene),
     );
     if (absent !== undefined) findings.push(absent);
     if (looked.kind === "found") findings.push(...mediaFindings(use, looked));

@@ -4,11 +4,15 @@
 import { messageOf } from "../platform/message-of.js";
 import type { FileAccess } from "./file-access.js";
 import { imageHeadBytes } from "./image-size.js";
+import { nearestName } from "./nearest-name.js";
 
 export type Looked =
   | { kind: "found"; url: URL; size: number; head: Uint8Array }
-  /** No file there; an empty path or one that is no URL names none. */
-  | { kind: "missing"; why: "absent" | "empty" | "unusable" }
+  /**
+   * No file there; an empty path or one that is no URL names none, and one from the root
+   * ("/demo/fox.png") is looked for at the root of the page's address, where no scene file is.
+   */
+  | { kind: "missing"; why: "absent" | "empty" | "unusable" | "fromRoot" }
   | { kind: "unreadable"; why: string }
   /** Not on this machine's disk (an http address): not checked. */
   | { kind: "elsewhere" };
@@ -21,6 +25,7 @@ export class FileLookup {
   /** The file `given` names, relative to `base`. */
   find(given: string, base: URL): Looked {
     if (given === "") return { kind: "missing", why: "empty" };
+    if (/^\/(?!\/)/.test(given)) return { kind: "missing", why: "fromRoot" };
     let url: URL;
     try {
       url = new URL(given, base);
@@ -28,6 +33,36 @@ export class FileLookup {
       return { kind: "missing", why: "unusable" };
     }
     return this.at(url);
+  }
+
+  /**
+   * The existing file nearest to `given`, written as `given` is (relative to the folder of
+   * `base`): each part of the path that names nothing there replaced by the nearest name
+   * the folder holds. Undefined where a part has none near enough, or `given` is there.
+   */
+  nearest(given: string, base: URL): string | undefined {
+    const parts = given.split("/");
+    let folder = new URL(".", base);
+    const written: string[] = [];
+    for (const [i, part] of parts.entries()) {
+      const last = i === parts.length - 1;
+      if (part === "" || part === "." || part === "..") {
+        if (last) return undefined;
+        folder = new URL(part === ".." ? "../" : "./", folder);
+        written.push(part);
+        continue;
+      }
+      const names = this.access
+        .entries(folder)
+        .filter((entry) => entry.folder !== last)
+        .map((entry) => entry.name);
+      const name = names.includes(part) ? part : nearestName(part, names);
+      if (name === undefined) return undefined;
+      written.push(name);
+      folder = new URL(`${encodeURIComponent(name)}${last ? "" : "/"}`, folder);
+    }
+    const found = written.join("/");
+    return found === given || this.at(folder).kind !== "found" ? undefined : found;
   }
 
   at(url: URL): Looked {

@@ -1,6 +1,6 @@
 // The check's file access on Node's file system, for the command line and the preview.
 
-import { closeSync, openSync, readFileSync, readSync, statSync } from "node:fs";
+import { closeSync, openSync, readdirSync, readFileSync, readSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { FileAccess, SceneFiles } from "./file-access.js";
@@ -19,6 +19,16 @@ export const nodeFileAccess: FileAccess = {
     }
   },
   text: (url) => readFileSync(url, "utf8"),
+  entries(url) {
+    try {
+      return readdirSync(url, { withFileTypes: true }).map((entry) => ({
+        name: entry.name,
+        folder: entry.isDirectory(),
+      }));
+    } catch {
+      return [];
+    }
+  },
 };
 
 /** The surroundings of the scene file at `path`, on this machine's disk. */

@@ -35,8 +35,16 @@ const easingKeys = Object.keys(easings);
 const easingFamilies = easingKeys.flatMap((key) => /^in(?!out)(.+)$/.exec(key)?.[1] ?? []);
 const knownEasings = `linear, or easeIn, easeOut or easeInOut with ${easingFamilies.map(capitalised).join(", ")}`;
 
+/**
+ * A name of a way alone ("ease-in-out", "easeIn") lacks its family: the quad curves are
+ * the nearest to the web's easings of those names.
+ */
+const ways = new Set(["in", "out", "inout"]);
+
 function nearestEasing(name: string): string | undefined {
-  const key = nearestName(normaliseEasingName(name), easingKeys);
+  const normalised = normaliseEasingName(name);
+  if (ways.has(normalised)) return easingName(`${normalised}quad`);
+  const key = nearestName(normalised, easingKeys);
   return key === undefined ? undefined : easingName(key);
 }
 

@@ -3,7 +3,13 @@
 // read this list rather than walking the description each on their own.
 
 import { childPath } from "../scene/problems.js";
-import { hasSecondPiece, readInteger, scanInteger, scanReal } from "../scene/reading-rules.js";
+import {
+  hasSecondPiece,
+  type NumberReading,
+  readInteger,
+  scanInteger,
+  scanReal,
+} from "../scene/reading-rules.js";
 import type {
   CatchMeItem,
   CatchMeSprite,
@@ -26,8 +32,16 @@ export interface FileUse {
   role: FileRole;
 }
 
-/** What a number sets, which decides the values the engine can use. */
-export type NumberRole = "height" | "frameSide" | "frameTime" | "repeat" | "tweenDuration";
+/** What a number sets, which decides its unit and the values the engine can use. */
+export type NumberRole =
+  | "height"
+  | "offsetX"
+  | "offsetY"
+  | "frameSide"
+  | "frameTime"
+  | "repeat"
+  | "tweenDuration"
+  | "tweenValue";
 
 export interface NumberUse {
   at: string;
@@ -35,7 +49,13 @@ export interface NumberUse {
   written: unknown;
   /** The number the engine is handed. */
   value: number;
+  /** Text follows the number that the reading ignored, as in "7px". */
+  partial: boolean;
+  /** Read by the integer rule, so a fraction is no mistake of writing but of the field. */
+  whole: boolean;
   role: NumberRole;
+  /** For a tween's start and end: the property it moves, as the point names it. */
+  property?: string | undefined;
 }
 
 export interface SpriteUse {
@@ -85,12 +105,29 @@ const entriesOf = (value: unknown): readonly unknown[] => (Array.isArray(value) 
 const readable = (value: unknown): boolean =>
   typeof value === "string" || typeof value === "number";
 
-const real = (value: unknown): number => (readable(value) ? scanReal(value).value : Number.NaN);
-const integer = (value: unknown): number =>
-  readable(value) ? scanInteger(value).value : Number.NaN;
+/** How a number is read; a value of another kind is left to the loader's warning. */
+interface Reading {
+  value: number;
+  partial: boolean;
+  whole: boolean;
+}
+
+const unread: NumberReading = { value: Number.NaN, partial: false };
+
+const real = (value: unknown): Reading => ({
+  ...(readable(value) ? scanReal(value) : unread),
+  whole: false,
+});
+const integer = (value: unknown): Reading => ({
+  ...(readable(value) ? scanInteger(value) : unread),
+  whole: true,
+});
 
 /** A story's frame size is read as a real and made whole where its sprite is made. */
-const storyFrameSide = (value: unknown): number => readInteger(real(value));
+const storyFrameSide = (value: unknown): Reading => {
+  const read = real(value);
+  return { ...read, value: readInteger(read.value) };
+};
 
 interface SpriteRecord extends SpriteFrames {
   SpriteInfo: { SpriteImgPath: string; SpriteId: unknown };
@@ -147,14 +184,23 @@ class InventoryReader {
     this.inventory.ids.push({ at, value, message });
   }
 
-  private number(at: string, key: string, written: unknown, value: number, role: NumberRole) {
-    this.inventory.numbers.push({ at: childPath(at, key), written, value, role });
+  private number(
+    at: string,
+    key: string,
+    written: unknown,
+    read: (written: unknown) => Reading,
+    role: NumberRole,
+    property?: string,
+  ): Reading {
+    const reading = read(written);
+    this.inventory.numbers.push({ at: childPath(at, key), written, ...reading, role, property });
+    return reading;
   }
 
   private readSprite(
     sprite: Raw<SpriteRecord>,
     at: string,
-    frameSide: (written: unknown) => number,
+    frameSide: (written: unknown) => Reading,
     idMessage: IdMessage,
   ): void {
     const info = sprite.SpriteInfo;
@@ -165,14 +211,27 @@ class InventoryReader {
       if (Object.hasOwn(info, "SpriteId"))
         this.id(childPath(infoAt, "SpriteId"), info.SpriteId, idMessage);
     }
-    const frameWidth = frameSide(sprite.wimg_keyframewidth);
-    const frameHeight = frameSide(sprite.wimg_keyframeheight);
-    this.number(at, "wimg_height", sprite.wimg_height, real(sprite.wimg_height), "height");
-    this.number(at, "wimg_keyframewidth", sprite.wimg_keyframewidth, frameWidth, "frameSide");
-    this.number(at, "wimg_keyframeheight", sprite.wimg_keyframeheight, frameHeight, "frameSide");
-    this.number(at, "duration", sprite.duration, integer(sprite.duration), "frameTime");
-    const repeat = sprite.animation_repeat;
-    this.number(at, "animation_repeat", repeat, integer(repeat), "repeat");
+    this.number(at, "wimg_height", sprite.wimg_height, real, "height");
+    const width = this.number(
+      at,
+      "wimg_keyframewidth",
+      sprite.wimg_keyframewidth,
+      frameSide,
+      "frameSide",
+    );
+    const height = this.number(
+      at,
+      "wimg_keyframeheight",
+      sprite.wimg_keyframeheight,
+      frameSide,
+      "frameSide",
+    );
+    this.number(at, "wimg_offset_x", sprite.wimg_offset_x, real, "offsetX");
+    this.number(at, "wimg_offset_y", sprite.wimg_offset_y, real, "offsetY");
+    this.number(at, "duration", sprite.duration, integer, "frameTime");
+    this.number(at, "animation_repeat", sprite.animation_repeat, integer, "repeat");
+    const frameWidth = width.value;
+    const frameHeight = height.value;
     const sequence = textOf(sprite.sequence);
     this.inventory.sprites.push({ at, sheet, frameWidth, frameHeight, sequence });
   }
@@ -183,11 +242,13 @@ class InventoryReader {
     entriesOf(story.AnimationPointInfo).forEach((point, m) => {
       if (!isObject<PathPoint>(point)) return;
       const pointAt = childPath(pointsAt, m);
-      const duration = point.ar_duration;
-      this.number(pointAt, "ar_duration", duration, integer(duration), "tweenDuration");
+      const property = textOf(point.ar_offset);
+      this.number(pointAt, "ar_start", point.ar_start, real, "tweenValue", property);
+      this.number(pointAt, "ar_end", point.ar_end, real, "tweenValue", property);
+      this.number(pointAt, "ar_duration", point.ar_duration, integer, "tweenDuration");
       this.inventory.points.push({
         at: pointAt,
-        property: textOf(point.ar_offset),
+        property,
         easing: textOf(point.move_direction),
         kind: textOf(point.animation_type),
         readsKind: m % 2 === 0,
@@ -198,7 +259,11 @@ class InventoryReader {
       if (!isObject<MediaEntry>(entry)) return;
       const entryAt = childPath(mediaAt, e);
       const path = textOf(entry.audio_video_Path);
-      if (entry.av_type === "Video") this.file(entryAt, "audio_video_Path", path, "video");
+      if (entry.av_type === "Video") {
+        this.file(entryAt, "audio_video_Path", path, "video");
+        this.number(entryAt, "av_OffsetX", entry.av_OffsetX, real, "offsetX");
+        this.number(entryAt, "av_OffsetY", entry.av_OffsetY, real, "offsetY");
+      }
       // Sounds of other names are skipped by every world script; the loader says so.
       const played =
         path !== undefined && (hasSecondPiece(path, "mp3") || hasSecondPiece(path, "mp4"));
@@ -209,7 +274,9 @@ class InventoryReader {
 
   private readCatchMeItem(item: Raw<CatchMeItem>, at: string): void {
     this.file(at, "catchMe_Main_image", item.catchMe_Main_image, "image");
-    this.number(at, "catchme_height", item.catchme_height, real(item.catchme_height), "height");
+    this.number(at, "catchme_offsetx", item.catchme_offsetx, real, "offsetX");
+    this.number(at, "catchme_offsety", item.catchme_offsety, real, "offsetY");
+    this.number(at, "catchme_height", item.catchme_height, real, "height");
     const spritesAt = childPath(at, "StoryInfo");
     entriesOf(item.StoryInfo).forEach((raw, h) => {
       if (!isObject<CatchMeSprite>(raw)) return;

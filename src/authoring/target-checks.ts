@@ -3,12 +3,17 @@
 
 import { messageOf } from "../platform/message-of.js";
 import { findJsonError } from "../scene/json-error.js";
-import { readTargetCollection, targetNamed } from "../targets/target-collection.js";
-import { absenceFinding } from "./file-checks.js";
-import type { FileLookup } from "./file-lookup.js";
-import { errorAt, type Finding } from "./finding.js";
+import {
+  readTargetCollection,
+  type TargetEntry,
+  targetNamed,
+} from "../targets/target-collection.js";
+import { absenceFinding, nearPath } from "./file-checks.js";
+import type { FileLookup, Looked } from "./file-lookup.js";
+import { errorAt, type Finding, warningAt } from "./finding.js";
+import { imageSize } from "./image-size.js";
 import { nearestName } from "./nearest-name.js";
-import type { SceneInventory } from "./scene-inventory.js";
+import type { FileUse, SceneInventory } from "./scene-inventory.js";
 import { quoted, suggestion } from "./wording.js";
 
 /** `url` as a path from the folder of `base`, where it lies under it. */
@@ -29,6 +34,34 @@ function parsed(text: string): { value: unknown } | { why: string } {
           : `is not JSON at line ${where.line}, column ${where.column}: ${where.message}`,
     };
   }
+}
+
+const isRecord = (value: unknown): value is Readonly<Record<string, unknown>> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** The collection's entries as written, for what the engine does not read (the grade). */
+function rawEntries(value: unknown): readonly (Readonly<Record<string, unknown>> | undefined)[] {
+  const targets = isRecord(value) ? value.targets : undefined;
+  return Array.isArray(targets) ? targets.map((t) => (isRecord(t) ? t : undefined)) : [];
+}
+
+/** A declared size that is not the image's: the magnet's box on the page takes its shape from it. */
+function sizeFindings(
+  use: FileUse,
+  given: string,
+  target: TargetEntry,
+  looked: Looked & { kind: "found" },
+): Finding[] {
+  const size = imageSize(looked.head);
+  if (size === undefined || (size.width === target.width && size.height === target.height))
+    return [];
+  return [
+    warningAt(
+      use.at,
+      "targetSizeDiffers",
+      `target ${quoted(target.name)} is given as ${target.width} × ${target.height} pixels, but ${quoted(given)} is ${size.width} × ${size.height}: the magnet's box on the page takes the wrong shape; targets build writes the image's size`,
+    ),
+  ];
 }
 
 /**
@@ -59,21 +92,38 @@ export function targetFindings(
   if (typeof collection === "string") return [refused(`is no target collection: ${collection}`)];
 
   const findings: Finding[] = [];
+  const raws = rawEntries(json.value);
   for (const target of collection.targets) {
     const image = new URL(target.image);
     const given = pathFrom(looked.url, image);
+    const imageLooked = lookup.at(image);
     const absent = absenceFinding(
       use.at,
       given,
-      lookup.at(image),
+      imageLooked,
       `in the collection file's folder (the image of target ${quoted(target.name)})`,
       "the magnet is never recognised",
+      nearPath(given, imageLooked, lookup, looked.url),
     );
     if (absent !== undefined) findings.push(absent);
+    if (imageLooked.kind === "found")
+      findings.push(...sizeFindings(use, given, target, imageLooked));
   }
 
   const name = scriptTargetName ?? inventory.targetName?.name ?? "*";
-  if (targetNamed(collection, name) !== undefined) return findings;
+  const named = targetNamed(collection, name);
+  if (named !== undefined) {
+    const grade = raws[collection.targets.indexOf(named)]?.grade;
+    if (grade === "poor")
+      findings.push(
+        warningAt(
+          inventory.targetName?.at ?? use.at,
+          "poorTarget",
+          `target ${quoted(named.name)} was graded poor by targets build: in camera mode the magnet is likely to be missed; give its design more detail and build it again`,
+        ),
+      );
+    return findings;
+  }
   const names = collection.targets.map((t) => t.name);
   if (names.length === 0) {
     findings.push(

@@ -7,11 +7,19 @@ import { nearestName } from "./nearest-name.js";
 import type { SceneSchema } from "./scene-schema.js";
 import { suggestion } from "./wording.js";
 
+export interface UnknownField {
+  /** The field as the description spells it. */
+  key: string;
+  finding: Finding;
+  /** The known field it is nearest to, where the object lacks that one: a misspelling of it. */
+  meant?: { key: string; path: string } | undefined;
+}
+
 const isRecord = (value: unknown): value is Readonly<Record<string, unknown>> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
-export function unknownFieldFindings(description: unknown, schema: SceneSchema): Finding[] {
-  const findings: Finding[] = [];
+export function unknownFields(description: unknown, schema: SceneSchema): UnknownField[] {
+  const found: UnknownField[] = [];
   // Recurses only where the schema names fields or entries, so no deeper than the format.
   const visit = (value: unknown, node: unknown, at: string): void => {
     if (Array.isArray(value)) {
@@ -32,17 +40,51 @@ export function unknownFieldFindings(description: unknown, schema: SceneSchema):
         continue;
       }
       const nearest = nearestName(key, [...fields.keys()]);
-      findings.push(
-        warningAt(
-          childPath(at, key),
-          "unknownKey",
-          nearest === undefined
-            ? "unknown field: the world ignores it"
-            : `unknown field${suggestion(nearest)}`,
-        ),
+      const finding = warningAt(
+        childPath(at, key),
+        "unknownKey",
+        nearest === undefined
+          ? "unknown field: the world ignores it"
+          : `unknown field${suggestion(nearest)}`,
       );
+      const absent = nearest !== undefined && !Object.hasOwn(value, nearest);
+      found.push({
+        key,
+        finding,
+        meant: absent ? { key: nearest, path: childPath(at, nearest) } : undefined,
+      });
     }
   };
   visit(description, schema.top, "");
-  return findings;
+  return found;
+}
+
+/**
+ * One finding for a misspelt field and the real one missing, at the misspelt one: as
+ * grave as the missing field's absence (the loader's refusal aside, which stands apart).
+ */
+export function misspellings(
+  findings: readonly Finding[],
+  unknowns: readonly UnknownField[],
+): Finding[] {
+  const merged = new Map<Finding, Finding | undefined>();
+  for (const { key, finding, meant } of unknowns) {
+    const absence =
+      meant === undefined
+        ? undefined
+        : findings.find((f) => f.path === meant.path && f.code !== "refused");
+    if (meant === undefined || absence === undefined) continue;
+    const named =
+      key.toLowerCase() === meant.key.toLowerCase()
+        ? `differs from ${meant.key} only in case, and keys are case-sensitive:`
+        : `unknown field; did you mean ${meant.key}?`;
+    merged.set(absence, undefined);
+    merged.set(finding, {
+      severity: absence.severity,
+      path: finding.path,
+      code: "misspeltKey",
+      message: `${named} ${meant.key} ${absence.message}`,
+    });
+  }
+  return findings.flatMap((f) => (merged.has(f) ? (merged.get(f) ?? []) : [f]));
 }

@@ -9,6 +9,19 @@ import { usageError } from "./failure.js";
 import { maxBytesOf, maxBytesOption, readInput } from "./read-input.js";
 import { chosenVariant, variantOption } from "./variant-option.js";
 
+/**
+ * What the counts mean for the phone: a scene the world builds may still show wrong (its
+ * errors), and one it refuses shows nothing on the magnet.
+ */
+export function summaryLine(accepted: boolean, errors: number, warnings: number): string {
+  const warned = plural(warnings, "warning");
+  if (!accepted)
+    return `the world refuses this scene and shows nothing on the magnet; ${plural(errors, "error")}, ${warned}`;
+  if (errors === 0) return `the world builds this scene; no errors, ${warned}`;
+  const change = errors === 1 ? "changes" : "change";
+  return `the world builds this scene; ${plural(errors, "error")} ${change} what the phone shows, ${warned}`;
+}
+
 export const checkCommand = defineCommand({
   name: "check",
   operands: "SCENE.json",
@@ -40,11 +53,7 @@ export const checkCommand = defineCommand({
       streams.stdout.write(`${JSON.stringify(findings, null, 2)}\n`);
     } else {
       for (const finding of findings) streams.stdout.write(`${formatFinding(finding)}\n`);
-      const counts =
-        accepted && errors === 0
-          ? plural(warnings, "warning")
-          : `${plural(errors, "error")}, ${plural(warnings, "warning")}`;
-      streams.stderr.write(`${file}: ${accepted ? "accepted" : "rejected"}, ${counts}\n`);
+      streams.stderr.write(`${file}: ${summaryLine(accepted, errors, warnings)}\n`);
     }
     return errors === 0 ? 0 : 1;
   },

@@ -5,15 +5,8 @@
 // the compile runs in headless chromium, with the library and the images served on
 // 127.0.0.1, and WebGL in software.
 
-import {
-  existsSync,
-  lstatSync,
-  mkdirSync,
-  readFileSync,
-  realpathSync,
-  writeFileSync,
-} from "node:fs";
-import { basename, dirname, extname, isAbsolute, join, relative, resolve, sep } from "node:path";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Browser } from "playwright-core";
 import { messageOf } from "../platform/message-of.js";
@@ -22,10 +15,21 @@ import { readTargetCollection } from "../targets/target-collection.js";
 import { BrowserNotFound, launchBrowser } from "../tooling/browser.js";
 import { contentTypeOf, createStaticServer, type Route } from "../tooling/static-server.js";
 import { defineCommand } from "./command.js";
+import {
+  type DesignEntry,
+  type DesignRecord,
+  designSizes,
+  rawTargets,
+  recordedText,
+  type Size,
+  sizeNote,
+  withSizes,
+} from "./design-records.js";
 import { commandFailed, usageError } from "./failure.js";
 import { readInput, unreadable } from "./read-input.js";
-import type { Output } from "./streams.js";
-import { type CompiledSummary, describeDesign, measureOf } from "./trackability.js";
+import type { Output, Streams } from "./streams.js";
+import { type CompiledSummary, describeDesign, measureOf, verdictOf } from "./trackability.js";
+import { collectionPath, trackingFileOf } from "./tracking-place.js";
 
 interface TargetJob {
   name: string;
@@ -198,82 +202,6 @@ async function runJobs(
   }
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
-/** The collection's entries as written, to be written back with their tracking data. */
-function rawTargets(collection: unknown): Record<string, unknown>[] {
-  return isRecord(collection) && Array.isArray(collection.targets)
-    ? collection.targets.filter(isRecord)
-    : [];
-}
-
-/** The path as the collection writes it: relative to its folder, with forward slashes. */
-const collectionPath = (folder: string, file: string) =>
-  relative(folder, file).split(sep).join("/");
-
-/** Whether `path`, relative to `folder`, is outside it. */
-const outside = (path: string) => path === ".." || path.startsWith(`..${sep}`) || isAbsolute(path);
-
-/**
- * Where `file` is once links are followed, also where it or its folders do not exist yet:
- * its nearest existing folder's real path with the rest. A link that leads nowhere is
- * undefined, since a write would make its target wherever it points.
- */
-function realPlaceOf(file: string): string | undefined {
-  let existing = file;
-  const rest: string[] = [];
-  for (;;) {
-    try {
-      return join(realpathSync(existing), ...rest);
-    } catch {
-      if (existing === file && isLink(file)) return undefined;
-      const parent = dirname(existing);
-      if (parent === existing) return undefined;
-      rest.unshift(basename(existing));
-      existing = parent;
-    }
-  }
-}
-
-const isLink = (file: string): boolean => {
-  try {
-    return lstatSync(file).isSymbolicLink();
-  } catch {
-    return false;
-  }
-};
-
-/**
- * The tracking data file of a target: the one its `"tracking"` names, or beside its image.
- * Data is written there, so it must be inside the collection's folder, also once links
- * are followed; the build fails naming the target otherwise.
- */
-function trackingFileOf(name: string, given: unknown, image: string, folder: string): string {
-  if (typeof given === "string" && isAbsolute(given))
-    throw commandFailed(
-      `${name}: "tracking" is ${JSON.stringify(given)}, an absolute path; name a file relative to the collection's folder, inside it`,
-    );
-  const tracking =
-    typeof given === "string"
-      ? resolve(folder, given)
-      : join(dirname(image), `${basename(image, extname(image))}.mind`);
-  const real = realPlaceOf(tracking);
-  const realFolder = realPlaceOf(folder);
-  if (
-    outside(relative(folder, tracking)) ||
-    real === undefined ||
-    realFolder === undefined ||
-    outside(relative(realFolder, real))
-  )
-    throw commandFailed(
-      typeof given === "string"
-        ? `${name}: "tracking" is ${JSON.stringify(given)}, outside the collection's folder; name a file inside it`
-        : `${name}: its tracking data would go beside its image, outside the collection's folder; give it a "tracking" file inside it`,
-    );
-  return tracking;
-}
-
 function readKept(name: string, file: string): Uint8Array {
   try {
     return readFileSync(file);
@@ -291,6 +219,38 @@ function writeOrFail(file: string, data: string | Uint8Array): void {
   }
 }
 
+/**
+ * What is recorded of one design once its data is there: its image's size (a declared
+ * size that differs is named), its tracking data (written now where it was compiled) and
+ * its grade, printed with what it means.
+ */
+function recordDesign(
+  job: TargetJob,
+  result: Exclude<Compiled, { notTrackingData: string }> | undefined,
+  entry: DesignEntry | undefined,
+  size: Size | undefined,
+  folder: string,
+  streams: Streams,
+): DesignRecord {
+  const record: DesignRecord = { size };
+  if (result === undefined || entry === undefined) return record;
+  const image = collectionPath(folder, job.image);
+  const note =
+    size === undefined
+      ? `${job.name}: ${image} is no PNG, JPEG, WebP or GIF picture measured here: the collection's size is kept`
+      : sizeNote(entry, image, size);
+  if (note !== undefined) streams.stderr.write(`${note}\n`);
+  if (result.data !== undefined) {
+    writeOrFail(job.tracking, Buffer.from(result.data, "base64"));
+    record.tracking = collectionPath(folder, job.tracking);
+    streams.stderr.write(`${job.name}: wrote ${record.tracking}\n`);
+  }
+  const measure = measureOf(result.summary);
+  record.grade = verdictOf(measure).verdict;
+  streams.stdout.write(`${describeDesign(job.name, measure).join("\n")}\n`);
+  return record;
+}
+
 export const targetsCommand = defineCommand({
   name: "targets",
   operands: "build COLLECTION.json",
@@ -301,6 +261,11 @@ export const targetsCommand = defineCommand({
       type: "boolean",
       default: false,
       help: "compile every design's data, also where it is there already",
+    },
+    "allow-poor": {
+      type: "boolean",
+      default: false,
+      help: "exit 0 also where a design is graded poor",
     },
   },
   async run({ values, positionals, streams, root, usage }) {
@@ -316,11 +281,12 @@ export const targetsCommand = defineCommand({
       throw unreadable(file, error);
     }
     const folder = dirname(resolve(file));
-    const read = readTargetCollection(value, pathToFileURL(resolve(file)).href);
+    const raws = rawTargets(value);
+    const sizes = designSizes(raws, folder);
+    const read = readTargetCollection(withSizes(value, sizes), pathToFileURL(resolve(file)).href);
     if (typeof read === "string") throw usageError(`${file} is not a target collection: ${read}`);
     if (!existsSync(libraryFolder(root)))
       throw usageError("the tracking library is not installed (npm install)");
-    const raws = rawTargets(value);
     const jobs = raws.map((raw, i) => {
       const name = read.targets[i]?.name ?? String(i);
       const image = resolve(folder, String(raw.image));
@@ -351,19 +317,20 @@ export const targetsCommand = defineCommand({
         );
       return result;
     });
-    for (const [i, job] of jobs.entries()) {
-      const result = summaries[i];
-      const raw = raws[i];
-      if (result === undefined || raw === undefined) continue;
-      if (result.data !== undefined) {
-        writeOrFail(job.tracking, Buffer.from(result.data, "base64"));
-        raw.tracking = collectionPath(folder, job.tracking);
-        streams.stderr.write(`${job.name}: wrote ${collectionPath(folder, job.tracking)}\n`);
-      }
-      streams.stdout.write(`${describeDesign(job.name, measureOf(result.summary)).join("\n")}\n`);
+    const entries: DesignEntry[] = jobs.map((job, i) => ({ name: job.name, raw: raws[i] ?? {} }));
+    const records = jobs.map((job, i) =>
+      recordDesign(job, summaries[i], entries[i], sizes[i], folder, streams),
+    );
+    // Only what changed is written, in the author's layout.
+    const recorded = recordedText(text, entries, records);
+    if (recorded !== text) writeOrFail(file, recorded);
+    const poor = jobs.filter((_, i) => records[i]?.grade === "poor").map((job) => job.name);
+    if (poor.length > 0 && !values["allow-poor"]) {
+      const them = poor.length === 1 ? "it" : "them";
+      throw commandFailed(
+        `${poor.join(", ")} ${poor.length === 1 ? "is" : "are"} graded poor: the camera is likely to miss ${them}; make the design more detailed as said above, or pass --allow-poor to accept ${them}`,
+      );
     }
-    if (jobs.some((job) => job.kept === undefined))
-      writeOrFail(file, `${JSON.stringify(value, null, 2)}\n`);
     return 0;
   },
 });

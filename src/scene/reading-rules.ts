@@ -38,6 +38,14 @@ export function scanInteger(value: unknown): NumberReading {
   return { value: Number.parseInt(digits), partial: digits.length < rest.length };
 }
 
+/** The text after the number that a reading ignored: "px" of "12px" (empty where it read whole). */
+export function ignoredText(value: unknown, rule: "real" | "integer"): string {
+  if (rule === "real" && typeof value === "number") return "";
+  const rest = asText(value).trimStart();
+  const match = (rule === "real" ? decimalPrefix : integerPrefix).exec(rest);
+  return match === null ? rest : rest.slice(match[0].length);
+}
+
 /**
  * The real rule's number alone, with no reading made: the world's own, unexplained pass. The
  * language's parseFloat reads the same prefix, and "Infinity" too, which the rule does not;

@@ -8,7 +8,8 @@
  * `image` is relative to the collection file; `width` and `height` are the reference
  * image's size in pixels. `tracking`, where given, is the target's compiled tracking data
  * for camera mode (written by `magnet-world targets build`), relative to the collection
- * file too. `target-collection.schema.json` beside this module is the schema.
+ * file too; `grade`, the build's grade of that data, is for the authoring check only.
+ * `target-collection.schema.json` beside this module is the schema.
  */
 
 export interface TargetEntry {

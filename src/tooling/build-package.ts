@@ -82,6 +82,9 @@ export async function buildPackage(options: PackageBuildOptions): Promise<void> 
     platform: "node",
     target: "node20",
     external: developmentTools,
+    // A package's own modules before its UMD build, which esbuild cannot follow into
+    // (the format-keeping JSON editor's requires its parts from inside a factory).
+    mainFields: ["module", "main"],
     logLevel: "warning",
   });
   const tsc = createRequire(import.meta.url).resolve("typescript/bin/tsc");

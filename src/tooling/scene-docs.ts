@@ -28,10 +28,16 @@ const readingRules = `## How values read
 
 - **Texts** are used as they are: no trimming, no unescaping beyond JSON's own.
 - **Numbers** may be sent as texts (hosts send every value as a text) or as JSON numbers.
-  A text is read from its start, white space skipped: \`"7px"\` reads 7 (the check warns
-  that only part of it reads), \`"1.5e2"\` reads 150 and \`"3,5"\` reads 3. A text with no
+  A text is read from its start, white space skipped: \`"7px"\` reads 7, \`"1.5e2"\` reads
+  150 and \`"3,5"\` reads 3 (write decimals with a full stop: \`"3.5"\`). A text with no
   number at its start, such as \`""\` or \`"tall"\`, reads as not-a-number, and the engine
   then uses the field's fallback (a height of 1, an offset of 0, 100 ms a frame).
+- **Units** are never written: each field has its own. \`"12px"\` as an offset reads 12,
+  twelve target heights from the magnet's centre, far out of sight; \`"40px"\` as a height is
+  40 times the magnet's height; \`"2s"\` as a frame time is 2 ms a frame. The check names the
+  field's unit for a value that reads only in part, and takes as an error an offset more
+  than 3 target heights from the centre, a height above 10 target heights and a frame time
+  under 10 ms.
 - **Whole numbers** (frame times, loop counts, the magnet's id, a catch-me sprite's frame
   size) take the digits after an optional sign: \`"12.9"\` reads 12, \`"100ms"\` reads 100,
   \`"0x10"\` reads 16 and \`"1e3"\` reads 1. A story's frame size is read as a number first
@@ -40,8 +46,12 @@ const readingRules = `## How values read
 - **Frame sequences** are split at every comma and each piece read as a whole number:
   \`"0,1,2,3"\`; double quotes around the numbers are dropped. \`"0-3"\` is the single frame 0.
 - **Paths** (the target collection, pictures, videos, sounds) are used as given, relative to
-  the page; the preview and \`magnet-world check\` find them relative to the scene file's
-  folder.
+  the page's folder; the preview and \`magnet-world check\` find them relative to the scene
+  file's folder. Write \`demo/fox.png\`, not \`/demo/fox.png\`: a leading \`/\` makes the
+  page look from the root of its address, which is not the page's folder in the preview
+  (it serves the page under \`/world/\`) nor in a host that serves the folder deeper (as
+  Android's asset loader does, under \`/assets/page/\`). Write each name in the case of the
+  file; the check names the nearest file there for a path that finds none.
 - A key the world does not know is ignored; \`magnet-world check\` warns about it and names
   the nearest known key.
 `;

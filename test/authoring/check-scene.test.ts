@@ -5,6 +5,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { checkScene, type SceneCheckOptions } from "../../src/authoring/check-scene.js";
+import type { Finding } from "../../src/authoring/finding.js";
 import { tweenPropertyNames } from "../../src/authoring/point-checks.js";
 import { SceneSchema } from "../../src/authoring/scene-schema.js";
 import type { PoseProperty } from "../../src/platform/browser/engine/placement.js";
@@ -149,20 +150,6 @@ describe("the scene check", () => {
         ]);
       },
     );
-
-    it("reports a misspelt field as unknown beside the real one missing", () => {
-      const misspelt = edited(
-        clean,
-        [[...story0, "wimg_height"], undefined],
-        [[...story0, "wimg_hieght"], 0.5],
-      );
-      expect(check(misspelt).findings.map((f) => `${f.path}: ${f.severity}: ${f.message}`)).toEqual(
-        [
-          "AnimationDetails[0].wimg_height: warning: is missing; it reads as not-a-number",
-          "AnimationDetails[0].wimg_hieght: warning: unknown field; did you mean wimg_height?",
-        ],
-      );
-    });
   });
 
   describe("keys given twice", () => {
@@ -482,12 +469,6 @@ describe("the scene check", () => {
         ]);
       },
     );
-
-    it("leaves a value that does not read to the loader's warning", () => {
-      expect(summary(edited(clean, [[...story0, "duration"], "soon"]))).toEqual([
-        "AnimationDetails[0].duration warning notANumber",
-      ]);
-    });
   });
 
   describe("path points", () => {
@@ -564,6 +545,479 @@ describe("the scene check", () => {
       expect(summary(clean, { ...cleanFiles, "clip.mp4": { bytes: mp4Head, size } })).toEqual(
         found,
       );
+    });
+  });
+
+  describe("in the author's terms", () => {
+    const video0 = [...story0, "AnimationAudVedInfo", 0];
+    const sheet0 = [...story0, "SpriteInfo", "SpriteImgPath"];
+    const moved = (from: string, to: string): [(string | number)[], unknown][] => [
+      [[...story0, from], undefined],
+      [[...story0, to], 64],
+    ];
+    const collection = (entry: Record<string, unknown>) => ({
+      ...cleanFiles,
+      "targets.json": JSON.stringify({
+        targets: [{ name: "magnet", image: "designs/magnet.png", width: 10, height: 7, ...entry }],
+      }),
+    });
+    const sheets = { ...cleanFiles, "sheets/story.png": pngHeader(256, 64) };
+
+    /** A mistake, what it changes, the files beside it, and each finding as [path, severity, code, words]. */
+    type Row = [
+      string,
+      [(string | number)[], unknown][],
+      Record<string, MemoryFile> | undefined,
+      [string, Finding["severity"], string, string][],
+    ];
+
+    it.each<Row>([
+      // A value that reads in part, in its field's unit, and judged there.
+      [
+        "an offset in pixels",
+        [[[...story0, "wimg_offset_y"], "12px"]],
+        undefined,
+        [
+          [
+            "AnimationDetails[0].wimg_offset_y",
+            "error",
+            "offsetOffMagnet",
+            `"12px" only partly reads as a number: 12 target heights above the magnet's centre: far off the magnet, out of sight (offsets are in target heights: the magnet is 1 high, y upwards; "px" is not read)`,
+          ],
+        ],
+      ],
+      [
+        "a height in pixels",
+        [[[...story0, "wimg_height"], "40px"]],
+        undefined,
+        [
+          [
+            "AnimationDetails[0].wimg_height",
+            "error",
+            "heightTooLarge",
+            `"40px" only partly reads as a number: 40 target heights high: far larger than the magnet`,
+          ],
+        ],
+      ],
+      [
+        "a frame time in seconds",
+        [[[...story0, "duration"], "2s"]],
+        undefined,
+        [
+          [
+            "AnimationDetails[0].duration",
+            "error",
+            "frameTimeTooShort",
+            `"2s" only partly reads as a number: 2 ms a frame: the frames flash past faster than a phone's screen shows them (frame times are in milliseconds; "s" is not read)`,
+          ],
+        ],
+      ],
+      [
+        "a frame size in pixels, its own unit",
+        [[[...story0, "wimg_keyframewidth"], "64px"]],
+        undefined,
+        [
+          [
+            "AnimationDetails[0].wimg_keyframewidth",
+            "warning",
+            "partialNumber",
+            `"64px" only partly reads as a number: 64 pixels of the sheet (frame sizes are in the sheet's pixels; "px" is not read)`,
+          ],
+        ],
+      ],
+      [
+        "a catch-me image far to the left",
+        [[["CatchMEInfo", 0, "catchme_offsetx"], -4]],
+        undefined,
+        [
+          [
+            "CatchMEInfo[0].catchme_offsetx",
+            "error",
+            "offsetOffMagnet",
+            "-4 is more than 3 target heights from the magnet's centre: far off the magnet, out of sight (offsets are in target heights: the magnet is 1 high)",
+          ],
+        ],
+      ],
+      [
+        "a video far below the magnet",
+        [[[...video0, "av_OffsetY"], "-3.5"]],
+        undefined,
+        [[`${jsonPath(video0)}.av_OffsetY`, "error", "offsetOffMagnet", '"-3.5" is more than 3']],
+      ],
+      [
+        "a sprite's frame of a minute",
+        [[[...sprite0, "duration"], 60_000]],
+        undefined,
+        [
+          [
+            "CatchMEInfo[0].StoryInfo[0].duration",
+            "warning",
+            "frameTimeTooLong",
+            "60000 is over 10 s a frame: the sprite seems to stand still",
+          ],
+        ],
+      ],
+      [
+        "a tween in seconds",
+        [[[...point0, "ar_duration"], "1.5s"]],
+        undefined,
+        [
+          [
+            `${jsonPath(point0)}.ar_duration`,
+            "error",
+            "tweenDurationTooShort",
+            `"1.5s" only partly reads as a number: a tween of 1 ms: the tween is over before the screen shows it`,
+          ],
+        ],
+      ],
+      [
+        "a turn in degrees",
+        [
+          [[...story0, "AnimationPointInfo", 1, "ar_offset"], "rotation"],
+          [[...story0, "AnimationPointInfo", 1, "ar_end"], "90deg"],
+        ],
+        undefined,
+        [
+          [
+            "AnimationDetails[0].AnimationPointInfo[1].ar_end",
+            "warning",
+            "partialNumber",
+            `"90deg" only partly reads as a number: turned 90 degrees clockwise (turns are in degrees; "deg" is not read)`,
+          ],
+        ],
+      ],
+      // The limits themselves are kept.
+      [
+        "values at the limits",
+        [
+          [[...story0, "wimg_offset_x"], -3],
+          [[...story0, "wimg_height"], 10],
+          [[...story0, "duration"], 10],
+          [[...sprite0, "duration"], "10000"],
+          [[...point0, "ar_duration"], 10],
+        ],
+        undefined,
+        [],
+      ],
+      // A decimal comma: one finding, graded by what the number read does.
+      [
+        "a height with a decimal comma",
+        [[[...story0, "wimg_height"], "0,4"]],
+        undefined,
+        [
+          [
+            "AnimationDetails[0].wimg_height",
+            "error",
+            "decimalComma",
+            `"0,4" reads as 0, 0 target heights high: nothing that high shows on the magnet; use a full stop, not a comma, for decimals: "0.4"`,
+          ],
+        ],
+      ],
+      [
+        "an offset with a decimal comma",
+        [[[...story0, "wimg_offset_x"], "0,4"]],
+        undefined,
+        [
+          [
+            "AnimationDetails[0].wimg_offset_x",
+            "warning",
+            "decimalComma",
+            `"0,4" reads as 0, on the magnet's centre; use a full stop, not a comma, for decimals: "0.4"`,
+          ],
+        ],
+      ],
+      [
+        "a tween length with a thousands comma",
+        [[[...point0, "ar_duration"], "1,500"]],
+        undefined,
+        [
+          [
+            `${jsonPath(point0)}.ar_duration`,
+            "error",
+            "decimalComma",
+            `"1,500" reads as 1, a tween of 1 ms: the tween is over before the screen shows it, and jumps to its end value; a whole number takes no comma: "1500"`,
+          ],
+        ],
+      ],
+      // A value that is no number: what the engine takes, an error where that breaks it.
+      [
+        "a frame size in words",
+        [[[...story0, "wimg_keyframewidth"], "wide"]],
+        undefined,
+        [
+          [
+            "AnimationDetails[0].wimg_keyframewidth",
+            "error",
+            "notANumber",
+            `"wide" does not read as a number: the whole sheet shows as one frame`,
+          ],
+        ],
+      ],
+      [
+        "a tween's end in words",
+        [[[...point0, "ar_end"], "far"]],
+        undefined,
+        [[`${jsonPath(point0)}.ar_end`, "error", "notANumber", "the tween moves nothing"]],
+      ],
+      [
+        "a frame time in words",
+        [[[...story0, "duration"], "soon"]],
+        undefined,
+        [
+          [
+            "AnimationDetails[0].duration",
+            "warning",
+            "notANumber",
+            `"soon" does not read as a number: each frame shows for 100 ms`,
+          ],
+        ],
+      ],
+      // A misspelt key is one finding, as grave as the real key's absence.
+      [
+        "a misspelt frame width",
+        moved("wimg_keyframewidth", "wimg_keyframwidth"),
+        undefined,
+        [
+          [
+            "AnimationDetails[0].wimg_keyframwidth",
+            "error",
+            "misspeltKey",
+            "unknown field; did you mean wimg_keyframewidth? wimg_keyframewidth is missing: the whole sheet shows as one frame",
+          ],
+        ],
+      ],
+      [
+        "a sprite path in the wrong case",
+        [
+          [sheet0, undefined],
+          [[...story0, "SpriteInfo", "spriteImgPath"], "story-1.png"],
+        ],
+        undefined,
+        [
+          [
+            "AnimationDetails[0].SpriteInfo.spriteImgPath",
+            "error",
+            "misspeltKey",
+            "differs from SpriteImgPath only in case, and keys are case-sensitive: SpriteImgPath is missing: the story has no sprite image, so the sprite shows nothing",
+          ],
+        ],
+      ],
+      [
+        "a misspelt height",
+        moved("wimg_height", "wimg_hieght"),
+        undefined,
+        [
+          [
+            "AnimationDetails[0].wimg_hieght",
+            "warning",
+            "misspeltKey",
+            "unknown field; did you mean wimg_height? wimg_height is missing: it is drawn 1 target height high",
+          ],
+        ],
+      ],
+      [
+        "a misspelt sequence, which the world refuses apart",
+        [
+          [[...story0, "sequence"], undefined],
+          [[...story0, "sequnce"], "0,1"],
+        ],
+        undefined,
+        [
+          ["AnimationDetails[0].sequence", "error", "refused", "is missing"],
+          ["AnimationDetails[0].sequnce", "warning", "unknownKey", "did you mean sequence?"],
+        ],
+      ],
+      // The loader's warnings, errors where the phone's picture goes.
+      [
+        "a story without its sprite path",
+        [[sheet0, undefined]],
+        undefined,
+        [[jsonPath(sheet0), "error", "noSpriteImage", "so the sprite shows nothing"]],
+      ],
+      [
+        "no target collection",
+        [[["WTC", "WTCImgPath"], undefined]],
+        undefined,
+        [
+          [
+            "WTC.WTCImgPath",
+            "error",
+            "textMissing",
+            "is missing, so the world never sees the magnet",
+          ],
+        ],
+      ],
+      [
+        "a catch-me image of null",
+        [[["CatchMEInfo", 0, "catchMe_Main_image"], null]],
+        undefined,
+        [
+          [
+            "CatchMEInfo[0].catchMe_Main_image",
+            "error",
+            "textMissing",
+            "is null, so the item shows nothing",
+          ],
+        ],
+      ],
+      [
+        "a video of the wrong case",
+        [[[...video0, "av_type"], "video"]],
+        undefined,
+        [[`${jsonPath(video0)}.av_type`, "error", "avTypeCase", "so the story shows no video"]],
+      ],
+      [
+        "a misspelt video type",
+        [[[...video0, "av_type"], "Vidoe"]],
+        undefined,
+        [
+          [
+            `${jsonPath(video0)}.av_type`,
+            "error",
+            "avTypeUnknown",
+            "the entry is skipped, so the story shows no video; did you mean Video?",
+          ],
+        ],
+      ],
+      [
+        "what the phone does not show: no story id, a sound of the wrong case",
+        [
+          [[...story0, "SpriteInfo", "SpriteId"], undefined],
+          [[...story0, "AnimationAudVedInfo", 1, "av_type"], "audio"],
+        ],
+        undefined,
+        [
+          ["AnimationDetails[0].SpriteInfo.SpriteId", "warning", "noSpriteId", "never reported"],
+          [
+            "AnimationDetails[0].AnimationAudVedInfo[1].av_type",
+            "warning",
+            "avTypeCase",
+            "compared exactly",
+          ],
+        ],
+      ],
+      // Paths: the nearest file there, and what a leading "/" does.
+      [
+        "a path from the root",
+        [[sheet0, "/story-1.png"]],
+        undefined,
+        [
+          [
+            jsonPath(sheet0),
+            "error",
+            "pathFromRoot",
+            `"/story-1.png" starts with "/": the page looks for it at the root of its address, not in its own folder (the preview serves the page under /world/, Android's asset loader under /assets/page/, so neither finds it there): the sprite shows nothing; write "story-1.png", which is in the scene file's folder`,
+          ],
+        ],
+      ],
+      [
+        "a path from the root to nothing",
+        [[sheet0, "/nowhere.png"]],
+        undefined,
+        [[jsonPath(sheet0), "error", "pathFromRoot", `; write the path without the "/"`]],
+      ],
+      [
+        "a misspelt file",
+        [[sheet0, "stroy-1.png"]],
+        undefined,
+        [
+          [
+            jsonPath(sheet0),
+            "error",
+            "missingFile",
+            `"stroy-1.png" does not exist in the scene file's folder: the sprite shows nothing; did you mean "story-1.png"?`,
+          ],
+        ],
+      ],
+      [
+        "a file in a misspelt folder",
+        [[sheet0, "sheest/story.png"]],
+        sheets,
+        [[jsonPath(sheet0), "error", "missingFile", `did you mean "sheets/story.png"?`]],
+      ],
+      [
+        "a file in the wrong case",
+        [[sheet0, "Story-1.PNG"]],
+        undefined,
+        [[jsonPath(sheet0), "error", "missingFile", `did you mean "story-1.png"?`]],
+      ],
+      // Easings by the web's names, which lack a family.
+      [
+        "the web's ease-in-out",
+        [[[...point0, "move_direction"], "ease-in-out"]],
+        undefined,
+        [
+          [
+            `${jsonPath(point0)}.move_direction`,
+            "warning",
+            "unknownEasing",
+            '"ease-in-out" is no easing: linear runs; did you mean easeInOutQuad?',
+          ],
+        ],
+      ],
+      [
+        "an easing's way alone",
+        [[[...point0, "move_direction"], "easeIn"]],
+        undefined,
+        [
+          [
+            `${jsonPath(point0)}.move_direction`,
+            "warning",
+            "unknownEasing",
+            "did you mean easeInQuad?",
+          ],
+        ],
+      ],
+      // The target: graded poor by targets build, or given another size than its image's.
+      [
+        "a target graded poor",
+        [],
+        collection({ grade: "poor" }),
+        [
+          [
+            "WTC.WTCTagetName",
+            "warning",
+            "poorTarget",
+            'target "magnet" was graded poor by targets build: in camera mode the magnet is likely to be missed',
+          ],
+        ],
+      ],
+      ["a target graded fair", [], collection({ grade: "fair" }), []],
+      [
+        "a target of another size than its image",
+        [],
+        collection({ width: 20, height: 7 }),
+        [
+          [
+            "WTC.WTCImgPath",
+            "warning",
+            "targetSizeDiffers",
+            'target "magnet" is given as 20 × 7 pixels, but "designs/magnet.png" is 10 × 7',
+          ],
+        ],
+      ],
+    ])("tells %s", (_, changes, files, expected) => {
+      const { findings } = check(edited(clean, ...changes), files);
+      expect(findings).toEqual(
+        expected.map(([path, severity, code, words]) => ({
+          severity,
+          path,
+          code,
+          message: expect.stringContaining(words),
+        })),
+      );
+    });
+
+    it("takes a description that is no object as an error: nothing shows", () => {
+      expect(check([]).findings).toEqual([
+        {
+          severity: "error",
+          path: "(description)",
+          code: "descriptionNotObject",
+          message:
+            "is a list, not an object: it is read as {}, so the world shows nothing on the magnet",
+        },
+      ]);
     });
   });
 

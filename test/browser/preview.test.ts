@@ -555,7 +555,7 @@ describe("the preview of a scene as the author saves it", () => {
     // Errors first, each with its severity and path.
     expect(shown[0]).toBe("error AnimationDetails[1].sequence is missing");
     expect(shown).toContain(
-      'warning AnimationDetails[2].wimg_height "tall" does not read as a number',
+      'warning AnimationDetails[2].wimg_height "tall" does not read as a number: it is drawn 1 target height high',
     );
     expect(await page.locator('#findings [data-severity="error"] .path').allTextContents()).toEqual(
       ["AnimationDetails[1].sequence"],

@@ -49,7 +49,7 @@ describe("magnet-world check with the scene's files", () => {
     expect(await runCli(["check", path])).toEqual({
       code: 0,
       stdout: "",
-      stderr: `${path}: accepted, 0 warnings\n`,
+      stderr: `${path}: the world builds this scene; no errors, 0 warnings\n`,
     });
   });
 
@@ -58,7 +58,7 @@ describe("magnet-world check with the scene's files", () => {
       "a missing sheet",
       [story(2)],
       1,
-      "accepted, 1 error, 0 warnings",
+      "the world builds this scene; 1 error changes what the phone shows, 0 warnings",
       ['AnimationDetails[0].SpriteInfo.SpriteImgPath: error: "story-2.png" does not exist'],
     ],
     [
@@ -73,7 +73,7 @@ describe("magnet-world check with the scene's files", () => {
         }),
       ],
       1,
-      "accepted, 1 error, 1 warning",
+      "the world builds this scene; 1 error changes what the phone shows, 1 warning",
       [
         "AnimationDetails[0].sequence: error: frame 3 is past the last frame",
         "AnimationDetails[0].AnimationPointInfo[0].move_direction: warning:",
@@ -83,7 +83,7 @@ describe("magnet-world check with the scene's files", () => {
       "a sequence that plays one frame",
       [story(1, { sequence: "0-2" })],
       0,
-      "accepted, 1 warning",
+      "the world builds this scene; no errors, 1 warning",
       ['AnimationDetails[0].sequence: warning: "0-2" plays frame 0 only'],
     ],
     [
@@ -95,7 +95,7 @@ describe("magnet-world check with the scene's files", () => {
         },
       ],
       1,
-      "rejected, 2 errors, 0 warnings",
+      "the world refuses this scene and shows nothing on the magnet; 2 errors, 0 warnings",
       [
         'AnimationDetails[0].SpriteInfo.SpriteImgPath: error: "gone.png" does not exist',
         "AnimationDetails[0].AnimationAudVedInfo: error: is the number 5, not a list or the empty text",
@@ -142,7 +142,8 @@ describe("magnet-world check with the scene's files", () => {
     const plain = await runCli(["check", "test/fixtures/mistakes.json"]);
     expect(plain).toMatchObject({
       code: 1,
-      stderr: "test/fixtures/mistakes.json: accepted, 4 errors, 5 warnings\n",
+      stderr:
+        "test/fixtures/mistakes.json: the world builds this scene; 6 errors change what the phone shows, 4 warnings\n",
     });
     const json = await runCli(["check", "test/fixtures/mistakes.json", "--json"]);
     const codes = JSON.parse(json.stdout).map(
@@ -150,11 +151,12 @@ describe("magnet-world check with the scene's files", () => {
     );
     expect(codes).toEqual([
       "WTC.WTCTagetName error unknownTarget",
+      "AnimationDetails[0].wimg_offset_y error offsetOffMagnet",
+      "AnimationDetails[1].wimg_height error decimalComma",
       "AnimationDetails[1].sequence error frameOutOfSheet",
       "AnimationDetails[1].duration error frameTimeNotPositive",
       "AnimationDetails[1].AnimationAudVedInfo[0].audio_video_Path error missingFile",
-      "AnimationDetails[0].wimg_height warning numberMissing",
-      "AnimationDetails[0].wimg_hieght warning unknownKey",
+      "AnimationDetails[0].wimg_hieght warning misspeltKey",
       "AnimationDetails[0].sequence warning sequenceReadsFewer",
       "AnimationDetails[0].AnimationPointInfo[0].move_direction warning unknownEasing",
       "AnimationDetail warning unknownKey",

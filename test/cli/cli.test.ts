@@ -17,7 +17,7 @@ describe("magnet-world check", () => {
     expect(result.code).toBe(1);
     expect(result.stdout.trimEnd().split("\n")).toEqual([
       "AnimationDetails[1].sequence: error: is missing",
-      'AnimationDetails[2].wimg_height: warning: "tall" does not read as a number',
+      'AnimationDetails[2].wimg_height: warning: "tall" does not read as a number: it is drawn 1 target height high',
     ]);
   });
 
@@ -34,7 +34,7 @@ describe("magnet-world check", () => {
         severity: "warning",
         path: "AnimationDetails[2].wimg_height",
         code: "notANumber",
-        message: '"tall" does not read as a number',
+        message: '"tall" does not read as a number: it is drawn 1 target height high',
       },
     ]);
   });
@@ -97,7 +97,7 @@ describe("magnet-world's help and version", () => {
     "magnet-world check SCENE.json [--json] [--no-files] [--variant NAME] [--max-bytes N]",
     "magnet-world simulate SCENE.json [--variant NAME] [--random LIST] [--seed N] [--events FILE|-] [--max-bytes N]",
     "magnet-world preview [SCENE.json] [--variant NAME] [--port N] [--host ADDRESS] [--allow-host NAMES] [--camera] [--max-bytes N]",
-    "magnet-world targets build COLLECTION.json [--force]",
+    "magnet-world targets build COLLECTION.json [--force] [--allow-poor]",
   ];
 
   it.each([
@@ -127,7 +127,7 @@ describe("magnet-world's help and version", () => {
         "--max-bytes N",
       ],
     ],
-    ["targets", ["--force"]],
+    ["targets", ["--force", "--allow-poor"]],
   ])("%s --help prints its usage and a line of help for each option", async (name, flags) => {
     const result = await cli(name, "--help");
     expect(result).toMatchObject({ code: 0, stderr: "" });
@@ -180,7 +180,7 @@ describe("magnet-world's errors", () => {
     ],
     [
       ["targets", "build"],
-      "magnet-world targets: usage: magnet-world targets build COLLECTION.json [--force]\n",
+      "magnet-world targets: usage: magnet-world targets build COLLECTION.json [--force] [--allow-poor]\n",
     ],
   ])("%j exits 2 with the error line %j", async (args, line) => {
     const result = await cli(...args);
@@ -234,7 +234,8 @@ describe("bin/magnet-world.js", () => {
       await runBin(["check", "test/fixtures/broken-sequence.json", "--no-files"]),
     ).toMatchObject({
       code: 1,
-      stderr: "test/fixtures/broken-sequence.json: rejected, 1 error, 1 warning\n",
+      stderr:
+        "test/fixtures/broken-sequence.json: the world refuses this scene and shows nothing on the magnet; 1 error, 1 warning\n",
     });
   });
 });

@@ -168,6 +168,22 @@ describe("what the compiled data tells of a design", () => {
 
 describe("magnet-world targets build", () => {
   let folder: string;
+  // As an author lays it out: tabs, one target on one line, a size that is not the image's
+  // and one given none.
+  const authored = [
+    "{",
+    '\t"targets": [',
+    '\t\t{ "name": "detailed", "image": "detailed.png", "width": 200, "height": 150 },',
+    "\t\t{",
+    '\t\t\t"name": "plain",',
+    '\t\t\t"image": "plain.png",',
+    '\t\t\t"note": "kept"',
+    "\t\t},",
+    '\t\t{ "name": "kept", "image": "detailed.png", "width": 400, "height": 300, "tracking": "kept.mind" }',
+    "\t]",
+    "}",
+    "",
+  ].join("\n");
 
   beforeAll(async () => {
     folder = await mkdtemp(join(tmpdir(), "targets-test-"));
@@ -177,26 +193,16 @@ describe("magnet-world targets build", () => {
       png(400, 300, () => 90),
     );
     await copyFile(join(root, "examples/demo/magnet.mind"), join(folder, "kept.mind"));
-    await writeFile(
-      join(folder, "targets.json"),
-      JSON.stringify({
-        targets: [
-          { name: "detailed", image: "detailed.png", width: 400, height: 300 },
-          { name: "plain", image: "plain.png", width: 400, height: 300, note: "kept" },
-          { name: "kept", image: "detailed.png", width: 400, height: 300, tracking: "kept.mind" },
-        ],
-      }),
-    );
+    await writeFile(join(folder, "targets.json"), authored);
   }, 30_000);
 
   afterAll(async () => {
     if (folder !== undefined) await rm(folder, { recursive: true, force: true });
   });
 
-  it("compiles the missing tracking data beside the images, records it and judges each design", async () => {
+  it("compiles the missing tracking data beside the images, records it and judges each design, in the author's layout", async () => {
     const keptBefore = await stat(join(folder, "kept.mind"));
     const result = await runBin(["targets", "build", join(folder, "targets.json")]);
-    expect(result.code).toBe(0);
     const mayBeMissed = (name: string, weakness: Weakness) =>
       `  ${name}: may be missed ${weaknessWords[weakness].when}: ${weaknessWords[weakness].help}`;
     expect(result.stdout.trimEnd().split("\n")).toEqual([
@@ -212,17 +218,41 @@ describe("magnet-world targets build", () => {
       mayBeMissed("kept", "steep"),
     ]);
     expect(result.stderr).toMatch(/detailed \[#+\] 100%/);
+    // A poor design fails the build, once everything is written.
+    expect(result.code).toBe(1);
+    expect(result.stderr.split("\n")).toEqual(
+      expect.arrayContaining([
+        "detailed: the collection gave 200 × 150 pixels, but detailed.png is 400 × 300: the image's size is written",
+        "plain: the collection gave no size, but plain.png is 400 × 300: the image's size is written",
+        "magnet-world targets: plain is graded poor: the camera is likely to miss it; make the design more detailed as said above, or pass --allow-poor to accept it",
+      ]),
+    );
 
-    const collection = JSON.parse(await readFile(join(folder, "targets.json"), "utf8"));
-    expect(collection.targets.map((t: { tracking?: string }) => t.tracking)).toEqual([
-      "detailed.mind",
-      "plain.mind",
-      "kept.mind",
-    ]);
-    expect(collection.targets[1].note).toBe("kept");
+    // Only what changed is written, each where the author's layout puts it.
+    const recorded = authored
+      .replace(
+        '"width": 200, "height": 150 }',
+        '"width": 400, "height": 300, "tracking": "detailed.mind", "grade": "good" }',
+      )
+      .replace(
+        '"note": "kept"',
+        '"note": "kept",\n\t\t\t"width": 400,\n\t\t\t"height": 300,\n\t\t\t"tracking": "plain.mind",\n\t\t\t"grade": "poor"',
+      )
+      .replace('"tracking": "kept.mind" }', '"tracking": "kept.mind", "grade": "good" }');
+    expect(await readFile(join(folder, "targets.json"), "utf8")).toBe(recorded);
     expect((await stat(join(folder, "detailed.mind"))).size).toBeGreaterThan(1000);
     expect((await stat(join(folder, "kept.mind"))).mtimeMs).toBe(keptBefore.mtimeMs);
-  }, 120_000);
+
+    // Built again with the poor design accepted: nothing is compiled or written anew.
+    const accepted = await runBin([
+      "targets",
+      "build",
+      join(folder, "targets.json"),
+      "--allow-poor",
+    ]);
+    expect(accepted).toMatchObject({ code: 0, stderr: "", stdout: result.stdout });
+    expect(await readFile(join(folder, "targets.json"), "utf8")).toBe(recorded);
+  }, 180_000);
 
   it.each([
     [["targets"], "usage: magnet-world targets build COLLECTION.json"],
