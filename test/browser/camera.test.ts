@@ -24,6 +24,7 @@ import {
   type ShotRenderer,
 } from "../../src/tooling/camera-pictures.js";
 import { writeY4m } from "../../src/tooling/y4m.js";
+import { eventually } from "../support/waits.js";
 import { launchChromium, watchedPages } from "./harness.js";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
@@ -412,14 +413,16 @@ describe("camera mode in the preview", () => {
         return n++ % 2 === 0 ? 0.5 : 0.3;
       };
     });
-    await expect.poll(() => cameraState(world), { timeout: 30_000 }).toBe("tracking");
+    await eventually("the camera tracking", () => cameraState(world), { timeout: 30_000 }).toBe(
+      "tracking",
+    );
     await record(world);
     expect(await page.locator("#magnet").isDisabled()).toBe(true);
 
     // The first enter draws story 0 over the magnet, where the camera sees it.
-    await expect
-      .poll(() => drawn(world), { timeout: 15_000 })
-      .toEqual(["story:0", "video:0", "playButton"]);
+    await eventually("the story drawn over the real magnet", () => drawn(world), {
+      timeout: 15_000,
+    }).toEqual(["story:0", "video:0", "playButton"]);
     // The camera shows the real magnet; the reference image is not drawn over it.
     expect(await world.locator("[data-magnet]").isHidden()).toBe(true);
     const magnet = await world.locator("[data-target]").boundingBox();
@@ -436,9 +439,9 @@ describe("camera mode in the preview", () => {
       expect(Math.abs((magnet?.[key] ?? 0) - expected[key]), key).toBeLessThan(0.05 * 844);
 
     // Then out on the long blank, and in again when the magnet comes back.
-    await expect
-      .poll(() => listed(page), { timeout: 20_000 })
-      .toEqual([storyMessage(12), handBack, storyMessage(14)]);
+    await eventually("the messages of the magnet's two showings", () => listed(page), {
+      timeout: 20_000,
+    }).toEqual([storyMessage(12), handBack, storyMessage(14)]);
     expect(await drawn(world)).toEqual(["story:2"]);
     const log = await logOf(world);
     const enter = last(log.view, (inView) => inView)?.[1] ?? Number.NaN;
@@ -498,11 +501,15 @@ describe("camera mode in the preview", () => {
 
   it("lets go of the camera in the background, and finds the magnet again on return", async () => {
     const { page, world } = await openPreview([visibilityByTest]);
-    await expect.poll(() => cameraState(world), { timeout: 30_000 }).toBe("tracking");
+    await eventually("the camera tracking", () => cameraState(world), { timeout: 30_000 }).toBe(
+      "tracking",
+    );
     await record(world);
-    await expect
-      .poll(() => world.locator("[data-target]").getAttribute("data-in-view"), { timeout: 15_000 })
-      .toBe("true");
+    await eventually(
+      "the magnet in view",
+      () => world.locator("[data-target]").getAttribute("data-in-view"),
+      { timeout: 15_000 },
+    ).toBe("true");
     const messagesBefore = (await listed(page)).length;
     await world.evaluate(() => {
       const video = document.querySelector<HTMLVideoElement>("video[data-camera]");
@@ -510,7 +517,9 @@ describe("camera mode in the preview", () => {
     });
 
     await setHidden(world, true);
-    await expect.poll(() => cameraTracks(world)).toEqual([]);
+    await eventually("the camera's tracks stopped while hidden", () => cameraTracks(world)).toEqual(
+      [],
+    );
     expect(
       await world.evaluate(() =>
         (window as unknown as { streamBefore: MediaStream }).streamBefore
@@ -527,26 +536,41 @@ describe("camera mode in the preview", () => {
 
     await setHidden(world, false);
     const shownAt = await world.evaluate(() => performance.now());
-    await expect.poll(() => cameraTracks(world), { timeout: 10_000 }).toEqual(["live"]);
-    await expect.poll(() => framesProcessed(world), { timeout: 10_000 }).toBeGreaterThan(stopped);
+    await eventually("the camera's track live again", () => cameraTracks(world), {
+      timeout: 10_000,
+    }).toEqual(["live"]);
+    await eventually("frames processed after the return", () => framesProcessed(world), {
+      timeout: 10_000,
+    }).toBeGreaterThan(stopped);
     // The reopened camera's loop goes blank and back: the magnet is lost and found again.
-    await expect.poll(() => lostAndFoundSince(world, shownAt), { timeout: 20_000 }).toBe(true);
+    await eventually(
+      "the magnet lost and found again after the return",
+      () => lostAndFoundSince(world, shownAt),
+      { timeout: 20_000 },
+    ).toBe(true);
   }, 90_000);
 
   it("turns the torch on again on the camera opened after the background", async () => {
     const { world } = await openPreview([scriptedWorld, visibilityByTest]);
-    await expect.poll(() => cameraState(world), { timeout: 30_000 }).toBe("tracking");
+    await eventually("the camera tracking", () => cameraState(world), { timeout: 30_000 }).toBe(
+      "tracking",
+    );
     await world.click("#torch");
     const constraints = () =>
       world.evaluate(() => (window as unknown as { torchConstraints: unknown[] }).torchConstraints);
     expect(await constraints()).toEqual([{ advanced: [{ torch: true }] }]);
     await setHidden(world, true);
-    await expect.poll(() => cameraTracks(world)).toEqual([]);
+    await eventually("the camera's tracks stopped while hidden", () => cameraTracks(world)).toEqual(
+      [],
+    );
     await setHidden(world, false);
-    await expect.poll(() => cameraTracks(world), { timeout: 10_000 }).toEqual(["live"]);
-    await expect
-      .poll(constraints)
-      .toEqual([{ advanced: [{ torch: true }] }, { advanced: [{ torch: true }] }]);
+    await eventually("the camera's track live again", () => cameraTracks(world), {
+      timeout: 10_000,
+    }).toEqual(["live"]);
+    await eventually("the torch asked for again on the new track", constraints).toEqual([
+      { advanced: [{ torch: true }] },
+      { advanced: [{ torch: true }] },
+    ]);
     expect(
       await world.evaluate(() => {
         const video = document.querySelector<HTMLVideoElement>("video[data-camera]");
@@ -560,7 +584,9 @@ describe("camera mode in the preview", () => {
 
   it("starts the tracker again on a new GPU backend when its lost WebGL context is back", async () => {
     const { world } = await openPreview([]);
-    await expect.poll(() => cameraState(world), { timeout: 30_000 }).toBe("tracking");
+    await eventually("the camera tracking", () => cameraState(world), { timeout: 30_000 }).toBe(
+      "tracking",
+    );
     await record(world);
     const loseContext = (lose: boolean) =>
       world.evaluate((lose) => {
@@ -573,7 +599,9 @@ describe("camera mode in the preview", () => {
         Object.assign(window, { lostContext: extension });
         if (lose) extension.loseContext();
       }, lose);
-    await expect.poll(() => framesProcessed(world), { timeout: 15_000 }).toBeGreaterThan(5);
+    await eventually("frames processed before the context is lost", () => framesProcessed(world), {
+      timeout: 15_000,
+    }).toBeGreaterThan(5);
     await loseContext(true);
     // The tracker stops: no frame is processed on the lost context.
     const stalled = async () => {
@@ -581,21 +609,29 @@ describe("camera mode in the preview", () => {
       await new Promise((done) => setTimeout(done, 400));
       return (await framesProcessed(world)) === before;
     };
-    await expect.poll(stalled).toBe(true);
+    await eventually("the tracker stalled on the lost context", stalled).toBe(true);
     const lost = await framesProcessed(world);
     const restoredAt = await world.evaluate(() => {
       (window as unknown as { lostContext: WEBGL_lose_context }).lostContext.restoreContext();
       return performance.now();
     });
-    await expect.poll(() => framesProcessed(world), { timeout: 15_000 }).toBeGreaterThan(lost);
+    await eventually("frames processed on the restored context", () => framesProcessed(world), {
+      timeout: 15_000,
+    }).toBeGreaterThan(lost);
     expect(await cameraState(world)).toBe("tracking");
     // The magnet is found on the new backend: lost at the blank and found on its return.
-    await expect.poll(() => lostAndFoundSince(world, restoredAt), { timeout: 20_000 }).toBe(true);
+    await eventually(
+      "the magnet lost and found again on the restored context",
+      () => lostAndFoundSince(world, restoredAt),
+      { timeout: 20_000 },
+    ).toBe(true);
   }, 90_000);
 
   it("lets go of the tracker's GPU memory at every restart", async () => {
     const { world } = await openPreview([visibilityByTest]);
-    await expect.poll(() => cameraState(world), { timeout: 30_000 }).toBe("tracking");
+    await eventually("the camera tracking", () => cameraState(world), { timeout: 30_000 }).toBe(
+      "tracking",
+    );
     const memory = () =>
       world.evaluate(() => {
         const engine = Reflect.get(window, "_tfengine") as {
@@ -608,12 +644,14 @@ describe("camera mode in the preview", () => {
     const restartOnce = async () => {
       const before = await framesProcessed(world);
       await setHidden(world, true);
-      await expect.poll(() => cameraTracks(world)).toEqual([]);
+      await eventually("the camera's tracks stopped while hidden", () =>
+        cameraTracks(world),
+      ).toEqual([]);
       const held = await memory();
       await setHidden(world, false);
-      await expect
-        .poll(() => framesProcessed(world), { timeout: 10_000 })
-        .toBeGreaterThan(before + 2);
+      await eventually("frames processed after the restart", () => framesProcessed(world), {
+        timeout: 10_000,
+      }).toBeGreaterThan(before + 2);
       return held;
     };
     const first = await restartOnce();
@@ -624,7 +662,9 @@ describe("camera mode in the preview", () => {
 
   it("hides the torch button where the camera has no torch", async () => {
     const { world } = await openPreview([]);
-    await expect.poll(() => cameraState(world), { timeout: 30_000 }).toBe("tracking");
+    await eventually("the camera tracking", () => cameraState(world), { timeout: 30_000 }).toBe(
+      "tracking",
+    );
     expect(await world.locator("#torch").isHidden()).toBe(true);
   }, 60_000);
 
@@ -635,14 +675,22 @@ describe("camera mode in the preview", () => {
     "says why where the camera is %s, and the panel brings the magnet in by hand",
     async (_, scripts, host, message) => {
       const { page, world } = await openPreview(scripts, host);
-      await expect.poll(() => cameraState(world), { timeout: 30_000 }).toBe("failed");
+      await eventually("the camera failed", () => cameraState(world), { timeout: 30_000 }).toBe(
+        "failed",
+      );
       expect(await world.locator("[data-camera-message]").textContent()).toContain(message);
-      await expect.poll(() => page.locator("#status").textContent()).toContain(message);
-      await expect.poll(() => listed(page)).toEqual([storyMessage(12)]);
+      await eventually("the camera's failure in the preview's status", () =>
+        page.locator("#status").textContent(),
+      ).toContain(message);
+      await eventually("story 0's message after the failure", () => listed(page)).toEqual([
+        storyMessage(12),
+      ]);
       await page.click("#magnet");
       expect(await drawn(world)).toEqual(["story:0", "video:0", "playButton"]);
       expect(await world.locator("video[data-camera]").count()).toBe(0);
-      await expect.poll(() => world.locator("[data-magnet]").isVisible()).toBe(true);
+      await eventually("the magnet's picture shown after the failure", () =>
+        world.locator("[data-magnet]").isVisible(),
+      ).toBe(true);
     },
     60_000,
   );

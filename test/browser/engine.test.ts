@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { eventually } from "../support/waits.js";
 import type { Box, TweenSpec } from "./fixtures/engine-fixture.js";
 import { launchChromium, type StaticServer, serveFolder } from "./harness.js";
 
@@ -86,9 +87,9 @@ async function showTarget(labels: string[]): Promise<void> {
     window.engineFixture.target(labels);
     window.engineFixture.engine.bringIntoView();
   }, labels);
-  await expect
-    .poll(() => page.evaluate(() => document.querySelector("[data-magnet]")?.getAttribute("src")))
-    .toMatch(/engine-magnet\.svg$/);
+  await eventually("the magnet's picture", () =>
+    page.evaluate(() => document.querySelector("[data-magnet]")?.getAttribute("src")),
+  ).toMatch(/engine-magnet\.svg$/);
 }
 
 const measure = (label: string): Promise<Box | undefined> =>
@@ -154,7 +155,10 @@ describe("the magnet and its overlays", () => {
       [kind, placement] as const,
     );
     await showTarget(["it"]);
-    await expect.poll(async () => (await measure("it"))?.width).toBeCloseTo(expected.width, 2);
+    await eventually(
+      "the overlay measured at its placement",
+      async () => (await measure("it"))?.width,
+    ).toBeCloseTo(expected.width, 2);
     expectBox(await measure("it"), expected);
   });
 
@@ -167,7 +171,10 @@ describe("the magnet and its overlays", () => {
     });
     await showTarget(["odd"]);
     // Height 1, offset 0, and the whole 400 × 50 strip as one frame: 8 wide for 1 high.
-    await expect.poll(async () => (await measure("odd"))?.width).toBeCloseTo(8, 2);
+    await eventually(
+      "the odd sprite measured as one frame",
+      async () => (await measure("odd"))?.width,
+    ).toBeCloseTo(8, 2);
     expectBox(await measure("odd"), { x: 0, y: 0, width: 8, height: 1 });
     expect(await lines()).toEqual([
       "odd: height is not a number; 1 is used",
@@ -190,7 +197,7 @@ describe("the target collection", () => {
     ["engine-page.html", "tracker: target collection engine-page.html is not JSON"],
   ])("reports %s on the console and never calls onLoaded", async (path, line) => {
     await page.evaluate((path) => window.engineFixture.target([], "magnet", path), path);
-    await expect.poll(lines).toEqual([line]);
+    await eventually("the target collection's console line", lines).toEqual([line]);
     expect(await events()).toEqual([]);
   });
 
@@ -199,8 +206,8 @@ describe("the target collection", () => {
     ["nobody", null, ["target: the collection has no target named nobody"]],
   ])("finds the target named %s", async (name, image, expected) => {
     await page.evaluate((name) => window.engineFixture.target([], name), name);
-    await expect.poll(events).toEqual(["loaded"]);
-    await expect.poll(lines).toEqual(expected);
+    await eventually("the target's load", events).toEqual(["loaded"]);
+    await eventually("the target's console lines", lines).toEqual(expected);
     const src = await page.evaluate(
       () => document.querySelector("[data-magnet]")?.getAttribute("src") ?? null,
     );
@@ -260,7 +267,10 @@ describe("sprite frames", () => {
         const { backgroundPosition, backgroundSize } = getComputedStyle(element);
         return { backgroundPosition, backgroundSize };
       });
-    await expect.poll(async () => (await style()).backgroundSize).toBe("400% 200%");
+    await eventually(
+      "the sheet's background size",
+      async () => (await style()).backgroundSize,
+    ).toBe("400% 200%");
     expect((await style()).backgroundPosition).toBe(position);
   });
 });
@@ -287,12 +297,10 @@ describe("a sprite sheet's picture", () => {
         const style = document.querySelector<HTMLElement>('[data-overlay="s"]')?.style;
         return { image: style?.backgroundImage, size: style?.backgroundSize };
       });
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(20);
-        return (await sheet()).size;
-      })
-      .not.toBe("");
+    await eventually("the sheet shown as the clock runs", async () => {
+      await page.clock.runFor(20);
+      return (await sheet()).size;
+    }).not.toBe("");
     expect((await sheet()).image).toMatch(/engine-sheet\.svg/);
   });
 });
@@ -548,7 +556,7 @@ describe("sounds", () => {
       window.engineFixture.sound("it", path);
       window.engineFixture.sounds.get("it")?.load();
     }, path);
-    await expect.poll(events).toEqual(expectedEvents);
+    await eventually("the sound's load events", events).toEqual(expectedEvents);
     expect(await lines()).toEqual(expectedLines);
   });
 });
@@ -595,10 +603,12 @@ describe("media playback on elements", () => {
       },
       [silentWav(60), loop] as const,
     );
-    await expect.poll(lines).toEqual(["it: playback waits for the first tap on the page"]);
+    await eventually("the refused sound's console line", lines).toEqual([
+      "it: playback waits for the first tap on the page",
+    ]);
     expect(await starts()).toBe(0);
     await page.mouse.click(700, 20);
-    await expect.poll(starts).toBe(times);
+    await eventually("the sound's starts after the click", starts).toBe(times);
     await new Promise((done) => setTimeout(done, 400));
     expect(await starts()).toBe(times);
   });
@@ -608,7 +618,7 @@ describe("media playback on elements", () => {
       window.engineFixture.sound("it", path);
       window.engineFixture.sounds.get("it")?.play(-1);
     }, silentWav(60));
-    await expect.poll(lines).toHaveLength(1);
+    await eventually("the refused sound's console line", lines).toHaveLength(1);
     await page.evaluate(() => window.engineFixture.sounds.get("it")?.stop());
     await page.mouse.click(700, 20);
     await new Promise((done) => setTimeout(done, 200));
@@ -623,7 +633,10 @@ describe("media playback on elements", () => {
     );
     await showTarget(["v"]);
     // 64 × 48: 4:3 once the metadata is known.
-    await expect.poll(async () => (await measure("v"))?.width).toBeCloseTo(0.4, 2);
+    await eventually(
+      "the video measured at its 4:3 shape",
+      async () => (await measure("v"))?.width,
+    ).toBeCloseTo(0.4, 2);
     // Kept from the first look: out of view the element is not in the page.
     const video = () =>
       page.evaluate(() => {
@@ -639,11 +652,11 @@ describe("media playback on elements", () => {
         else engine[what]();
       }, what);
     await act("play");
-    await expect.poll(video).toMatchObject({ paused: false });
+    await eventually("the video playing", video).toMatchObject({ paused: false });
     await act("takeOutOfView");
     expect(await video()).toMatchObject({ paused: true });
     await act("bringIntoView");
-    await expect.poll(video).toMatchObject({ paused: false });
+    await eventually("the video playing again in view", video).toMatchObject({ paused: false });
     await act("stop");
     expect(await video()).toEqual({ paused: true, atStart: true });
   });
@@ -731,11 +744,20 @@ describe("the app in the background", () => {
           hidden;
         document.dispatchEvent(new Event("visibilitychange"));
       }, hidden);
-    await expect.poll(look).toEqual({ video: false, audio: ["running"] });
+    await eventually("the video and sound playing while shown", look).toEqual({
+      video: false,
+      audio: ["running"],
+    });
     await setHidden(true);
-    await expect.poll(look).toEqual({ video: true, audio: ["suspended"] });
+    await eventually("the video paused and sound suspended while hidden", look).toEqual({
+      video: true,
+      audio: ["suspended"],
+    });
     await setHidden(false);
-    await expect.poll(look).toEqual({ video: false, audio: ["running"] });
+    await eventually("the video and sound playing once shown again", look).toEqual({
+      video: false,
+      audio: ["running"],
+    });
   });
 });
 
@@ -816,17 +838,20 @@ describe("sounds through Web Audio, under the autoplay rule", () => {
     await quietly(`
       window.engineFixture.sound("first", ${JSON.stringify(silentWav(100))});
       window.engineFixture.sounds.get("first").play(1);`);
-    await expect.poll(async () => (await record()).starts).toBe(1);
+    await eventually("the first sound's start", async () => (await record()).starts).toBe(1);
     // Started, but held by the rule: a tenth of a second long, it does not end untouched.
     await new Promise((done) => setTimeout(done, 500));
     expect(await record()).toMatchObject({ starts: 1, ended: 0 });
     await audioPage.mouse.click(700, 20);
-    await expect.poll(async () => (await record()).ended).toBe(1);
+    await eventually(
+      "the first sound's end after the touch",
+      async () => (await record()).ended,
+    ).toBe(1);
     await quietly(`
       window.engineFixture.sound("later", ${JSON.stringify(silentWav(100))});
       window.engineFixture.sounds.get("later").play(1);`);
     // The later sound, asked for by no gesture, plays and ends on its own.
-    await expect.poll(async () => (await record()).ended).toBe(2);
+    await eventually("the later sound's end", async () => (await record()).ended).toBe(2);
     expect(await record()).toMatchObject({ starts: 2, elements: 0 });
   });
 
@@ -838,9 +863,9 @@ describe("sounds through Web Audio, under the autoplay rule", () => {
         window.engineFixture.sounds.get("s" + n).load();
       }
       for (let n = 0; n < 40; n++) window.engineFixture.sounds.get("s" + n).play(-1);`);
-    await expect.poll(async () => (await record()).starts).toBe(40);
+    await eventually("the forty sounds' starts", async () => (await record()).starts).toBe(40);
     await quietly("for (let n = 0; n < 40; n++) window.engineFixture.sounds.get('s' + n).stop();");
-    await expect.poll(async () => (await record()).ended).toBe(40);
+    await eventually("the forty sounds' ends", async () => (await record()).ended).toBe(40);
     expect(await record()).toMatchObject({ decodes: 1, elements: 0 });
     expect(await quietly("window.engineFixture.events.length")).toBe(40);
   });
@@ -862,14 +887,16 @@ describe("sounds through Web Audio, under the autoplay rule", () => {
       window.engineFixture.sounds.get("loaded").load();
       window.engineFixture.sound("playing", ${JSON.stringify(silentWav(100))});
       window.engineFixture.sounds.get("playing").play(1);`);
-    await expect.poll(async () => (await record()).starts).toBe(1);
+    await eventually("the playing sound's start", async () => (await record()).starts).toBe(1);
     expect(asked).toContain("/engine-sheet.svg");
     expect(asked).not.toContain("/engine-tone.wav");
     release();
-    await expect.poll(() => asked).toContain("/engine-tone.wav");
-    await expect
-      .poll(() => quietly("window.engineFixture.events"))
-      .toContain("sound loaded:loaded");
+    await eventually("the held sound's file asked for once released", () => asked).toContain(
+      "/engine-tone.wav",
+    );
+    await eventually("the held sound loaded", () =>
+      quietly("window.engineFixture.events"),
+    ).toContain("sound loaded:loaded");
   });
 
   it("falls back to an element made for the play where a file does not decode", async () => {
@@ -877,15 +904,18 @@ describe("sounds through Web Audio, under the autoplay rule", () => {
     await quietly(`
       window.engineFixture.sound("odd", "engine-picture.svg");
       window.engineFixture.sounds.get("odd").play(1);`);
-    await expect.poll(async () => (await record()).elements).toBe(1);
+    await eventually(
+      "the element made for the undecodable sound",
+      async () => (await record()).elements,
+    ).toBe(1);
     // A picture is no sound for the element either: it says so in a line of its own.
-    await expect
-      .poll(() => quietly("window.engineFixture.lines"))
-      .toEqual([
-        expect.stringMatching(
-          /^sounds play on audio elements where the page cannot decode them \(odd: /,
-        ),
-        expect.stringMatching(/^odd: cannot play /),
-      ]);
+    await eventually("the undecodable sound's console lines", () =>
+      quietly("window.engineFixture.lines"),
+    ).toEqual([
+      expect.stringMatching(
+        /^sounds play on audio elements where the page cannot decode them \(odd: /,
+      ),
+      expect.stringMatching(/^odd: cannot play /),
+    ]);
   });
 });

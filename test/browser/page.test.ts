@@ -10,6 +10,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { buildPage } from "../../src/tooling/build-page.js";
 import type { PromptSource } from "../../src/ui/prompts.js";
+import { eventually } from "../support/waits.js";
 import {
   launchChromium,
   type StaticServer,
@@ -242,9 +243,9 @@ describe("dialog look", () => {
       realMagnetTipsArray: ["Hold it flat"],
     });
     await page.clock.runFor(11_000);
-    await expect
-      .poll(() => page.evaluate(() => document.querySelector("img")?.complete))
-      .toBe(true);
+    await eventually("the prompt's photo loaded", () =>
+      page.evaluate(() => document.querySelector("img")?.complete),
+    ).toBe(true);
     const measured = await dialogLook(page);
     expect(measured).toMatchObject(look);
     if (width > 1060) {
@@ -302,7 +303,10 @@ describe("torch button", () => {
   ])("at %i px sits fixed at the left edge, %f vh from the bottom", async (width, vh) => {
     const page = await openPage(width, height);
     const torch = page.locator("#torch");
-    await expect.poll(async () => (await torch.boundingBox())?.height).toBe(60);
+    await eventually(
+      "the torch button at its 60 px height",
+      async () => (await torch.boundingBox())?.height,
+    ).toBe(60);
     const box = await torch.boundingBox();
     expect(box?.x).toBe(0);
     expect(box?.width).toBe(60);
@@ -313,7 +317,10 @@ describe("torch button", () => {
   it("over 1060 px stays top left at the image's own width", async () => {
     const page = await openPage(1061, height);
     const torch = page.locator("#torch");
-    await expect.poll(async () => (await torch.boundingBox())?.width).toBe(128);
+    await eventually(
+      "the torch button at its 128 px width",
+      async () => (await torch.boundingBox())?.width,
+    ).toBe(128);
     expect(await torch.boundingBox()).toEqual({ x: 0, y: 0, width: 128, height: 128 });
     // Not placed against the screen: it stays in the page's flow (raised above the camera view).
     expect(await torch.evaluate((e) => getComputedStyle(e).position)).not.toBe("fixed");

@@ -9,6 +9,7 @@ import { fileURLToPath } from "node:url";
 import type { Browser, Frame, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type RunningPreview, startPreview } from "../../src/cli/preview.js";
+import { eventually } from "../support/waits.js";
 import { launchChromium, watchedPages } from "./harness.js";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
@@ -74,7 +75,7 @@ async function openPreview({
   await page.goto(at.url);
   const world = page.frame({ url: /\/world\// });
   if (world === null) throw new Error("no world frame");
-  await expect.poll(() => listed(page, "messages")).toEqual([storyMessage(12)]);
+  await eventually("story 0's message", () => listed(page, "messages")).toEqual([storyMessage(12)]);
   // The world draws only from its second enter on, so its random source is scripted now
   // (an init script does not always reach the frame's document in time).
   await world.evaluate(() => {
@@ -252,7 +253,9 @@ describe("the host panel", () => {
     const chooser = page.locator("#scene-file");
     await chooser.focus();
     await chooser.setInputFiles(chosenFile(scene));
-    await expect.poll(() => listed(page, "messages")).toEqual([storyMessage(77)]);
+    await eventually("the new scene's message", () => listed(page, "messages")).toEqual([
+      storyMessage(77),
+    ]);
     // The lists start again with the new page.
     expect(await listed(page, "console")).toEqual(["audio path 1 demo/meow.mp3"]);
     expect(await page.locator("#problems").isHidden()).toBe(true);
@@ -266,9 +269,9 @@ describe("the host panel", () => {
     const scene = JSON.parse(await readFile(scenePath, "utf8"));
     scene.AnimationDetails[0].SpriteInfo.SpriteId = "é 1\n#2";
     await page.locator("#scene-file").setInputFiles(chosenFile(scene));
-    await expect
-      .poll(() => listed(page, "messages"))
-      .toEqual(["architectsdk://StoryIdMethodToCall?storyId=%C3%A9%201#2&CatchmeId=null"]);
+    await eventually("the message as a host receives it", () => listed(page, "messages")).toEqual([
+      "architectsdk://StoryIdMethodToCall?storyId=%C3%A9%201#2&CatchmeId=null",
+    ]);
   });
 
   it("keeps the last 500 console lines, says how many went before, and shows the newest", async () => {
@@ -278,20 +281,20 @@ describe("the host panel", () => {
     const [item] = scene.CatchMEInfo;
     scene.CatchMEInfo = Array.from({ length: 600 }, () => item);
     await page.locator("#scene-file").setInputFiles(chosenFile(scene));
-    await expect.poll(() => page.locator("#console li").count()).toBe(500);
+    await eventually("the last 500 console lines", () => page.locator("#console li").count()).toBe(
+      500,
+    );
     expect(await page.locator("#console-dropped").textContent()).toBe(
       "100 earlier lines not shown: the last 500 are kept.",
     );
     expect(await page.locator("#console").getAttribute("start")).toBe("101");
-    await expect
-      .poll(() =>
-        page.evaluate(() => {
-          const box = document.querySelector("#console")?.parentElement?.getBoundingClientRect();
-          const last = document.querySelector("#console li:last-child")?.getBoundingClientRect();
-          return box !== undefined && last !== undefined && last.bottom <= box.bottom + 1;
-        }),
-      )
-      .toBe(true);
+    await eventually("the console scrolled to its last line", () =>
+      page.evaluate(() => {
+        const box = document.querySelector("#console")?.parentElement?.getBoundingClientRect();
+        const last = document.querySelector("#console li:last-child")?.getBoundingClientRect();
+        return box !== undefined && last !== undefined && last.bottom <= box.bottom + 1;
+      }),
+    ).toBe(true);
   });
 
   it("shows the world's refusal of a chosen scene at the top, by its path", async () => {
@@ -299,9 +302,9 @@ describe("the host panel", () => {
     const scene = JSON.parse(await readFile(scenePath, "utf8"));
     scene.CatchMEInfo[0].StoryInfo = null;
     await page.locator("#scene-file").setInputFiles(chosenFile(scene));
-    await expect
-      .poll(() => page.locator("#findings li").allTextContents())
-      .toEqual(["error CatchMEInfo[0].StoryInfo is null"]);
+    await eventually("the world's refusal among the findings", () =>
+      page.locator("#findings li").allTextContents(),
+    ).toEqual(["error CatchMEInfo[0].StoryInfo is null"]);
     expect(await page.locator("#status").textContent()).toBe(
       "The world refused the scene: CatchMEInfo[0].StoryInfo is null",
     );
@@ -314,9 +317,9 @@ describe("the host panel", () => {
     scene.AnimationDetails[0].SpriteInfo.SpriteImgPath = "mine/fox.png";
     scene.CatchMEInfo[1].StoryInfo[0].SpriteInfo.SpriteImgPath = "mine/confetti.png";
     await page.locator("#scene-file").setInputFiles(chosenFile(scene));
-    await expect
-      .poll(async () => (await page.locator("#missing li").allTextContents()).sort())
-      .toEqual(["mine/confetti.png", "mine/fox.png"]);
+    await eventually("the missing files listed", async () =>
+      (await page.locator("#missing li").allTextContents()).sort(),
+    ).toEqual(["mine/confetti.png", "mine/fox.png"]);
     expect(await page.locator("#missing-note").textContent()).toMatch(
       /these paths of other\.json: it serves only the files the preview's own scene names/,
     );
@@ -407,11 +410,15 @@ describe("story 0 in view", () => {
     const video = world.locator('[data-overlay="video:0"] video');
     expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     await world.click('[data-overlay="playButton"]');
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+    await eventually("the video playing", () =>
+      video.evaluate((v: HTMLVideoElement) => v.paused),
+    ).toBe(false);
     // The media clock is the browser's own, not the page's paused one.
-    await expect
-      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 3000 })
-      .toBeGreaterThan(0);
+    await eventually(
+      "the video's clock moving",
+      () => video.evaluate((v: HTMLVideoElement) => v.currentTime),
+      { timeout: 3000 },
+    ).toBeGreaterThan(0);
   });
 });
 
@@ -475,7 +482,7 @@ describe("the preview of a scene as the author saves it", () => {
   const save = async (text: string): Promise<void> => {
     const before = saves();
     await writeFile(liveScene, text);
-    await expect.poll(saves).toBeGreaterThan(before);
+    await eventually("the preview's reading of the saved scene", saves).toBeGreaterThan(before);
   };
   /** Marks the world page now shown, to tell whether a later one took its place. */
   const markPage = (world: Frame) =>
@@ -517,9 +524,9 @@ describe("the preview of a scene as the author saves it", () => {
     const scene = JSON.parse(demoText);
     scene.AnimationDetails[0].SpriteInfo.SpriteId = 77;
     await writeFile(liveScene, JSON.stringify(scene));
-    await expect
-      .poll(() => listed(page, "messages"), { timeout: 1000 })
-      .toEqual([storyMessage(77)]);
+    await eventually("the saved scene's message within a second", () => listed(page, "messages"), {
+      timeout: 1000,
+    }).toEqual([storyMessage(77)]);
     expect(await page.locator("#problems").isHidden()).toBe(true);
     expect(await page.locator("#status").textContent()).toBe("");
   });
@@ -529,8 +536,12 @@ describe("the preview of a scene as the author saves it", () => {
     await markPage(world);
     const sheet = join(folder, "demo/star.png");
     await writeFile(sheet, await readFile(sheet));
-    await expect.poll(() => samePage(world)).toBe(false);
-    await expect.poll(() => listed(page, "messages")).toEqual([storyMessage(12)]);
+    await eventually("a new world page in place of the marked one", () => samePage(world)).toBe(
+      false,
+    );
+    await eventually("story 0's message on the new page", () => listed(page, "messages")).toEqual([
+      storyMessage(12),
+    ]);
   });
 
   it("builds a saved scene that starts with a byte order mark, as the page does", async () => {
@@ -548,9 +559,9 @@ describe("the preview of a scene as the author saves it", () => {
     delete scene.AnimationDetails[1].sequence;
     scene.AnimationDetails[2].wimg_height = "tall";
     await save(JSON.stringify(scene));
-    await expect
-      .poll(() => page.locator("#status").textContent())
-      .toBe("The world refused the scene: AnimationDetails[1].sequence is missing");
+    await eventually("the refusal in the status line", () =>
+      page.locator("#status").textContent(),
+    ).toBe("The world refused the scene: AnimationDetails[1].sequence is missing");
     const shown = await findings(page);
     // Errors first, each with its severity and path.
     expect(shown[0]).toBe("error AnimationDetails[1].sequence is missing");
@@ -569,19 +580,19 @@ describe("the preview of a scene as the author saves it", () => {
     const { page, world } = await openPreview({ at: live });
     await markPage(world);
     await save('{ "WTC": ');
-    await expect
-      .poll(() => findings(page))
-      .toEqual([
-        expect.stringMatching(/^error \(description\) is not valid JSON at line 1, column/),
-      ]);
+    await eventually("the refusal's findings", () => findings(page)).toEqual([
+      expect.stringMatching(/^error \(description\) is not valid JSON at line 1, column/),
+    ]);
     expect(await page.locator("#status").textContent()).toMatch(
       /no JSON: the world keeps the last scene/,
     );
     expect(await samePage(world)).toBe(true);
     expect(await listed(page, "messages")).toEqual([storyMessage(12)]);
     await save(demoText);
-    await expect.poll(() => samePage(world)).toBe(false);
-    await expect.poll(() => page.locator("#problems").isHidden()).toBe(true);
+    await eventually("a new world page in place of the marked one", () => samePage(world)).toBe(
+      false,
+    );
+    await eventually("the problems hidden", () => page.locator("#problems").isHidden()).toBe(true);
     expect(await page.locator("#status").textContent()).toBe("");
   });
 
@@ -592,13 +603,15 @@ describe("the preview of a scene as the author saves it", () => {
     const naming = JSON.stringify(scene);
     const missingListed = () => page.locator("#missing li").allTextContents();
     await save(naming);
-    await expect.poll(missingListed).toEqual(["demo/nowhere.png"]);
+    await eventually("the missing file listed", missingListed).toEqual(["demo/nowhere.png"]);
     await expectAtTheTop(page, "#missing-files");
     // The next page asks for it again: listed again for that page, not printed again.
     await markPage(world);
     await save(naming);
-    await expect.poll(() => samePage(world)).toBe(false);
-    await expect.poll(missingListed).toEqual(["demo/nowhere.png"]);
+    await eventually("a new world page in place of the marked one", () => samePage(world)).toBe(
+      false,
+    );
+    await eventually("the missing file listed again", missingListed).toEqual(["demo/nowhere.png"]);
     expect(terminal.filter((line) => line.startsWith("not found: demo/nowhere.png"))).toEqual([
       `not found: demo/nowhere.png (paths of the scene are looked up beside ${liveScene})`,
     ]);
@@ -616,20 +629,18 @@ describe.runIf(process.env.SCREENSHOTS === "1")("screenshots", () => {
     });
     const { page, world } = await openPreview({ at: own });
     await page.click("#magnet");
-    await expect
-      .poll(() =>
-        world.evaluate(() => {
-          const sheet = document.querySelector<HTMLElement>('[data-overlay="story:0"]');
-          const video = document.querySelector("video");
-          const images = [...document.querySelectorAll("img")];
-          return (
-            Boolean(sheet?.style.backgroundImage) &&
-            (video?.readyState ?? 0) >= HTMLMediaElement.HAVE_CURRENT_DATA &&
-            images.every((i) => i.complete)
-          );
-        }),
-      )
-      .toBe(true);
+    await eventually("story 0's sheet, video and pictures loaded", () =>
+      world.evaluate(() => {
+        const sheet = document.querySelector<HTMLElement>('[data-overlay="story:0"]');
+        const video = document.querySelector("video");
+        const images = [...document.querySelectorAll("img")];
+        return (
+          Boolean(sheet?.style.backgroundImage) &&
+          (video?.readyState ?? 0) >= HTMLMediaElement.HAVE_CURRENT_DATA &&
+          images.every((i) => i.complete)
+        );
+      }),
+    ).toBe(true);
     await page.clock.runFor(250);
     const out = join(root, "docs/images");
     await mkdir(out, { recursive: true });

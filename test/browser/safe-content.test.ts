@@ -8,6 +8,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { buildPage } from "../../src/tooling/build-page.js";
+import { eventually } from "../support/waits.js";
 import {
   launchChromium,
   type StaticServer,
@@ -184,18 +185,18 @@ describe("the built page", () => {
     await page.addInitScript(() => Object.assign(window, { violations: [] }));
     await page.goto(pathToFileURL(join(dir, "animation_direct.html")).href);
     await handOver(page, demoText);
-    await expect
-      .poll(() => page.locator("[data-camera-message]").textContent())
-      .toMatch(
-        /^This page was opened from a file, and the web view does not let it read demo\/targets\.json/,
-      );
+    await eventually("the camera message about the page opened from a file", () =>
+      page.locator("[data-camera-message]").textContent(),
+    ).toMatch(
+      /^This page was opened from a file, and the web view does not let it read demo\/targets\.json/,
+    );
   });
 
   it("runs the demo scene under the policy: drawn, animated, played and heard by the host", async () => {
     const page = await openPage();
     const navigations = await watchNavigations(page);
     await handOver(page, demoText);
-    await expect.poll(() => navigations).toEqual([storyMessage(12)]);
+    await eventually("story 0's message", () => navigations).toEqual([storyMessage(12)]);
     await page.evaluate(() => window.magnetPreview?.engine?.bringIntoView());
     const overlays = () =>
       page.evaluate(() =>
@@ -208,19 +209,19 @@ describe("the built page", () => {
     await page.clock.runFor(150);
     expect(await frame()).toBe("1");
     // The sheet and the magnet's picture load from the page's own origin.
-    await expect
-      .poll(() =>
-        page.evaluate(() => [...document.querySelectorAll("img")].every((image) => image.complete)),
-      )
-      .toBe(true);
+    await eventually("every picture loaded", () =>
+      page.evaluate(() => [...document.querySelectorAll("img")].every((image) => image.complete)),
+    ).toBe(true);
     await tap(page, '[data-overlay="playButton"]');
     const video = page.locator('[data-overlay="video:0"] video');
     // Loaded and playing from the page's origin: the media clock is the browser's own.
-    await expect
-      .poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), {
+    await eventually(
+      "the video playing",
+      () => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0),
+      {
         timeout: 5000,
-      })
-      .toBe(true);
+      },
+    ).toBe(true);
   });
 });
 

@@ -3,9 +3,14 @@
 
 import { relative, resolve, sep } from "node:path";
 import type { Browser, BrowserContext, Route } from "playwright-core";
-import { watchNavigations } from "../browser/harness.js";
-import { type HostedPage, phone } from "./hosted-page.js";
-import { type ChannelKind, channelScript, recorderScript } from "./page-scripts.js";
+import { within } from "../support/waits.js";
+import { actionMs, type HostedPage, phone } from "./hosted-page.js";
+import {
+  type ChannelKind,
+  channelScript,
+  recorderScript,
+  urlCallbackScript,
+} from "./page-scripts.js";
 import { type Json, returned } from "./webdriver.js";
 
 /** Where an Android host's asset loader serves its bundled folder. */
@@ -41,41 +46,43 @@ export async function openInChromium(
   try {
     await context.route(`${assetOrigin}/**`, (route) => serveAsset(route, dir));
     await context.addInitScript({ content: recorderScript });
-    if (kind.takes === "channel")
-      await context.addInitScript({ content: channelScript(kind.channel) });
+    await context.addInitScript({
+      content: kind.takes === "channel" ? channelScript(kind.channel) : urlCallbackScript,
+    });
     const tab = await context.newPage();
-    // Chromium keeps the page when nothing handles a navigation's scheme, as a host that
-    // cancels it does; the host's URL callback is where the navigation is asked for.
-    const navigations = kind.takes === "navigations" ? await watchNavigations(tab) : undefined;
     const address = `${assetOrigin}${assetRoot}${page}`;
     await tab.goto(address);
     // Playwright's own evaluations carry a user gesture, which would unlock the page's
     // sound; a host's evaluation of script in its web view carries none.
     const runtime = await context.newCDPSession(tab);
-    return {
-      address,
-      async evaluate<R, A extends Json | undefined>(
-        fn: (arg: A) => R,
-        arg?: A,
-      ): Promise<Awaited<R>> {
-        const argument = arg === undefined ? "" : JSON.stringify(arg);
-        const { result, exceptionDetails } = await runtime.send("Runtime.evaluate", {
-          expression: `(${fn.toString()})(${argument})`,
+    const evaluate = async <R, A extends Json | undefined>(
+      fn: (arg: A) => R,
+      arg?: A,
+    ): Promise<Awaited<R>> => {
+      const argument = arg === undefined ? "" : JSON.stringify(arg);
+      const expression = `(${fn.toString()})(${argument})`;
+      const { result, exceptionDetails } = await within(
+        `the page's answer to ${expression.slice(0, 80)}`,
+        actionMs,
+        runtime.send("Runtime.evaluate", {
+          expression,
           returnByValue: true,
           awaitPromise: true,
           userGesture: false,
-        });
-        if (exceptionDetails !== undefined)
-          throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
-        return returned<Awaited<R>>(result.value);
-      },
-      tap: (selector) => tab.tap(selector),
-      tapAt: ({ x, y }) => tab.touchscreen.tap(x, y),
+        }),
+      );
+      if (exceptionDetails !== undefined)
+        throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+      return returned<Awaited<R>>(result.value);
+    };
+    return {
+      address,
+      evaluate,
+      tap: (selector) => tab.tap(selector, { timeout: actionMs }),
+      tapAt: ({ x, y }) =>
+        within(`a tap at (${x}, ${y}) to reach the page`, actionMs, tab.touchscreen.tap(x, y)),
       currentUrl: async () => tab.url(),
-      messages: async () =>
-        navigations === undefined
-          ? tab.evaluate(() => window.hostRecord?.messages ?? [])
-          : [...navigations],
+      messages: () => evaluate(() => window.hostRecord?.messages ?? []),
       close: () => context.close(),
     };
   } catch (error) {

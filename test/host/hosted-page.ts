@@ -1,7 +1,7 @@
 // The page in a host's web view, whichever engine runs it, and what a host test does with
 // it: hand over the scene, play the camera's part through the preview hooks, tap.
 
-import { expect } from "vitest";
+import { eventually as eventuallyWithin } from "../support/waits.js";
 import type { WorldScriptName } from "./host-folder.js";
 import type { Json } from "./webdriver.js";
 
@@ -12,11 +12,14 @@ export const phone = { width: 390, height: 844, pixelRatio: 3 } as const;
 export const emptySpot = { x: phone.width - 20, y: 40 } as const;
 
 /**
- * `expect.poll` with room for a browser on a busy machine: a web view takes its time to
- * start media or to draw, and every look at it is a round trip.
+ * A wait with room for a browser on a busy machine: a web view takes its time to start
+ * media or to draw, and every look at it is a round trip. Half a host test's timeout.
  */
-export const eventually = <T>(look: () => Promise<T>) =>
-  expect.poll(look, { timeout: 15_000, interval: 100 });
+export const eventually = <T>(what: string, look: () => Promise<T>) =>
+  eventuallyWithin(what, look, { timeout: 15_000, interval: 100 });
+
+/** How long a host gives one action in its web view (a tap, a script) to be answered. */
+export const actionMs = 10_000;
 
 export interface HostedPage {
   /** The page's own address, as the host loaded it. */
@@ -62,7 +65,7 @@ export const exitMessages: Readonly<Record<WorldScriptName, readonly string[]>> 
 
 /** Ready for the scene: loaded, with the host's way in published. */
 export async function waitUntilReady(page: HostedPage): Promise<void> {
-  await eventually(() =>
+  await eventually("the page loaded, with World.myDemoFunction published", () =>
     page.evaluate(
       () =>
         document.readyState === "complete" && typeof window.World?.myDemoFunction === "function",

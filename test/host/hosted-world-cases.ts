@@ -57,16 +57,22 @@ const heard = async (page: HostedPage) => (await page.evaluate(soundState)).hear
 
 /** Story 0's sound, refused for want of a touch, then unlocked by a touch on no overlay. */
 async function touchToUnlockSound(page: HostedPage): Promise<void> {
-  await eventually(async () => (await page.evaluate(soundState)).answered).toBe(true);
+  await eventually(
+    "the browser's answer to the page's first sound",
+    async () => (await page.evaluate(soundState)).answered,
+  ).toBe(true);
   expect(await page.evaluate(soundState)).toMatchObject({ played: [], heard: [] });
   await page.tapAt(emptySpot);
-  await eventually(async () => (await heard(page)).length).toBeGreaterThan(0);
+  await eventually(
+    "a sound heard after the touch",
+    async () => (await heard(page)).length,
+  ).toBeGreaterThan(0);
 }
 
 /** The page still the host's, and nothing failed in it, its media's loads included. */
 async function noFaults(page: HostedPage): Promise<void> {
   expect(await page.currentUrl()).toBe(page.address);
-  await eventually(() => page.evaluate(mediaSettled)).toBe(true);
+  await eventually("every media element settled", () => page.evaluate(mediaSettled)).toBe(true);
   const { errors, console } = await pageReport(page);
   expect(errors).toEqual([]);
   expect(console.filter((line) => /did not load|cannot play/.test(line))).toEqual([]);
@@ -107,8 +113,8 @@ export function describeHostedWorld(host: HostUnderTest, timeout: number): void 
       script,
       async (page) => {
         await startScene(page, host.demoText());
-        await eventually(() => page.messages()).toEqual([storyMessage(12)]);
-        await eventually(() =>
+        await eventually("story 0's message", () => page.messages()).toEqual([storyMessage(12)]);
+        await eventually("story 0's sheet drawn on the magnet", () =>
           page.evaluate(() => {
             const sheet = document.querySelector('[data-target] [data-overlay="story:0"]');
             const box = sheet?.getBoundingClientRect();
@@ -117,13 +123,19 @@ export function describeHostedWorld(host: HostUnderTest, timeout: number): void 
         ).toBe(true);
         expect(await overlaysOnTarget(page)).toContain("playButton");
         await page.tap('[data-overlay="playButton"]');
-        await eventually(() => storyVideo(page)).toEqual({ playing: true, inline: true });
+        await eventually("story 0's video playing inline", () => storyVideo(page)).toEqual({
+          playing: true,
+          inline: true,
+        });
         await takeOutOfView(page);
         const onExit = [storyMessage(12), ...exitMessages[script]];
-        await eventually(() => page.messages()).toEqual(onExit);
+        await eventually("the messages on the exit", () => page.messages()).toEqual(onExit);
         await scriptRandoms(page, [drawStory2]);
         await bringIntoView(page);
-        await eventually(() => page.messages()).toEqual([...onExit, storyMessage(14)]);
+        await eventually("story 2's message after the exit's", () => page.messages()).toEqual([
+          ...onExit,
+          storyMessage(14),
+        ]);
         await noFaults(page);
       },
     );
@@ -150,13 +162,16 @@ export function describeHostedWorld(host: HostUnderTest, timeout: number): void 
           await scriptRandoms(page, draws);
           for (let rotation = 0; rotation < draws.length; rotation++) {
             await takeOutOfView(page);
-            await eventually(() => heard(page)).toEqual([]);
+            await eventually("silence once the magnet left", () => heard(page)).toEqual([]);
             await bringIntoView(page);
           }
-          await eventually(async () => (await page.messages()).at(-1)).toBe(
-            storyMessage(lastStory),
-          );
-          await eventually(async () => (await heard(page)).length).toBeGreaterThan(0);
+          await eventually("the last rotation's story message", async () =>
+            (await page.messages()).at(-1),
+          ).toBe(storyMessage(lastStory));
+          await eventually(
+            "the last rotation's sound heard",
+            async () => (await heard(page)).length,
+          ).toBeGreaterThan(0);
           await noFaults(page);
         },
       );
@@ -165,11 +180,16 @@ export function describeHostedWorld(host: HostUnderTest, timeout: number): void 
     testCase("stopsVideo", "never plays a video that it stops", script, async (page) => {
       await startScene(page, host.demoText());
       await page.tap('[data-overlay="playButton"]');
-      await eventually(() => storyVideo(page)).toEqual({ playing: true, inline: true });
+      await eventually("story 0's video playing inline", () => storyVideo(page)).toEqual({
+        playing: true,
+        inline: true,
+      });
       await takeOutOfView(page);
       await scriptRandoms(page, [drawStory2]);
       await bringIntoView(page);
-      await eventually(async () => (await page.messages()).at(-1)).toBe(storyMessage(14));
+      await eventually("story 2's message", async () => (await page.messages()).at(-1)).toBe(
+        storyMessage(14),
+      );
       const plays = await page.evaluate(
         () => window.hostRecord?.starts.filter((start) => start.name === "video:0").length,
       );

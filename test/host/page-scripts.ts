@@ -156,7 +156,30 @@ function installChannel(kind: ChannelKind): void {
   Object.assign(window, where[kind]);
 }
 
+/**
+ * A host's URL callback, for a host that takes the messages as navigations: each
+ * navigation to a message URL is recorded, in order, and cancelled before it leaves the
+ * page, as Android's `shouldOverrideUrlLoading` cancels it before anything loads. A desktop
+ * Chromium that is handed such a navigation offers to open the URL in another app, and from
+ * then on that tab takes no touch or click: only a cancel in the page keeps it from the
+ * browser.
+ */
+function takeMessageNavigations(): void {
+  interface NavigateEvent extends Event {
+    destination: { url: string };
+  }
+  const { navigation } = window as unknown as { navigation: EventTarget };
+  navigation.addEventListener("navigate", (event) => {
+    const { url } = (event as NavigateEvent).destination;
+    if (!url.startsWith("architectsdk:")) return;
+    window.hostRecord?.messages.push(url);
+    event.preventDefault();
+  });
+}
+
 export const recorderScript = `(${recordForHost.toString()})();\n`;
+
+export const urlCallbackScript = `(${takeMessageNavigations.toString()})();\n`;
 
 export const channelScript = (kind: ChannelKind): string =>
   `(${installChannel.toString()})(${JSON.stringify(kind)});\n`;

@@ -1,6 +1,8 @@
 // A client of the W3C WebDriver protocol over fetch: what the host tests ask of a browser
 // that only a WebDriver server drives.
 
+import { WaitTimedOut } from "../support/waits.js";
+
 /** The key under which the protocol names an element. */
 const elementKey = "element-6066-11e4-a52e-4f735466cecf";
 
@@ -41,7 +43,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null;
 }
 
-/** Sends one command; the answer's `value`, or a `WebDriverError`. */
+/** Sends one command; the answer's `value`, a `WebDriverError`, or a `WaitTimedOut`. */
 async function command(
   base: string,
   method: "GET" | "POST" | "DELETE",
@@ -54,6 +56,12 @@ async function command(
     headers: { "content-type": "application/json; charset=utf-8" },
     ...(method === "POST" ? { body: JSON.stringify(body ?? {}) } : {}),
     signal: AbortSignal.timeout(timeoutMs),
+  }).catch((error: unknown) => {
+    if (error instanceof Error && error.name === "TimeoutError")
+      throw new WaitTimedOut(
+        `waiting for the answer to ${method} ${path}: no answer within ${timeoutMs} ms`,
+      );
+    throw error;
   });
   const answer: Answer = await response.json().catch(() => ({}));
   const { value } = answer;

@@ -7,6 +7,7 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
+import { WaitTimedOut } from "../support/waits.js";
 import { createSession, type Session } from "./webdriver.js";
 
 /** The packages that bring everything the WebKit host tests use. */
@@ -207,9 +208,6 @@ async function startDriver(tools: WebKitTools, display: string, config: string):
   return driver;
 }
 
-const isTimeout = (error: unknown): boolean =>
-  typeof error === "object" && error !== null && "name" in error && error.name === "TimeoutError";
-
 export interface RunningWebKit {
   /**
    * A session of a browser of its own, started with MiniBrowser's `args`. Now and then a
@@ -262,7 +260,7 @@ export async function startWebKit(tools: WebKitTools): Promise<RunningWebKit> {
           try {
             return await createSession(current.base, options(args));
           } catch (error) {
-            if (attempt === 2 || !isTimeout(error))
+            if (attempt === 2 || !(error instanceof WaitTimedOut))
               throw new Error(
                 `no WebKit session (${String(error)}); the driver said: ${current.said()}`,
               );

@@ -65,7 +65,9 @@ describe.skipIf("missing" in tools)("in WebKit", () => {
           await waitUntilReady(page);
           await handOver(page, folder.demoText);
           // The host's duty: cancel each navigation. Without it the world is gone.
-          await eventually(() => page.currentUrl()).toBe(storyMessage(12));
+          await eventually("the navigation to story 0's message", () => page.currentUrl()).toBe(
+            storyMessage(12),
+          );
           expect(
             await page.evaluate(() => ({
               text: document.body?.textContent ?? "",
@@ -89,7 +91,7 @@ describe.skipIf("missing" in tools)("in WebKit", () => {
         await waitUntilReady(page);
         await handOver(page, folder.demoText);
         const magnet = new URL("demo/magnet.png", address).href;
-        await eventually(() =>
+        await eventually("the magnet's picture from the page's folder", () =>
           page.evaluate(() => document.querySelector<HTMLImageElement>("img[data-magnet]")?.src),
         ).toBe(magnet);
         const { errors, console } = await pageReport(page);

@@ -2,8 +2,9 @@
 // through a message channel it registers with its web view, which the page uses where it
 // finds one (no navigation happens then), or as a navigation of the page to the URL, which
 // the host's URL callback intercepts and cancels. A navigation that no host cancels
-// replaces the page with an error page in some engines: a host that takes navigations must
-// cancel them. The window event lets a preview panel or a test watch the traffic.
+// replaces the page with an error page in WebKit, and in a desktop Chromium raises a prompt
+// to open it elsewhere that keeps all input from the page: a host that takes navigations
+// must cancel them. The window event lets a preview panel or a test watch the traffic.
 
 import type { HostBridge } from "../../ports.js";
 
