@@ -2,7 +2,7 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { variantNames } from "../../src/variants/registry.js";
-import { root, runBin, runCli } from "./run-cli.js";
+import { jsonLines, root, runBin, runCli } from "./run-cli.js";
 
 const cli = (...args: string[]) => runCli(args);
 
@@ -57,10 +57,7 @@ describe("magnet-world simulate", () => {
       "examples/demo.events",
     );
     expect(result.code).toBe(0);
-    const lines = result.stdout
-      .trimEnd()
-      .split("\n")
-      .map((line) => JSON.parse(line));
+    const lines = jsonLines(result.stdout) as { kind: string }[];
     expect(lines.filter((l) => l.kind === "message" || l.kind === "target")).toEqual([
       {
         at: 0,

@@ -35,6 +35,14 @@ export function memoryStreams(stdin = "") {
   return { streams, written };
 }
 
+/** Standard output of `simulate` (or any JSON Lines), one parsed value a line. */
+export function jsonLines(stdout: string): unknown[] {
+  return stdout
+    .trimEnd()
+    .split("\n")
+    .map((line) => JSON.parse(line));
+}
+
 export async function runCli(argv: readonly string[], stdin = ""): Promise<CliRun> {
   const { streams, written } = memoryStreams(stdin);
   const code = await main(argv, root, streams);

@@ -15,7 +15,7 @@ import {
   text,
   video,
 } from "../fixtures/scene-fixtures.js";
-import { runCli } from "./run-cli.js";
+import { jsonLines, runCli } from "./run-cli.js";
 
 function trace(
   events: string,
@@ -247,12 +247,7 @@ describe("magnet-world simulate on a scene the world refuses", () => {
       const args = [file, "--variant", variant];
       const simulated = await runCli(["simulate", ...args, "--events", "-"], promptScript);
       expect(simulated.code).toBe(1);
-      expect(
-        simulated.stdout
-          .trimEnd()
-          .split("\n")
-          .map((line) => JSON.parse(line)),
-      ).toEqual(promptTrace);
+      expect(jsonLines(simulated.stdout)).toEqual(promptTrace);
       const said = simulated.stderr.trimEnd().split("\n");
       expect(said.slice(0, errors.length)).toEqual(errors);
       // The world's own console line, and the simulator's word on the tap: the events apply.
@@ -271,12 +266,7 @@ describe("magnet-world simulate on a scene the world refuses", () => {
     await writeFile(file, "{");
     const simulated = await runCli(["simulate", file]);
     expect(simulated.code).toBe(1);
-    expect(
-      simulated.stdout
-        .trimEnd()
-        .split("\n")
-        .map((line) => JSON.parse(line)),
-    ).toEqual(promptTrace);
+    expect(jsonLines(simulated.stdout)).toEqual(promptTrace);
     expect(simulated.stderr).toContain(
       "the trace shows them for a user who presses each prompt's button (wait 11000, press, three times)\n",
     );
