@@ -3,6 +3,7 @@
 
 import { messageOf } from "../platform/message-of.js";
 import { findJsonError } from "../scene/json-error.js";
+import { withoutByteOrderMark } from "../scene/loader.js";
 import {
   readTargetCollection,
   type TargetEntry,
@@ -22,7 +23,9 @@ function pathFrom(base: URL, url: URL): string {
   return url.href.startsWith(folder) ? decodeURIComponent(url.href.slice(folder.length)) : url.href;
 }
 
-function parsed(text: string): { value: unknown } | { why: string } {
+/** The page reads the collection as the browser decodes it, without a byte order mark. */
+function parsed(marked: string): { value: unknown } | { why: string } {
+  const text = withoutByteOrderMark(marked);
   try {
     return { value: JSON.parse(text) };
   } catch (error) {

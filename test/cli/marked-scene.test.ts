@@ -72,6 +72,17 @@ describe("a scene that starts with a byte order mark", () => {
     expect(built(report.text)).toContainEqual(expect.objectContaining({ kind: "message" }));
   });
 
+  it("is skipped at the start of the target collection too, as the browser decodes it", async () => {
+    const scene = JSON.stringify({ WTC: { WTCImgPath: "targets.json", WTCTagetName: "magnet" } });
+    const collection = JSON.stringify({ targets: [{ name: "magnet", image: "magnet.png" }] });
+    await writeFile(at("collected.json"), scene);
+    const checkedWith = async (marks: string) => {
+      await writeFile(at("targets.json"), marks + collection);
+      return runCli(["check", at("collected.json"), "--json"]);
+    };
+    expect(await checkedWith(mark)).toEqual(await checkedWith(""));
+  });
+
   it("is skipped once: a second mark is refused by each of them", async () => {
     const refusal = "(description): error: is not valid JSON at line 1, column 1";
     const checked = await run("check", "twice");
