@@ -10,6 +10,7 @@ import { tmpdir } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 import { readSceneSchema, sceneFilesAt } from "../authoring/node-files.js";
 import { messageOf } from "../platform/message-of.js";
+import { isHostName } from "../tooling/serving/host-check.js";
 import {
   contentTypeOf,
   createStaticServer,
@@ -204,7 +205,7 @@ async function servePreview(
 function hostNamesOf(given: string | undefined): string[] {
   if (given === undefined) return [];
   const names = given.split(",").map((name) => name.trim());
-  const wrong = names.find((name) => !/^[a-z0-9]([a-z0-9.-]*[a-z0-9])?$/i.test(name));
+  const wrong = names.find((name) => !isHostName(name));
   if (wrong !== undefined)
     throw usageError(`--allow-host takes host names such as mylaptop.local, not "${wrong}"`);
   return names;
