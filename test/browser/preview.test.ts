@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, Frame, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type RunningPreview, startPreview } from "../../src/cli/preview.js";
+import { type RunningPreview, startPreview } from "../../src/preview/server/preview-server.js";
 import { eventually } from "../support/waits.js";
 import { launchChromium, watchedPages } from "./harness.js";
 
