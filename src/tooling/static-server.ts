@@ -60,7 +60,7 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-type Headers = Readonly<Record<string, string>>;
+type AnswerHeaders = Readonly<Record<string, string>>;
 
 const isAddressInUse = (error: unknown): boolean =>
   error instanceof Error && "code" in error && error.code === "EADDRINUSE";
@@ -80,7 +80,7 @@ export function createStaticServer(options: StaticServerOptions): StaticServer {
   let allowed = noHosts;
   let servedPort = -1;
 
-  const answer = (response: ServerResponse, status: number, extra: Headers = {}): void => {
+  const answer = (response: ServerResponse, status: number, extra: AnswerHeaders = {}): void => {
     response.writeHead(status, { ...headers, ...extra }).end();
   };
 
@@ -90,7 +90,7 @@ export function createStaticServer(options: StaticServerOptions): StaticServer {
     response: ServerResponse,
     pathname: string,
     files: readonly Candidate[],
-    answerHeaders: Headers = headers,
+    answerHeaders: AnswerHeaders = headers,
   ): Promise<void> => {
     for (const candidate of files) {
       const opened = await openFile(candidate);
