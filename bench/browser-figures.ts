@@ -7,7 +7,7 @@ import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
-import { startPreview } from "../src/cli/preview.js";
+import { startPreview } from "../src/preview/server/preview-server.js";
 import { launchBrowser } from "../src/tooling/browser.js";
 import { cameraSize, magnetOnWhite } from "../src/tooling/camera-pictures.js";
 import { writeY4m } from "../src/tooling/y4m.js";

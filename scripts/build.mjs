@@ -1,6 +1,6 @@
 // npm run build: writes dist/, what the package ships: the page folder a host bundles, the
-// preview's host panel, the library entries, their declarations and the command line (see
-// src/tooling/build-package.ts).
+// preview's host panel, the library entries, their declarations and the command line with
+// the page script of targets build (see src/tooling/build-package.ts).
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { withSources } from "./with-sources.mjs";

@@ -8,7 +8,7 @@ import { tmpdir } from "node:os";
 import { basename, join } from "node:path";
 import { build } from "esbuild";
 import type { Browser, Page } from "playwright-core";
-import { type RunningPreview, startPreview } from "../../src/cli/preview.js";
+import { type RunningPreview, startPreview } from "../../src/preview/server/preview-server.js";
 import { contentTypeOf, createStaticServer } from "../../src/tooling/static-server.js";
 import { type PassRule, type ProbeLog, probeDone, probeStart } from "./probe.js";
 import { startCameraWorld } from "./world-page.js";

@@ -3,9 +3,7 @@
 // (which would fail on the first import). A development install of magnet-world (its
 // sources, with `npm install`) has everything.
 
-import { existsSync } from "node:fs";
 import { createRequire } from "node:module";
-import { join } from "node:path";
 
 export interface Requirement {
   /** The package that is missing, as the error line names it: "playwright-core". */
@@ -40,13 +38,6 @@ export const browserDriver = tool(
   "it drives the Chromium the compile runs in",
   "npm install --save-dev playwright-core, with Chromium or Chrome on this machine (or CHROMIUM_PATH naming one)",
 );
-
-export const developmentInstall = "a development install of magnet-world";
-
-/** Whether `root` is a development install: the sources are there (an installed package has none). */
-export function hasSources(root: string): boolean {
-  return existsSync(join(root, "src"));
-}
 
 /** The error line's text where a requirement is not met, or undefined where all are. */
 export function lackOf(needs: readonly Requirement[], root: string): string | undefined {

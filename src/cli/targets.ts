@@ -2,8 +2,8 @@
 // says how well the camera will recognise the design.
 //
 // The tracking library compiles in a browser only (it draws with canvas and WebGL), so
-// the compile runs in headless chromium, with the library and the images served on
-// 127.0.0.1, and WebGL in software.
+// the compile runs in headless chromium, with the page script (src/targets/compile-page.ts),
+// the library and the images served on 127.0.0.1, and WebGL in software.
 
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
@@ -11,8 +11,10 @@ import { pathToFileURL } from "node:url";
 import type { Browser } from "playwright-core";
 import { messageOf } from "../platform/message-of.js";
 import { withoutByteOrderMark } from "../scene/loader.js";
+import type { CompiledDesign, CompilePageWindow } from "../targets/compiled-design.js";
 import { readTargetCollection } from "../targets/target-collection.js";
 import { BrowserNotFound, launchBrowser } from "../tooling/browser.js";
+import { compilePageScript } from "../tooling/compile-page-script.js";
 import { contentTypeOf, createStaticServer, type Route } from "../tooling/static-server.js";
 import { defineCommand } from "./command.js";
 import {
@@ -28,7 +30,7 @@ import {
 import { commandFailed, usageError } from "./failure.js";
 import { readInput, unreadable } from "./read-input.js";
 import type { Output, Streams } from "./streams.js";
-import { type CompiledSummary, describeDesign, measureOf, verdictOf } from "./trackability.js";
+import { describeDesign, measureOf, verdictOf } from "./trackability.js";
 import { collectionPath, trackingFileOf } from "./tracking-place.js";
 
 interface TargetJob {
@@ -40,8 +42,9 @@ interface TargetJob {
   kept?: Uint8Array;
 }
 
-/** The page the compile runs in; its functions are called through `page.evaluate`. */
-const compilePage = "<!DOCTYPE html><title>targets build</title>";
+/** The page the compile runs in; its script's functions are called through `page.evaluate`. */
+const compilePage =
+  '<!DOCTYPE html><title>targets build</title><script src="/compile-page.js"></script>';
 
 /** The tracking library's browser files: a development install's, or the page folder's copy. */
 const libraryFolder = (root: string) =>
@@ -49,10 +52,12 @@ const libraryFolder = (root: string) =>
     existsSync(folder),
   ) ?? join(root, "node_modules/mind-ar/dist");
 
-/** The compile page, each design's image and tracking data by its job's index. */
-function jobRoutes(jobs: readonly TargetJob[]): Route[] {
+/** The compile page and its script, each design's image and tracking data by its job's index. */
+function jobRoutes(jobs: readonly TargetJob[], script: string): Route[] {
   return [
     (path) => (path === "/" ? { type: contentTypeOf("index.html"), body: compilePage } : undefined),
+    (path) =>
+      path === "/compile-page.js" ? { type: contentTypeOf(path), body: script } : undefined,
     (path) => {
       const [, kind, index] = /^\/(image|tracking)\/(\d+)$/.exec(path) ?? [];
       const job = index === undefined ? undefined : jobs[Number(index)];
@@ -95,22 +100,14 @@ async function withinTime<T>(work: Promise<T>, ms: number, what: string): Promis
   }
 }
 
-type Compiled =
-  | {
-      summary: CompiledSummary;
-      /** The tracking data file's bytes, base64. */
-      data?: string;
-    }
-  /** Data there already that the library cannot read, with what it said. */
-  | { notTrackingData: string };
-
 async function runJobs(
   root: string,
   jobs: readonly TargetJob[],
+  script: string,
   stderr: Output,
-): Promise<Compiled[]> {
+): Promise<CompiledDesign[]> {
   const server = createStaticServer({
-    routes: jobRoutes(jobs),
+    routes: jobRoutes(jobs, script),
     mounts: [{ at: "/vendor/", folders: [libraryFolder(root)] }],
   });
   const { origin: base } = await server.listen(0, "127.0.0.1");
@@ -121,76 +118,11 @@ async function runJobs(
     let bar: (percent: number) => void = () => {};
     await page.exposeFunction("compileProgress", (percent: number) => bar(percent));
     await page.goto(`${base}/`);
-    const results: Compiled[] = [];
+    const results: CompiledDesign[] = [];
     for (const [index, job] of jobs.entries()) {
       bar = progressBar(job.name, stderr);
       const compiled = page.evaluate(
-        async ({ index, compile }) => {
-          interface Point {
-            x: number;
-            y: number;
-          }
-          interface MatchingSize {
-            scale: number;
-            width: number;
-            height: number;
-            maximaPoints?: Point[];
-            minimaPoints?: Point[];
-          }
-          interface TrackingSize {
-            points?: Point[];
-            /** The design's brightness at this size, row by row. */
-            data?: ArrayLike<number>;
-          }
-          interface Data {
-            matchingData: MatchingSize[];
-            trackingData: TrackingSize[];
-          }
-          const module = "/vendor/mindar-image.prod.js";
-          const library = await import(module);
-          const compiler = new library.Compiler();
-          let list: Data[];
-          let data: string | undefined;
-          if (compile) {
-            const image = new Image();
-            image.src = `/image/${index}`;
-            await image.decode();
-            const progress = (window as unknown as { compileProgress(p: number): void })
-              .compileProgress;
-            list = await compiler.compileImageTargets([image], progress);
-            const bytes: Uint8Array = await compiler.exportData();
-            let text = "";
-            for (let i = 0; i < bytes.length; i += 0x8000)
-              text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-            data = btoa(text);
-          } else {
-            const response = await fetch(`/tracking/${index}`);
-            try {
-              list = compiler.importData(await response.arrayBuffer());
-            } catch (error) {
-              return { notTrackingData: error instanceof Error ? error.message : String(error) };
-            }
-            if (!Array.isArray(list)) return { notTrackingData: "it holds no list of targets" };
-          }
-          const [first] = list;
-          if (first === undefined) throw new Error("the tracking data holds no target");
-          const places = (points: Point[] | undefined) =>
-            (points ?? []).map((point): [number, number] => [point.x, point.y]);
-          const histogram = Array.from({ length: 256 }, () => 0);
-          for (const level of Array.from(first.trackingData[0]?.data ?? []))
-            histogram[level] = (histogram[level] ?? 0) + 1;
-          const summary: CompiledSummary = {
-            matching: first.matchingData.map((size) => ({
-              scale: size.scale,
-              width: size.width,
-              height: size.height,
-              points: [...places(size.maximaPoints), ...places(size.minimaPoints)],
-            })),
-            tracking: first.trackingData.map((size) => size.points?.length ?? 0),
-            histogram,
-          };
-          return data === undefined ? { summary } : { summary, data };
-        },
+        (design) => (window as unknown as CompilePageWindow).compileDesign(design),
         { index, compile: job.kept === undefined },
       );
       results.push(await withinTime(compiled, compileTimeLimit, `${job.name}: the compile`));
@@ -226,7 +158,7 @@ function writeOrFail(file: string, data: string | Uint8Array): void {
  */
 function recordDesign(
   job: TargetJob,
-  result: Exclude<Compiled, { notTrackingData: string }> | undefined,
+  result: Exclude<CompiledDesign, { notTrackingData: string }> | undefined,
   entry: DesignEntry | undefined,
   size: Size | undefined,
   folder: string,
@@ -298,9 +230,15 @@ export const targetsCommand = defineCommand({
       return job;
     });
 
-    let results: Compiled[];
+    let script: string;
     try {
-      results = await runJobs(root, jobs, streams.stderr);
+      script = await compilePageScript(root);
+    } catch (error) {
+      throw commandFailed(messageOf(error));
+    }
+    let results: CompiledDesign[];
+    try {
+      results = await runJobs(root, jobs, script, streams.stderr);
     } catch (error) {
       if (error instanceof BrowserNotFound) throw commandFailed(error.message);
       // The browser's own messages run on with its log; the first line says what failed.

@@ -2,6 +2,8 @@
 // and the conditions it is likely to fail in, with what would help, in plain words. The
 // thresholds are fitted to what the camera bench measured (bench/camera/designs).
 
+import type { CompiledSummary } from "../targets/compiled-design.js";
+
 /** Feature points in a target's compiled data. */
 export interface PointCount {
   /** Points the tracker finds the magnet by, over all the scales it looks at. */
@@ -20,20 +22,7 @@ export interface DesignMeasure extends PointCount {
   contrast: number;
 }
 
-/** What the page that compiles the data hands back of it. */
-export interface CompiledSummary {
-  /** Each size the tracker matches at: the scale and the points' places in its pixels. */
-  readonly matching: readonly {
-    readonly scale: number;
-    readonly width: number;
-    readonly height: number;
-    readonly points: readonly (readonly [number, number])[];
-  }[];
-  /** Tracking points at each size it follows at. */
-  readonly tracking: readonly number[];
-  /** How many pixels of the design (at the tracking size) have each brightness, 0 to 255. */
-  readonly histogram: readonly number[];
-}
+export type { CompiledSummary };
 
 const gridSide = 4;
 /** A grid cell counts as detailed with this many points. */

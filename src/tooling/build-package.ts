@@ -1,15 +1,17 @@
 // Writes dist/, everything the package ships: the page folder, the preview's host panel,
 // the library entries (ESM, platform neutral; the messages entry also as CommonJS), the
-// command line (one bundle for Node) and the entries' declarations.
+// command line (one bundle for Node, with the page script `targets build` compiles in)
+// and the entries' declarations.
 
 import { execFile } from "node:child_process";
-import { copyFile, rm } from "node:fs/promises";
+import { copyFile, rm, writeFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { build } from "esbuild";
 import { buildPage } from "./build-page.js";
 import { buildPanel } from "./build-preview.js";
+import { compilePageScript, shippedCompilePage } from "./compile-page-script.js";
 
 export interface PackageBuildOptions {
   /** The project's folder. */
@@ -87,6 +89,7 @@ export async function buildPackage(options: PackageBuildOptions): Promise<void> 
     mainFields: ["module", "main"],
     logLevel: "warning",
   });
+  await writeFile(join(root, shippedCompilePage), await compilePageScript(root));
   const tsc = createRequire(import.meta.url).resolve("typescript/bin/tsc");
   try {
     await run(process.execPath, [tsc, "-p", join(root, "tsconfig.build.json")], { cwd: root });

@@ -1,5 +1,5 @@
-// Writes the preview's host panel: its page, its script and its style sheets, beside which
-// the preview serves the world page. The package ships it built, in dist/preview/, so that
+// Writes the preview's host panel (src/preview/panel): its page, its script and its style
+// sheets, beside which the preview's server serves the world page. The package ships it built, in dist/preview/, so that
 // an installed copy previews without the sources.
 
 import { cp, mkdir, rm } from "node:fs/promises";
@@ -12,6 +12,9 @@ export interface PanelBuildOptions {
   /** Default: dist/preview. */
   outDir?: string;
 }
+
+/** The panel's sources. */
+const panelSources = "src/preview/panel";
 
 /** The panel's page, as index.html, then its style sheets (world-zoom.css is the world page's). */
 const panelFiles = [
@@ -26,7 +29,7 @@ export async function buildPanel(options: PanelBuildOptions): Promise<string> {
   await rm(outDir, { recursive: true, force: true });
   await mkdir(outDir, { recursive: true });
   await build({
-    entryPoints: [join(root, "src/preview/host-panel.ts")],
+    entryPoints: [join(root, panelSources, "host-panel.ts")],
     outfile: join(outDir, "host.js"),
     bundle: true,
     minify: true,
@@ -34,6 +37,6 @@ export async function buildPanel(options: PanelBuildOptions): Promise<string> {
     target: "es2022",
     logLevel: "warning",
   });
-  for (const [from, to] of panelFiles) await cp(join(root, "src/preview", from), join(outDir, to));
+  for (const [from, to] of panelFiles) await cp(join(root, panelSources, from), join(outDir, to));
   return outDir;
 }

@@ -58,11 +58,27 @@ const rules: readonly { layer: string; mayImport: readonly string[] }[] = [
     ],
   },
   {
-    layer: "src/preview/",
+    // The host panel runs in the browser beside the world page, which it reaches through
+    // the window contract and the preview's hooks only.
+    layer: "src/preview/panel/",
     mayImport: [
-      "src/preview/",
+      "src/preview/panel/",
       "src/platform/browser/window-contract.ts",
       "src/platform/browser/preview-hooks.ts",
+    ],
+  },
+  {
+    // The preview's server: it checks and serves a scene, and builds the page and panel
+    // from the sources; the command line starts it, never the other way round.
+    layer: "src/preview/server/",
+    mayImport: [
+      "src/preview/server/",
+      "src/scene/",
+      "src/targets/",
+      "src/variants/",
+      "src/authoring/",
+      "src/tooling/",
+      "src/platform/message-of.ts",
     ],
   },
   {
@@ -110,6 +126,7 @@ const rules: readonly { layer: string; mayImport: readonly string[] }[] = [
       "src/targets/",
       "src/tooling/",
       "src/authoring/",
+      "src/preview/server/",
       "src/platform/ports.ts",
       "src/platform/message-of.ts",
       "src/platform/headless/headless-platform.ts",
@@ -174,6 +191,14 @@ describe("the layers", () => {
     ["src/index.ts", "src/world/world.ts", true],
     ["src/cli/simulate.ts", "src/platform/headless/headless-platform.ts", true],
     ["src/platform/browser/engine/tracker.ts", "src/targets/target-collection.ts", true],
+    ["src/preview/panel/host-panel.ts", "src/platform/browser/preview-hooks.ts", true],
+    ["src/preview/panel/host-panel.ts", "src/platform/browser/page/host-bridge.ts", false],
+    ["src/preview/panel/host-panel.ts", "src/preview/server/live-scene.ts", false],
+    ["src/preview/server/live-scene.ts", "src/cli/read-input.ts", false],
+    ["src/preview/server/preview-server.ts", "src/preview/panel/host-panel.ts", false],
+    ["src/cli/preview.ts", "src/preview/server/preview-server.ts", true],
+    ["src/cli/preview.ts", "src/preview/panel/host-panel.ts", false],
+    ["src/preview/file-probe.ts", "src/preview/panel/scene-paths.ts", false],
   ])("%s importing %s: allowed %s", (file, target, allowed) => {
     expect(forbidden(file, target) === undefined).toBe(allowed);
   });

@@ -8,12 +8,12 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, Frame, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type RunningPreview, startPreview } from "../../src/cli/preview.js";
 import {
   focalLength,
   type PoseFrame,
   poseTransform,
 } from "../../src/platform/browser/camera/pose.js";
+import { type RunningPreview, startPreview } from "../../src/preview/server/preview-server.js";
 import { readTargetCollection } from "../../src/targets/target-collection.js";
 import {
   type CameraShot,

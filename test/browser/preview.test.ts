@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, Frame, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type RunningPreview, startPreview } from "../../src/cli/preview.js";
+import { type RunningPreview, startPreview } from "../../src/preview/server/preview-server.js";
 import { eventually } from "../support/waits.js";
 import { launchChromium, watchedPages } from "./harness.js";
 
@@ -673,12 +673,15 @@ describe("a page of another site whose name is made to point at the preview", ()
         return Promise.all(
           paths.map(async (path) => {
             const answer = await fetch(path);
-            return { path, status: answer.status, bytes: (await answer.text()).length };
+            return { path, status: answer.status, text: await answer.text() };
           }),
         );
       });
-      expect(read.map(({ status, bytes }) => ({ status, bytes }))).toEqual(
-        read.map(() => ({ status: 421, bytes: 0 })),
+      // Each answer says only how to let the name in, nothing of what is served.
+      const refusal =
+        "rebound.test is not a name this server answers to; start the preview with --allow-host rebound.test to let it in\n";
+      expect(read.map(({ status, text }) => ({ status, text }))).toEqual(
+        read.map(() => ({ status: 421, text: refusal })),
       );
     } finally {
       await rebinding.close();

@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { eventLines } from "../../src/cli/events.js";
-import { firstInvalidUtf8 } from "../../src/cli/read-input.js";
+import { firstInvalidUtf8 } from "../../src/tooling/text-input.js";
 import { root, runBin, runCli } from "./run-cli.js";
 
 let folder: string;

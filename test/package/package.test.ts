@@ -144,6 +144,7 @@ describe("the packed files", () => {
     "dist/preview/index.html",
     "dist/preview/host.js",
     "dist/cli/magnet-world.mjs",
+    "dist/cli/compile-page.js",
     "bin/magnet-world.js",
     "schema/scene.schema.json",
     "dist/lib/index.js",

@@ -205,3 +205,22 @@ describe("the static server's byte ranges", () => {
     expect(whole).toBe("bytes");
   });
 });
+
+describe("the static server's host check", () => {
+  const notServed = (name: string) =>
+    `${name} is not a name this server answers to; start the preview with --allow-host ${name} to let it in\n`;
+  it.each([
+    ["a name it does not serve", "rebound.example:PORT", notServed("rebound.example")],
+    ["a name in capitals, said as it is matched", "Kitchen.LOCAL:PORT", notServed("kitchen.local")],
+    ["a name without a port", "rebound.example", notServed("rebound.example")],
+    ["a name no host name can be", "a_b.example:PORT", notServed("NAME")],
+    ["its own name at another port", "127.0.0.1:1", "this server answers at port PORT only\n"],
+  ])("answers %s (%s) 421, saying how to let it in", async (_, host, text) => {
+    const port = String(listening.port);
+    const answer = await fetchRaw(listening.origin, "/page.html", undefined, {
+      host: host.replace("PORT", port),
+    });
+    expect(answer).toMatchObject({ status: 421, header: "kept", body: text.replace("PORT", port) });
+    expect(answer.type).toBe("text/plain; charset=utf-8");
+  });
+});

@@ -4,9 +4,9 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { startPreview } from "../../src/cli/preview.js";
+import { startPreview } from "../../../src/preview/server/preview-server.js";
 
-const root = fileURLToPath(new URL("../..", import.meta.url));
+const root = fileURLToPath(new URL("../../..", import.meta.url));
 
 describe("previews started at once", () => {
   it("both serve the world page, and each removes only its own folder", async () => {

@@ -12,7 +12,7 @@ import {
   type CameraTrack,
   cameraEvent,
   messageEvent,
-} from "../platform/browser/window-contract.js";
+} from "../../platform/browser/window-contract.js";
 import { unservedFiles } from "./file-probe.js";
 import { createLogList } from "./log-list.js";
 import { fitPhoneToWindow } from "./phone-fit.js";

@@ -17,8 +17,8 @@ import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningPreview, startPreview } from "../../src/cli/preview.js";
-import { root } from "./run-cli.js";
+import { type RunningPreview, startPreview } from "../../../src/preview/server/preview-server.js";
+import { root } from "../../cli/run-cli.js";
 
 interface Answer {
   status: number;

@@ -4,15 +4,14 @@
 
 import { randomUUID } from "node:crypto";
 import { readFileSync } from "node:fs";
-import { checkScene, type SceneCheckOptions } from "../authoring/check-scene.js";
-import type { Finding } from "../authoring/finding.js";
-import type { ReadOptions } from "../scene/description-reader.js";
-import { withoutByteOrderMark } from "../scene/loader.js";
-import { createEventStream, type ServerEvent } from "../tooling/event-stream.js";
-import { type WatchFolder, watchFiles } from "../tooling/file-watcher.js";
-import type { OpenAnswer } from "../tooling/static-server.js";
-import { CommandFailure } from "./failure.js";
-import { defaultMaxBytes, readInput, utf8Text } from "./read-input.js";
+import { checkScene, type SceneCheckOptions } from "../../authoring/check-scene.js";
+import type { Finding } from "../../authoring/finding.js";
+import type { ReadOptions } from "../../scene/description-reader.js";
+import { withoutByteOrderMark } from "../../scene/loader.js";
+import { createEventStream, type ServerEvent } from "../../tooling/event-stream.js";
+import { type WatchFolder, watchFiles } from "../../tooling/file-watcher.js";
+import type { OpenAnswer } from "../../tooling/static-server.js";
+import { defaultMaxBytes, RefusedInput, readText, utf8Text } from "../../tooling/text-input.js";
 import { sceneFiles } from "./scene-files.js";
 
 /** What the host panel is told at each save, as the `scene` event. */
@@ -110,10 +109,10 @@ export function startLiveScene(options: LiveSceneOptions): LiveScene {
   async function reread(): Promise<void> {
     let text: string;
     try {
-      text = await readInput(sceneFile, undefined, options.maxBytes ?? defaultMaxBytes);
+      text = await readText(sceneFile, options.maxBytes ?? defaultMaxBytes);
     } catch (error) {
       // Gone for a moment in a save by rename: the rename is a change of its own.
-      if (error instanceof CommandFailure && !/^cannot read /.test(error.message))
+      if (error instanceof RefusedInput && !/^cannot read /.test(error.message))
         log(`${shownName} saved, but ${error.message}: the preview keeps the last scene`);
       return;
     }

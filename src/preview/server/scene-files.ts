@@ -4,11 +4,11 @@
 import { readFileSync } from "node:fs";
 import { dirname, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import type { ReadOptions } from "../scene/description-reader.js";
-import { loadScene } from "../scene/loader.js";
-import { readCatchMeSprite } from "../scene/stored-records.js";
-import type { SceneTables } from "../scene/tables.js";
-import { readTargetCollection } from "../targets/target-collection.js";
+import type { ReadOptions } from "../../scene/description-reader.js";
+import { loadScene } from "../../scene/loader.js";
+import { readCatchMeSprite } from "../../scene/stored-records.js";
+import type { SceneTables } from "../../scene/tables.js";
+import { readTargetCollection } from "../../targets/target-collection.js";
 
 /** The paths of the files the world loads, as the description writes them. */
 export function pathsInTables(tables: SceneTables): string[] {

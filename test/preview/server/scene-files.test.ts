@@ -5,9 +5,9 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { fileServedFor, sceneFiles } from "../../src/cli/scene-files.js";
-import { directReading } from "../../src/scene/description-reader.js";
-import { variantNamed } from "../../src/variants/registry.js";
+import { fileServedFor, sceneFiles } from "../../../src/preview/server/scene-files.js";
+import { directReading } from "../../../src/scene/description-reader.js";
+import { variantNamed } from "../../../src/variants/registry.js";
 
 const frames = {
   wimg_height: 1,

@@ -1,7 +1,7 @@
 // The world's console line of a refused description, read back into its path and reason.
 
 import { describe, expect, it } from "vitest";
-import { refusalIn } from "../../src/preview/world-refusal.js";
+import { refusalIn } from "../../../src/preview/panel/world-refusal.js";
 
 describe("the world's refusal line", () => {
   it.each([

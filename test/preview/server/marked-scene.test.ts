@@ -6,10 +6,10 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startLiveScene } from "../../src/cli/live-scene.js";
-import { directReading } from "../../src/scene/description-reader.js";
-import { startWorld } from "../fixtures/start-world.js";
-import { root, runCli } from "./run-cli.js";
+import { startLiveScene } from "../../../src/preview/server/live-scene.js";
+import { directReading } from "../../../src/scene/description-reader.js";
+import { root, runCli } from "../../cli/run-cli.js";
+import { startWorld } from "../../fixtures/start-world.js";
 
 const mark = "\ufeff";
 let folder: string;

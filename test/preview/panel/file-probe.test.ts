@@ -2,8 +2,8 @@
 // read from the scene's JSON and its collection's, asked for under the world page's folder.
 
 import { describe, expect, it } from "vitest";
-import { type Answer, type Ask, unservedFiles } from "../../src/preview/file-probe.js";
-import { namedFiles } from "../../src/preview/scene-paths.js";
+import { type Answer, type Ask, unservedFiles } from "../../../src/preview/panel/file-probe.js";
+import { namedFiles } from "../../../src/preview/panel/scene-paths.js";
 
 const worldPage = new URL("http://127.0.0.1:8137/world/index.html");
 

@@ -6,9 +6,13 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { basename, dirname, join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type LiveScene, type SceneReport, startLiveScene } from "../../src/cli/live-scene.js";
-import { directReading } from "../../src/scene/description-reader.js";
-import type { WatchFolder } from "../../src/tooling/file-watcher.js";
+import {
+  type LiveScene,
+  type SceneReport,
+  startLiveScene,
+} from "../../../src/preview/server/live-scene.js";
+import { directReading } from "../../../src/scene/description-reader.js";
+import type { WatchFolder } from "../../../src/tooling/file-watcher.js";
 
 interface Received {
   event: string;

@@ -1,0 +1,64 @@
+// The server's own answers, tried before its folders: a status, a text or bytes, a file,
+// or an answer that stays open (an event stream), by the request's decoded path.
+
+import type { IncomingMessage, ServerResponse } from "node:http";
+
+/** One client of an answer that stays open. */
+export interface OpenConnection {
+  write(chunk: string): void;
+  /** Runs once, when the client goes or the server closes. */
+  onClose(listener: () => void): void;
+}
+
+/** An answer that stays open, such as a `text/event-stream`: `open` writes to it over time. */
+export interface OpenAnswer {
+  readonly type: string;
+  open(connection: OpenConnection): void;
+}
+
+/** What a route answers: a status alone, a text or bytes, a file, or an answer that stays open. */
+export type Reply =
+  | { readonly status: number }
+  | { readonly type: string; readonly body: string | Uint8Array }
+  | { readonly file: string }
+  | { readonly stream: OpenAnswer };
+
+/** Answers the paths it knows (decoded, such as "/image/0") and leaves the rest. */
+export type Route = (pathname: string) => Reply | undefined;
+
+/** The decoded path of a request's URL; undefined where it does not decode. */
+export function pathnameOf(request: IncomingMessage): string | undefined {
+  try {
+    const pathname = decodeURIComponent(new URL(request.url ?? "/", "http://host").pathname);
+    return pathname.includes("\0") ? undefined : pathname;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The first reply of `routes` for `pathname`; undefined where none knows it. */
+export function replyOf(routes: readonly Route[], pathname: string): Reply | undefined {
+  for (const route of routes) {
+    const reply = route(pathname);
+    if (reply !== undefined) return reply;
+  }
+  return undefined;
+}
+
+/** Answers with `stream`, which writes to the client for as long as it stays. */
+export function keepOpen(
+  response: ServerResponse,
+  stream: OpenAnswer,
+  headers: Readonly<Record<string, string>>,
+): void {
+  response.writeHead(200, { ...headers, "content-type": stream.type });
+  response.flushHeaders();
+  stream.open({
+    write: (chunk) => {
+      response.write(chunk);
+    },
+    onClose: (listener) => {
+      response.once("close", listener);
+    },
+  });
+}
