@@ -130,6 +130,9 @@ export interface Trace {
   record(entry: TraceEntry): void;
 }
 
+/** All an engine object needs of the trace: somewhere to record what it did. */
+export type TraceRecorder = Pick<Trace, "record">;
+
 export function createTrace(now: () => number, onLine?: (line: TraceLine) => void): Trace {
   const lines: TraceLine[] = [];
   return {
