@@ -34,11 +34,10 @@ const perFrameMs = (work: { ms: number; frames: number; workerMs: number }) =>
 
 function paceText(camera: PlayedFigures, library: PlayedFigures, rate: number) {
   const pace = `${camera.followingPerSecond.toFixed(1)} / ${library.followingPerSecond.toFixed(1)} /s`;
-  if (camera.following === undefined || library.following === undefined)
-    return {
-      value: camera.followingPerSecond / library.followingPerSecond,
-      text: `${pace}; workers' time not read here`,
-    };
+  if (camera.following === undefined || library.following === undefined) {
+    const share = camera.followingPerSecond / library.followingPerSecond;
+    return { value: share, text: `${share.toFixed(2)}× (${pace}; workers' time not read here)` };
+  }
   const share = paceShare(camera.following, library.following, rate);
   const workers = `workers ${perFrameMs(camera.following)} / ${perFrameMs(library.following)} ms a frame`;
   return {
