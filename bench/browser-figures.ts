@@ -3,28 +3,30 @@
 // tracker gets through, and how many while following the magnet against the tracking
 // library driven alone on the same video in the same run.
 
-import { mkdtemp, readFile, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
-import { startPreview } from "../src/preview/server/preview-server.js";
 import { launchBrowser } from "../src/tooling/browser.js";
 import { cameraSize, magnetOnWhite } from "../src/tooling/camera-pictures.js";
 import { writeY4m } from "../src/tooling/y4m.js";
 import { baseline } from "./camera/conditions.js";
-import { readDesigns } from "./camera/designs.js";
 import { followingShare } from "./camera/goals.js";
-import { type Protocol, playCondition } from "./camera/play.js";
-import { drivers, openStage } from "./camera/stage.js";
-import { startCameraWorld } from "./camera/world-page.js";
+import { type Protocol, playCondition, withDemoStage } from "./camera/play.js";
+import { drivers } from "./camera/stage.js";
+import { startCameraWorld, startDemoPreview } from "./camera/world-page.js";
 import type { Figure } from "./world-figures.js";
 
-/** 3 s blank, then 3 s of the magnet; chromium loops it. */
-async function writeCameraFile(browser: Browser, root: string, file: string): Promise<void> {
+/** Frames of a blank wall, then of the magnet (3 s of each unless said); chromium loops it. */
+export async function writeCameraFile(
+  browser: Browser,
+  root: string,
+  file: string,
+  frames = { blank: 90, magnet: 90 },
+): Promise<void> {
   const { blank, magnet } = await magnetOnWhite(browser, join(root, "examples/demo/magnet.png"));
   await writeY4m(file, cameraSize, [
-    { picture: blank, frames: 90 },
-    { picture: magnet, frames: 90 },
+    { picture: blank, frames: frames.blank },
+    { picture: magnet, frames: frames.magnet },
   ]);
 }
 
@@ -85,14 +87,7 @@ const paceProtocol: Protocol = {
 
 /** Camera mode's pace while following the magnet, against the library alone's. */
 async function followingPace(root: string): Promise<Figure> {
-  const demo = (await readDesigns(root)).find((design) => design.name === "magnet");
-  if (demo === undefined) throw new Error("the bench's designs hold no demo magnet");
-  const folder = await mkdtemp(join(tmpdir(), "magnet-bench-pace-"));
-  const stage = await openStage(root, join(root, "bench/camera"));
-  let renderer: Browser | undefined;
-  try {
-    renderer = await launchBrowser({ webgl: true });
-    const run = { stage, renderer, folder, logs: undefined };
+  return withDemoStage(root, async (run, demo) => {
     const played = await playCondition(run, demo, baseline, paceProtocol, drivers, "pace");
     const camera = played.get("camera mode")?.followingPerSecond ?? Number.NaN;
     const library = played.get("library alone")?.followingPerSecond ?? Number.NaN;
@@ -104,24 +99,12 @@ async function followingPace(root: string): Promise<Figure> {
       holds: share >= followingShare,
       value: `${share.toFixed(2)} × (${camera.toFixed(1)} /s, ${library.toFixed(1)} /s)`,
     };
-  } finally {
-    await renderer?.close();
-    await stage.close();
-    await rm(folder, { recursive: true, force: true });
-  }
+  });
 }
 
 export async function cameraFigures(root: string): Promise<Figure[]> {
-  const out = await mkdtemp(join(tmpdir(), "magnet-bench-camera-"));
-  const preview = await startPreview({
-    root,
-    scene: join(root, "examples/demo.json"),
-    variant: "animation_direct",
-    port: 0,
-    camera: true,
-    outDir: out,
-  });
-  const cameraFile = join(out, "camera.y4m");
+  const preview = await startDemoPreview(root, true);
+  const cameraFile = join(preview.folder, "camera.y4m");
   let browser: Browser | undefined;
   try {
     browser = await launchBrowser({
@@ -167,6 +150,5 @@ export async function cameraFigures(root: string): Promise<Figure[]> {
   } finally {
     await browser?.close();
     await preview.close();
-    await rm(out, { recursive: true, force: true });
   }
 }

@@ -10,9 +10,10 @@ import { join } from "node:path";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { launchBrowser } from "../src/tooling/browser.js";
 import { buildPage } from "../src/tooling/build-page.js";
-import { createStaticServer } from "../src/tooling/static-server.js";
+import { createStaticServer, type StaticServerOptions } from "../src/tooling/static-server.js";
 import { storySoundsPage } from "../test/browser/story-sounds.js";
 import { sceneText } from "./bench-scenes.js";
+import { callAgainstParse, heapPerStory, framesToStoryZero as storyZeroBudget } from "./budgets.js";
 import { medianOf } from "./median.js";
 import type { Figure } from "./world-figures.js";
 
@@ -24,19 +25,22 @@ const metricsOf = async (session: CDPSession): Promise<Record<string, number>> =
   return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
 };
 
-async function settledMetrics(session: CDPSession): Promise<Record<string, number>> {
+export async function settledMetrics(session: CDPSession): Promise<Record<string, number>> {
   await session.send("HeapProfiler.collectGarbage");
   return metricsOf(session);
 }
 
-interface Scenes {
+export interface Scenes {
   folder: string;
   url: string;
   close(): Promise<void>;
 }
 
 /** The built page (with the preview's hooks, to bring the magnet in) and its media. */
-async function servePage(root: string): Promise<Scenes> {
+export async function servePage(
+  root: string,
+  more: Pick<StaticServerOptions, "routes" | "mounts"> = {},
+): Promise<Scenes> {
   const folder = await mkdtemp(join(tmpdir(), "magnet-bench-page-"));
   await buildPage({ root, outDir: folder, log: () => {} });
   const page = await readFile(join(folder, "index.html"), "utf8");
@@ -51,7 +55,10 @@ async function servePage(root: string): Promise<Scenes> {
   }
   await copyFile(join(root, "examples/demo/targets.json"), join(folder, "targets.json"));
   await copyFile(join(root, "examples/demo/magnet.png"), join(folder, "magnet.png"));
-  const server = createStaticServer({ mounts: [{ at: "/", folders: [folder] }] });
+  const server = createStaticServer({
+    routes: more.routes ?? [],
+    mounts: [{ at: "/", folders: [folder] }, ...(more.mounts ?? [])],
+  });
   const { origin } = await server.listen(0, "127.0.0.1");
   return {
     folder,
@@ -63,61 +70,83 @@ async function servePage(root: string): Promise<Scenes> {
   };
 }
 
+/** A phone's screen, in CSS pixels. */
+export const phoneViewport = { width: 390, height: 844 };
+
+/**
+ * A page at a phone's size, its main thread slowed `rate` times (CDP's CPU throttling,
+ * set before anything loads); its CDP session, with the page's figures enabled.
+ */
+export async function phonePage(
+  browser: Browser,
+  rate = 1,
+): Promise<{ page: Page; session: CDPSession }> {
+  const page = await browser.newPage({ viewport: phoneViewport });
+  const session = await page.context().newCDPSession(page);
+  if (rate !== 1) await session.send("Emulation.setCPUThrottlingRate", { rate });
+  await session.send("Performance.enable");
+  return { page, session };
+}
+
 /** A page of the world, the scene of `stories` stories handed over; its CDP session. */
-async function openWorld(
+export async function openWorld(
   browser: Browser,
   scenes: Scenes,
   stories: number,
+  rate = 1,
 ): Promise<{ page: Page; session: CDPSession; text: string }> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const { page, session } = await phonePage(browser, rate);
   await page.goto(`${scenes.url}/hooks.html`);
   await page.waitForFunction(() => window.magnetWorldReady === true);
-  const session = await page.context().newCDPSession(page);
-  await session.send("Performance.enable");
   return { page, session, text: sceneText(stories, 0, 0, sharedFiles) };
 }
 
 /** Bench sprites on the world's own target, animating, so that `count` overlays are drawn. */
-const drawSprites = (page: Page, count: number) =>
-  page.evaluate((count) => {
-    const engine = window.magnetPreview?.engine;
-    const target = (
-      window.World as { trackerObject?: import("../src/platform/ports.js").ImageTarget }
-    ).trackerObject;
-    if (engine === undefined || target === undefined) throw new Error("no world drawn");
-    const sprites = Array.from({ length: count }, (_, n) => {
-      const sprite = engine.createSpriteSheet(`bench:${n}`, "stories/0.png", {
-        height: 0.1,
-        frameWidth: 128,
-        frameHeight: 128,
-        offsetX: (n % 20) * 0.05 - 0.5,
-        offsetY: Math.floor(n / 20) * 0.05 - 0.3,
-        onClick: () => {},
+export const drawSprites = (page: Page, count: number, sheet = "stories/0.png") =>
+  page.evaluate(
+    ([count, sheet]) => {
+      const engine = window.magnetPreview?.engine;
+      const target = (
+        window.World as { trackerObject?: import("../src/platform/ports.js").ImageTarget }
+      ).trackerObject;
+      if (engine === undefined || target === undefined) throw new Error("no world drawn");
+      const sprites = Array.from({ length: count }, (_, n) => {
+        const sprite = engine.createSpriteSheet(`bench:${n}`, sheet, {
+          height: 0.1,
+          frameWidth: 128,
+          frameHeight: 128,
+          offsetX: (n % 20) * 0.05 - 0.5,
+          offsetY: Math.floor(n / 20) * 0.05 - 0.3,
+          onClick: () => {},
+        });
+        sprite.playFrames([0, 1, 2, 3, 4, 5, 6, 7], 16, -1);
+        return sprite;
       });
-      sprite.playFrames([0, 1, 2, 3, 4, 5, 6, 7], 16, -1);
-      return sprite;
-    });
-    target.setOverlays(sprites);
-  }, count);
+      target.setOverlays(sprites);
+    },
+    [count, sheet] as const,
+  );
 
-/** Script (and style) time per animation frame, over two seconds of frames. */
-async function perFrame(
+/** Script (and style) time per animation frame, over `ms` of frames. */
+export async function perFrame(
   page: Page,
   session: CDPSession,
-): Promise<{ script: number; style: number }> {
+  ms = 2000,
+): Promise<{ script: number; style: number; frames: number }> {
   const count = () =>
     page.evaluate(
-      () =>
+      (ms) =>
         new Promise<number>((done) => {
           let frames = 0;
           const started = performance.now();
           const tick = () => {
             frames++;
-            if (performance.now() - started < 2000) requestAnimationFrame(tick);
+            if (performance.now() - started < ms) requestAnimationFrame(tick);
             else done(frames);
           };
           requestAnimationFrame(tick);
         }),
+      ms,
     );
   await new Promise((done) => setTimeout(done, 300));
   const before = await metricsOf(session);
@@ -125,10 +154,29 @@ async function perFrame(
   const after = await metricsOf(session);
   const delta = (name: string) => ((after[name] ?? 0) - (before[name] ?? 0)) * 1000;
   // The counting frame callback's own script is part of the page's, and is near nothing.
-  return { script: delta("ScriptDuration") / frames, style: delta("RecalcStyleDuration") / frames };
+  return {
+    script: delta("ScriptDuration") / frames,
+    style: delta("RecalcStyleDuration") / frames,
+    frames,
+  };
 }
 
 const ms = (value: number) => `${value.toFixed(3)} ms`;
+
+/**
+ * The page's figures once the magnet is in view, after a call of 10,000 stories, and the
+ * heap a story holds then in KB against `before` (the page's figures before the call).
+ */
+export async function heldAfterCall(
+  page: Page,
+  session: CDPSession,
+  before: Record<string, number>,
+): Promise<{ after: Record<string, number>; kbPerStory: number }> {
+  await page.evaluate(() => window.magnetPreview?.engine?.bringIntoView());
+  const after = await settledMetrics(session);
+  const perStory = ((after.JSHeapUsedSize ?? 0) - (before.JSHeapUsedSize ?? 0)) / 10_000;
+  return { after, kbPerStory: perStory / 1024 };
+}
 
 /** The heap a story holds and the DOM nodes the world adds, once the magnet is in view. */
 async function heldFigures(
@@ -136,9 +184,7 @@ async function heldFigures(
   session: CDPSession,
   before: Record<string, number>,
 ): Promise<Figure[]> {
-  await page.evaluate(() => window.magnetPreview?.engine?.bringIntoView());
-  const after = await settledMetrics(session);
-  const perStory = ((after.JSHeapUsedSize ?? 0) - (before.JSHeapUsedSize ?? 0)) / 10_000;
+  const { after, kbPerStory } = await heldAfterCall(page, session, before);
   const drawn = await page.evaluate(() => document.querySelectorAll("[data-overlay]").length);
   // The page's own nodes (its markup, white space included) are there before any scene.
   const nodes = (after.Nodes ?? Number.NaN) - (before.Nodes ?? Number.NaN);
@@ -146,9 +192,9 @@ async function heldFigures(
     {
       name: "page: JS heap per story, 10000 stories",
       median: Number.NaN,
-      budget: "≤ 1 KB",
-      holds: perStory <= 1024,
-      value: `${(perStory / 1024).toFixed(2)} KB`,
+      budget: heapPerStory.text,
+      holds: heapPerStory.holds(kbPerStory),
+      value: `${kbPerStory.toFixed(2)} KB`,
     },
     {
       name: `page: DOM nodes the world adds, 10000 stories, ${drawn} overlays drawn`,
@@ -161,8 +207,12 @@ async function heldFigures(
 }
 
 /** Animation frames from the end of the host's call until story 0's sheet is shown. */
-async function framesToStoryZero(browser: Browser, scenes: Scenes): Promise<number> {
-  const { page, text } = await openWorld(browser, scenes, 1000);
+export async function framesToStoryZero(
+  browser: Browser,
+  scenes: Scenes,
+  rate = 1,
+): Promise<number> {
+  const { page, text } = await openWorld(browser, scenes, 1000, rate);
   await page.evaluate(() => fetch("stories/0.png").then((response) => response.blob()));
   const frames = await page.evaluate(
     (text) =>
@@ -222,8 +272,8 @@ export async function pageFigures(root: string): Promise<Figure[]> {
         name: "page: World.myDemoFunction, 10000 stories (median of 3 pages)",
         median: middle.call,
         against: { name: "JSON.parse in the page", median: middle.parse },
-        budget: "≤ 4 × JSON.parse",
-        holds: ratio <= 4,
+        budget: callAgainstParse.text,
+        holds: callAgainstParse.holds(ratio),
         value: `${ratio.toFixed(2)} × JSON.parse (${ratios.map((r) => r.toFixed(2)).join(", ")})`,
       });
       figures.push(...held);
@@ -240,8 +290,8 @@ export async function pageFigures(root: string): Promise<Figure[]> {
       figures.push({
         name: "page: frames from the call's end to story 0 drawn, 1000 stories (median of 5)",
         median: Number.NaN,
-        budget: "≤ 2 frames",
-        holds: frames <= 2,
+        budget: storyZeroBudget.text,
+        holds: storyZeroBudget.holds(frames),
         value: `${frames} frame${frames === 1 ? "" : "s"} (${counts.join(", ")})`,
       });
     }

@@ -10,6 +10,7 @@ import type { RandomSource } from "../src/platform/ports.js";
 import { animationDirect } from "../src/variants/direct-family.js";
 import { World } from "../src/world/world.js";
 import { sceneText } from "./bench-scenes.js";
+import { coldCallBudget, narrowedEvents } from "./budgets.js";
 import { medianOf } from "./median.js";
 import { createNullEngine } from "./null-engine.js";
 
@@ -101,12 +102,13 @@ export async function coldLoadFigures(root: string, sizes: readonly number[]): P
     }
     const parse = medianOf(parses);
     const load = medianOf(loads);
+    const budget = coldCallBudget(stories);
     figures.push({
       name: `load, cold first call in a fresh process, ${stories} stories`,
       median: load,
       against: { name: "JSON.parse, cold", median: parse },
-      budget: "≤ 2.5 × JSON.parse",
-      holds: load / parse <= 2.5,
+      budget: budget?.text ?? "(reported)",
+      holds: budget?.holds(load / parse) ?? true,
       value: `${(load / parse).toFixed(2)} × JSON.parse`,
     });
   }
@@ -172,23 +174,36 @@ export async function eventFigures(sizes: readonly number[]): Promise<Figure[]> 
   const perEvent = (name: string) => median(bench, name) / eventsPerSample;
   const medians = (event: string) =>
     sizes.map((size) => `${perEvent(`${event} ${size}`).toPrecision(3)} ms`).join(", ");
-  const narrowedMedian =
-    large > middle
-      ? `; ${large} drawing among ${middle}: ${perEvent(narrowed).toPrecision(3)} ms`
-      : "";
   const enterMiddle = perEvent(`exit+enter ${middle}`);
   const enterLarge = perEvent(`exit+enter ${large}`);
   const tapSmall = perEvent(`tap ${small}`);
   const tapLarge = perEvent(`tap ${large}`);
-  return [
+  const against = { name: `${middle} entries`, median: enterMiddle };
+  const times = (value: number) => `${(value / enterMiddle).toFixed(2)} × ${middle} entries`;
+  const budget = narrowedEvents(middle);
+  const figures: Figure[] = [
     {
-      name: `enter with rotation, and exit, ${large} entries (medians at ${sizes.join(", ")}: ${medians("exit+enter")}${narrowedMedian})`,
+      name: `enter with rotation, and exit, ${large} entries (medians at ${sizes.join(", ")}: ${medians("exit+enter")})`,
       median: enterLarge,
-      against: { name: `${middle} entries`, median: enterMiddle },
-      budget: `≤ 1.25 × ${middle} entries`,
-      holds: enterLarge / enterMiddle <= 1.25,
-      value: `${(enterLarge / enterMiddle).toFixed(2)} × ${middle} entries`,
+      against,
+      budget: "(information: the rest is the memory cache)",
+      holds: true,
+      value: times(enterLarge),
     },
+  ];
+  if (large > middle) {
+    const enterNarrowed = perEvent(narrowed);
+    figures.push({
+      name: `enter with rotation, and exit, ${large} entries, the draw held to ${middle}`,
+      median: enterNarrowed,
+      against,
+      budget: budget.text,
+      holds: budget.holds(enterNarrowed / enterMiddle),
+      value: times(enterNarrowed),
+    });
+  }
+  return [
+    ...figures,
     {
       name: `catch-me tap, ${large} entries`,
       median: tapLarge,

@@ -44,9 +44,27 @@ async function bundle(entry: string, format: "iife" | "esm"): Promise<string> {
 const libraryPage =
   '<!DOCTYPE html><html><head><title>library alone</title></head><body style="margin:0"><script type="module" src="/library.js"></script></body></html>';
 
+/** How a page is played to: its size, and its main thread's slowing (CDP's CPU throttling). */
+export interface PlayOptions {
+  readonly viewport?: { readonly width: number; readonly height: number };
+  readonly rate?: number;
+}
+
+/** The log of each pass, and the page clock's zero on the epoch's (`performance.timeOrigin`). */
+export interface Played {
+  readonly logs: ProbeLog[];
+  readonly timeOrigin: number;
+}
+
 export interface Stage {
-  /** Plays the fake camera's video to `driver`'s page for `design`: the log of each pass. */
-  play(browser: Browser, driver: Driver, design: BenchDesign, rule: PassRule): Promise<ProbeLog[]>;
+  /** Plays the fake camera's video to `driver`'s page for `design`. */
+  play(
+    browser: Browser,
+    driver: Driver,
+    design: BenchDesign,
+    rule: PassRule,
+    options?: PlayOptions,
+  ): Promise<Played>;
   close(): Promise<void>;
 }
 
@@ -151,11 +169,17 @@ export async function openStage(root: string, sources: string): Promise<Stage> {
   };
 
   return {
-    async play(browser, driver, design, rule) {
-      const page = await browser.newPage({ viewport });
+    async play(browser, driver, design, rule, options = {}) {
+      const page = await browser.newPage({ viewport: options.viewport ?? viewport });
       try {
+        const rate = options.rate ?? 1;
+        if (rate !== 1) {
+          const session = await page.context().newCDPSession(page);
+          await session.send("Emulation.setCPUThrottlingRate", { rate });
+        }
         await (driver === "camera mode" ? openCameraMode : openLibrary)(page, design);
-        return await page.evaluate(
+        const timeOrigin = await page.evaluate(() => performance.timeOrigin);
+        const logs = await page.evaluate(
           ({ rule, start, done }) =>
             new Promise<ProbeLog[]>((resolve) => {
               window.addEventListener(
@@ -169,6 +193,7 @@ export async function openStage(root: string, sources: string): Promise<Stage> {
             }),
           { rule, start: probeStart, done: probeDone },
         );
+        return { logs, timeOrigin };
       } finally {
         await page.close();
       }
