@@ -32,7 +32,7 @@ function makeWorld(text?: string, drawnAmong?: number) {
   const random: RandomSource =
     drawnAmong === undefined
       ? scripted
-      : { next: () => (scripted.next() * drawnAmong) / world.scene.storyCount };
+      : { next: () => (scripted.next() * drawnAmong) / world.storyCount };
   const world: World = new World(
     {
       engine,
@@ -159,7 +159,7 @@ export async function eventFigures(sizes: readonly number[]): Promise<Figure[]> 
     bench.add(`tap ${size}`, () => {
       for (let n = 0; n < eventsPerSample; n++) {
         // The catch-me item is the last rotation entry; a tap finds it by the index shown.
-        made.world.random = made.world.scene.storyCount - 1;
+        made.world.random = made.world.storyCount - 1;
         made.world.catchMeTap();
       }
     });

@@ -1,9 +1,9 @@
-// The two records the loader keeps as they arrive and reads once, into the form the world
-// uses: catch-me sprites (built at construction) and path points (animated each time a
-// story is shown).
+// Two records the loader reads once, into the form the world uses: catch-me sprites (built
+// at construction) and path points (animated each time a story is shown).
 
-import { ProblemList } from "./problems.js";
+import { childPath, type ProblemList } from "./problems.js";
 import type { CatchMeSprite, MediaEntry, PathPoint } from "./records.js";
+import type { CatchMeSpriteRecord, PathPointRecord, SoundRecord } from "./scene-records.js";
 import {
   framesOf,
   has,
@@ -16,44 +16,18 @@ import {
   textOf,
 } from "./typed-access.js";
 
-export interface CatchMeSpriteReading {
-  image: string | undefined;
-  /** The `SpriteId` as stored (any JSON value); undefined when the sprite has none. */
-  id: unknown;
-  height: number;
-  frameWidth: number;
-  frameHeight: number;
-  offsetX: number;
-  offsetY: number;
-  frames: readonly number[];
-  duration: number;
-  loop: number;
-  /** Every "Audio" entry with a non-empty path, in order: the last one is the sprite's sound. */
-  sounds: { path: string; entryPosition: number }[];
-}
-
-export interface PathPointReading {
-  property: string | undefined;
-  from: number;
-  to: number;
-  duration: number;
-  easing: string | undefined;
-  kind: string | undefined;
-}
-
-/** Problems are dropped where the caller only wants the reading. */
-const quiet = (): ProblemList => new ProblemList(false);
-
 /** How deep a catch-me sprite's fields stand, and a path point's (the description at 1). */
 const spriteDepth = 5;
 const pointDepth = 5;
 
+/** The sprite at `jsonPath`, or undefined where it is no object. */
 export function readCatchMeSprite(
   raw: unknown,
   pathPrefix: string,
-  problems: ProblemList = quiet(),
-  at = "",
-): CatchMeSpriteReading | undefined {
+  problems: ProblemList,
+  jsonPath: string,
+): CatchMeSpriteRecord | undefined {
+  const at = jsonPath;
   const sprite = objectAt<CatchMeSprite>(problems, raw, at, undefined);
   if (sprite === undefined) return undefined;
   problems.depth = spriteDepth;
@@ -66,6 +40,7 @@ export function readCatchMeSprite(
   problems.depth = spriteDepth;
   const frames = framesOf(problems, sprite, at, "sequence");
   return {
+    jsonPath,
     image: image === undefined ? undefined : pathPrefix + image,
     id,
     height: realOf(problems, sprite, at, "wimg_height"),
@@ -85,20 +60,20 @@ function readSpriteSounds(
   sprite: Raw<CatchMeSprite>,
   at: string,
   pathPrefix: string,
-): CatchMeSpriteReading["sounds"] {
+): SoundRecord[] {
   const stored = sprite.AnimationAudVedInfo;
   if (stored === undefined || stored === null) {
     problems.warn(at, "AnimationAudVedInfo", "noSpriteSounds", stored);
     return [];
   }
   const entries = listOf(problems, sprite, at, "AnimationAudVedInfo") ?? [];
-  const listPath = problems.at(at, "AnimationAudVedInfo");
-  const sounds: CatchMeSpriteReading["sounds"] = [];
+  const listPath = childPath(at, "AnimationAudVedInfo");
+  const sounds: SoundRecord[] = [];
   problems.depth = spriteDepth + 2;
   entries.forEach((raw, position) => {
     const entry = objectAt<MediaEntry>(problems, raw, listPath, position);
     if (entry === undefined) return;
-    const entryPath = problems.at(listPath, position);
+    const entryPath = childPath(listPath, position);
     const type = entry.av_type;
     if (type !== "Audio") {
       problems.warn(entryPath, "av_type", "spriteNotAudio", type);
@@ -111,19 +86,22 @@ function readSpriteSounds(
     }
     const path = textOf(problems, entry, entryPath, "audio_video_Path", true);
     if (path === "") problems.warn(entryPath, "audio_video_Path", "emptySoundPath");
-    if (path) sounds.push({ path: pathPrefix + path, entryPosition: position });
+    if (path)
+      sounds.push({ jsonPath: entryPath, entryPosition: position, soundPath: pathPrefix + path });
   });
   return sounds;
 }
 
-/** A path point the reader found to be an object. */
+/** A path point the reader found to be an object, at `jsonPath`. */
 export function readPathPoint(
   point: Raw<PathPoint>,
   problems: ProblemList,
-  at: string,
-): PathPointReading {
+  jsonPath: string,
+): PathPointRecord {
   problems.depth = pointDepth;
+  const at = jsonPath;
   return {
+    jsonPath,
     property: textOf(problems, point, at, "ar_offset", false),
     from: realOf(problems, point, at, "ar_start"),
     to: realOf(problems, point, at, "ar_end"),

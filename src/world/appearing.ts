@@ -3,7 +3,7 @@
 // the running animation, so animations never pile up on one overlay.
 
 import type { ArEngine, Overlay, PropertyTween, TweenGroup } from "../platform/ports.js";
-import type { PathPointReading } from "../scene/stored-records.js";
+import type { PathPointRecord } from "../scene/scene-records.js";
 
 export interface AppearingState {
   readonly deps: { readonly engine: Pick<ArEngine, "createTween" | "createTweenGroup"> };
@@ -13,7 +13,7 @@ export interface AppearingState {
 
 export function createAppearingAnimation(
   world: AppearingState,
-  readings: readonly PathPointReading[],
+  readings: readonly PathPointRecord[],
   overlay: Overlay,
 ): void {
   const { engine } = world.deps;

@@ -11,11 +11,11 @@ import type {
   SpriteSheetOverlay,
   Timers,
 } from "../platform/ports.js";
-import type { SceneTables } from "../scene/tables.js";
+import type { SceneRecords } from "../scene/scene-records.js";
 import type { WorldChoices } from "./choices.js";
 import type { Flag } from "./flag.js";
 import { type HostMessageState, sendStoryIdToNativeFunc } from "./host-messages.js";
-import { catchMeLabel, featureLabel, spriteLabel } from "./labels.js";
+import { catchMeLabel, entryLabel, spriteLabel } from "./labels.js";
 import type { Playable, SoundScheme } from "./sound-scheme.js";
 
 /** Draws after which a source that keeps repeating the previous sprite is overruled. */
@@ -27,18 +27,7 @@ export interface CatchMeBuildState {
     readonly engine: Pick<ArEngine, "createSpriteSheet" | "createImage">;
     readonly console: Console;
   };
-  readonly scene: Readonly<
-    Pick<
-      SceneTables,
-      | "catchmeSprites"
-      | "catchmeStoryCount"
-      | "storyImage"
-      | "catchmeImagepath"
-      | "catchmeheight"
-      | "catchmeOffsetX"
-      | "catchmeOffsetY"
-    >
-  >;
+  readonly scene: Readonly<Pick<SceneRecords, "stories" | "catchMeItems">>;
   readonly choices: Pick<Readonly<WorldChoices>, "reading">;
   readonly soundScheme: Pick<SoundScheme, "catchMeSoundName" | "createCatchMeSound">;
   readonly storyAnimatedObject: (SpriteSheetOverlay | ImageOverlay)[];
@@ -54,8 +43,8 @@ export interface CatchMeBuildState {
 
 /** What the numbering timers change. */
 export interface CatchMeNumberingState {
-  readonly scene: Pick<SceneTables, "myStoryCount"> &
-    Readonly<Pick<SceneTables, "storynewCatchMe">>;
+  myStoryCount: number;
+  readonly storynewCatchMe: number[];
   readonly catchmeByRotation: Map<number, number>;
 }
 
@@ -100,7 +89,7 @@ export function buildCatchMeSprites(world: CatchMeBuildState): void {
   const { scene } = world;
   const log = world.deps.console;
   const scheme = world.soundScheme;
-  scene.catchmeSprites.forEach((sprites, i) => {
+  scene.catchMeItems.forEach(({ sprites }, i) => {
     const overlays: SpriteSheetOverlay[] = [];
     const ids: unknown[] = [];
     const sounds: (Playable | undefined)[] = [];
@@ -117,12 +106,10 @@ export function buildCatchMeSprites(world: CatchMeBuildState): void {
       });
       overlays[h] = overlay;
       overlay.playFrames(sprite.frames, sprite.duration, sprite.loop);
-      const owners = sprite.sounds.map(() => h);
-      const positions = sprite.sounds.map((s) => s.entryPosition);
-      sprite.sounds.forEach(({ path }, s) => {
-        log.log(`audio path 1 ${path}`);
-        const label = featureLabel(`${scheme.catchMeSoundName}:${i}:${h}`, owners, s, positions);
-        sounds[h] = scheme.createCatchMeSound(label, path);
+      sprite.sounds.forEach(({ soundPath }, s) => {
+        log.log(`audio path 1 ${soundPath}`);
+        const label = entryLabel(`${scheme.catchMeSoundName}:${i}:${h}`, sprite.sounds, s);
+        sounds[h] = scheme.createCatchMeSound(label, soundPath);
         world.catchmeaudiostorycount.push(i);
         world.catchmespritecount.push(h);
       });
@@ -136,28 +123,26 @@ export function buildCatchMeSprites(world: CatchMeBuildState): void {
 
 /** Construction: each item's image joins the rotation after the stories. */
 export function buildCatchMeEntries(world: CatchMeBuildState): void {
-  const { scene } = world;
-  const stories = scene.storyImage.length;
-  for (let i = 0; i < scene.catchmeStoryCount; i++) {
-    world.storyAnimatedObject[stories + i] = world.deps.engine.createImage(
+  const { stories, catchMeItems } = world.scene;
+  catchMeItems.forEach((item, i) => {
+    world.storyAnimatedObject[stories.length + i] = world.deps.engine.createImage(
       catchMeLabel(i),
-      scene.catchmeImagepath[i],
+      item.catchmeImagepath,
       {
-        height: scene.catchmeheight[i] as number,
-        offsetX: scene.catchmeOffsetX[i] as number,
-        offsetY: scene.catchmeOffsetY[i] as number,
+        height: item.catchmeheight,
+        offsetX: item.catchmeOffsetX,
+        offsetY: item.catchmeOffsetY,
         onClick: () => world.catchMeTap(),
       },
     );
-  }
+  });
 }
 
 /** A numbering timer: the next item learns its rotation index. */
 export function numberCatchMeItem(world: CatchMeNumberingState): void {
-  const { scene } = world;
-  scene.myStoryCount += 1;
-  scene.storynewCatchMe.push(scene.myStoryCount);
-  world.catchmeByRotation.set(scene.myStoryCount - 1, scene.storynewCatchMe.length - 1);
+  world.myStoryCount += 1;
+  world.storynewCatchMe.push(world.myStoryCount);
+  world.catchmeByRotation.set(world.myStoryCount - 1, world.storynewCatchMe.length - 1);
 }
 
 /**

@@ -10,8 +10,7 @@ import type {
   SpriteSheetOverlay,
   TargetCollectionTracker,
 } from "../platform/ports.js";
-import type { PathPointReading } from "../scene/stored-records.js";
-import type { SceneTables } from "../scene/tables.js";
+import type { SceneRecords } from "../scene/scene-records.js";
 import { type AppearingState, createAppearingAnimation } from "./appearing.js";
 import { buildCatchMeEntries, buildCatchMeSprites, type CatchMeBuildState } from "./catchme.js";
 import type { WorldChoices } from "./choices.js";
@@ -28,9 +27,7 @@ import {
 
 /** What starting a story's frames reads. */
 export interface StoryFramesState {
-  readonly scene: Readonly<
-    Pick<SceneTables, "mainStoryAnimationArray" | "frameDurationMs" | "animationRepeat">
-  >;
+  readonly scene: Readonly<Pick<SceneRecords, "stories">>;
   readonly storyAnimatedObject: readonly (SpriteSheetOverlay | ImageOverlay)[];
 }
 
@@ -38,32 +35,15 @@ interface ConstructionFields {
   readonly deps: {
     readonly engine: Pick<ArEngine, "createTracker" | "createSpriteSheet" | "createImageTarget">;
   };
-  readonly scene: Pick<SceneTables, "storyCount"> &
-    Readonly<
-      Pick<
-        SceneTables,
-        | "trackerPath"
-        | "trackerName"
-        | "catchmeStoryCount"
-        | "storyImage"
-        | "storyIdNativeArray"
-        | "spriteHeight"
-        | "frameWidthPx"
-        | "frameHeightPx"
-        | "spriteoffsetX"
-        | "spriteoffsetY"
-        | "checkStoryVideo"
-        | "globalIndexArray"
-        | "appearingPoints"
-      >
-    >;
+  readonly scene: Readonly<Pick<SceneRecords, "trackerPath" | "trackerName" | "stories">>;
+  storyCount: number;
+  readonly catchmeStoryCount: number;
   readonly choices: Pick<Readonly<WorldChoices>, "targetName">;
   readonly soundScheme: Pick<SoundScheme, "createStorySounds" | "extendInitialList">;
   tracker: TargetCollectionTracker | undefined;
   trackerObject: ImageTarget | undefined;
   readonly storyAnimatedObject: (SpriteSheetOverlay | ImageOverlay)[];
   storyArray: Overlay[];
-  readonly appearingPoints: (readonly PathPointReading[] | undefined)[];
   firstEntry: Flag;
   /** The world's own handlers, which the tracker and the target are given. */
   worldLoaded(): void;
@@ -86,41 +66,36 @@ export function createOverlays(world: ConstructionState): void {
 
   world.tracker = engine.createTracker("tracker", scene.trackerPath, () => world.worldLoaded());
 
-  if (scene.catchmeStoryCount > 0) buildCatchMeSprites(world);
+  if (world.catchmeStoryCount > 0) buildCatchMeSprites(world);
 
-  const stories = scene.storyImage.length;
-  for (let k = 0; k < stories; k++) {
-    const sprite = engine.createSpriteSheet(storyLabel(k), scene.storyImage[k], {
-      height: scene.spriteHeight[k] as number,
-      frameWidth: scene.frameWidthPx[k] as number,
-      frameHeight: scene.frameHeightPx[k] as number,
-      offsetX: scene.spriteoffsetX[k] as number,
-      offsetY: scene.spriteoffsetY[k] as number,
+  scene.stories.forEach((story, k) => {
+    const sprite = engine.createSpriteSheet(storyLabel(k), story.storyImage, {
+      height: story.spriteHeight,
+      frameWidth: story.frameWidthPx,
+      frameHeight: story.frameHeightPx,
+      offsetX: story.spriteoffsetX,
+      offsetY: story.spriteoffsetY,
       onClick: doNothing,
     });
     world.storyAnimatedObject[k] = sprite;
     startStoryFrames(world, k);
-  }
+  });
 
-  if (scene.catchmeStoryCount > 0) buildCatchMeEntries(world);
-  scene.storyCount = world.storyAnimatedObject.length;
+  if (world.catchmeStoryCount > 0) buildCatchMeEntries(world);
+  world.storyCount = world.storyAnimatedObject.length;
 
-  if (scene.checkStoryVideo.length > 0) {
+  if (scene.stories.some((story) => story.videos.length > 0)) {
     createStoryVideos(world);
     createPlayButton(world);
   }
   world.soundScheme.createStorySounds();
 
-  const animated = scene.globalIndexArray;
-  for (let m = 0; m < animated.length; m++) {
-    world.appearingPoints[animated[m] as number] = scene.appearingPoints[m];
-  }
-
   const entry0 = world.storyAnimatedObject[0];
+  const story0 = scene.stories[0];
   world.storyArray = entry0 === undefined ? [] : [entry0];
-  if (stories > 0) sendStoryIdToNativeFunc(world, scene.storyIdNativeArray[0], null);
-  if (scene.globalIndexArray[0] === 0 && entry0 !== undefined) {
-    createAppearingAnimation(world, scene.appearingPoints[0] ?? [], entry0);
+  if (story0 !== undefined) sendStoryIdToNativeFunc(world, story0.storyIdNative, null);
+  if (story0 !== undefined && entry0 !== undefined && story0.points.length > 0) {
+    createAppearingAnimation(world, story0.points, entry0);
   }
   addFirstVideo(world);
   world.soundScheme.extendInitialList();
@@ -135,12 +110,8 @@ export function createOverlays(world: ConstructionState): void {
 
 /** Starts (or restarts from its first listed frame) story k's frame animation. */
 export function startStoryFrames(world: StoryFramesState, k: number): void {
-  const { scene } = world;
+  const story = world.scene.stories[k];
   const sprite = world.storyAnimatedObject[k];
-  if (sprite === undefined || !("playFrames" in sprite)) return;
-  sprite.playFrames(
-    scene.mainStoryAnimationArray[k] as readonly number[],
-    scene.frameDurationMs[k] as number,
-    scene.animationRepeat[k] as number,
-  );
+  if (story === undefined || sprite === undefined || !("playFrames" in sprite)) return;
+  sprite.playFrames(story.mainStoryAnimationArray, story.frameDurationMs, story.animationRepeat);
 }

@@ -9,15 +9,13 @@ import type {
   RandomSource,
   SpriteSheetOverlay,
 } from "../platform/ports.js";
-import type { PathPointReading } from "../scene/stored-records.js";
-import type { SceneTables } from "../scene/tables.js";
+import type { SceneRecords } from "../scene/scene-records.js";
 import { type AppearingState, createAppearingAnimation } from "./appearing.js";
 import { type CatchMeSoundState, stopCatchMeSound, stopCatchMeSoundAfterExit } from "./catchme.js";
 import type { WorldChoices } from "./choices.js";
 import { type StoryFramesState, startStoryFrames } from "./construction.js";
 import type { Flag } from "./flag.js";
 import { callCheatMode, type HostMessageState, sendStoryIdToNativeFunc } from "./host-messages.js";
-import { isStory } from "./rotation-index.js";
 import type { SoundScheme } from "./sound-scheme.js";
 import { cleanUpVideo, setUpVideo, type VideoRotationState } from "./story-video.js";
 
@@ -26,19 +24,18 @@ const drawLimit = 1000;
 
 export interface RotationDrawState {
   readonly deps: { readonly random: RandomSource };
-  readonly scene: Readonly<Pick<SceneTables, "storyCount">>;
+  readonly storyCount: number;
 }
 
 interface RotationFields {
   readonly deps: { readonly console: Console };
-  readonly scene: Readonly<
-    Pick<SceneTables, "storyImage" | "storyIdNativeArray" | "checkStoryAudio">
-  >;
+  readonly scene: Readonly<Pick<SceneRecords, "stories">>;
   readonly choices: Pick<Readonly<WorldChoices>, "restartsFrames" | "handsBackOnExit">;
   readonly soundScheme: Pick<SoundScheme, "cleanUp" | "enter" | "exit">;
   readonly trackerObject: ImageTarget | undefined;
   readonly storyAnimatedObject: readonly (SpriteSheetOverlay | ImageOverlay)[];
-  readonly appearingPoints: readonly (readonly PathPointReading[] | undefined)[];
+  /** The scene has a story sound (an mp3 one). */
+  readonly hasStorySound: boolean;
   storyArray: Overlay[];
   random: number;
   currentStory: number;
@@ -60,7 +57,7 @@ export type RotationState = RotationFields &
  * entry that entry is the answer; the loop is bounded even for a broken random source.
  */
 export function randomFunc(world: RotationDrawState, previous: number): number {
-  const count = world.scene.storyCount;
+  const count = world.storyCount;
   if (count <= 1) return 0;
   for (let draws = 0; draws < drawLimit; draws++) {
     const drawn = Math.floor(world.deps.random.next() * count);
@@ -75,7 +72,7 @@ export function onEnter(world: RotationState): void {
     // Entry 0 is already on the target: no draw, no message, no restart.
     world.firstEntry = 0;
     world.currentStory = 0;
-  } else if (world.scene.storyCount > 0) {
+  } else if (world.storyCount > 0) {
     rotate(world);
   } else {
     return;
@@ -98,20 +95,19 @@ function rotate(world: RotationState): void {
   world.storyArray = [...target.overlays()];
   if (entry !== undefined) world.storyArray.push(entry);
 
-  const story = isStory(scene, world.random);
-  if (story) sendStoryIdToNativeFunc(world, scene.storyIdNativeArray[world.random], null);
+  const story = scene.stories[world.random];
+  if (story !== undefined) sendStoryIdToNativeFunc(world, story.storyIdNative, null);
   setUpVideo(world);
   target.setOverlays(world.storyArray);
   stopCatchMeSound(world);
-  if (!story || entry === undefined) return;
+  if (story === undefined || entry === undefined) return;
   if (world.choices.restartsFrames) startStoryFrames(world, world.random);
-  const points = world.appearingPoints[world.random];
-  if (points !== undefined) createAppearingAnimation(world, points, entry);
+  if (story.points.length > 0) createAppearingAnimation(world, story.points, entry);
 }
 
 export function onExit(world: RotationState): void {
   world.storyArray = [];
   stopCatchMeSoundAfterExit(world);
-  if (world.choices.handsBackOnExit && world.scene.checkStoryAudio.length > 0) callCheatMode(world);
+  if (world.choices.handsBackOnExit && world.hasStorySound) callCheatMode(world);
   world.soundScheme.exit();
 }

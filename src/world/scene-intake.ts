@@ -2,7 +2,7 @@
 
 import type { Console, Timers } from "../platform/ports.js";
 import { loadScene, rejectionLine } from "../scene/loader.js";
-import type { SceneTables } from "../scene/tables.js";
+import type { SceneRecords } from "../scene/scene-records.js";
 import { type CatchMeNumberingState, numberCatchMeItem } from "./catchme.js";
 import type { WorldChoices } from "./choices.js";
 import { type ConstructionState, createOverlays } from "./construction.js";
@@ -18,8 +18,12 @@ interface IntakeFields {
   readonly deps: { readonly console: Console; readonly timers: Timers };
   readonly choices: Pick<Readonly<WorldChoices>, "reading">;
   readonly soundScheme: Pick<SoundScheme, "loadAudio">;
-  scene: SceneTables;
+  scene: SceneRecords;
   built: boolean;
+  storyCount: number;
+  myStoryCount: number;
+  catchmeStoryCount: number;
+  hasStorySound: boolean;
 }
 
 export type IntakeState = IntakeFields & ConstructionState & CatchMeNumberingState;
@@ -38,9 +42,14 @@ export function myDemoFunction(world: IntakeState, text: unknown): void {
     log.log(rejectionLine(load.problems));
     return;
   }
-  world.scene = load.tables;
+  const { scene } = load;
+  world.scene = scene;
   world.built = true;
-  for (let i = 0; i < world.scene.catchmeStoryCount; i++) {
+  world.storyCount = scene.stories.length;
+  world.myStoryCount = scene.stories.length;
+  world.catchmeStoryCount = scene.catchMeItems.length;
+  world.hasStorySound = scene.stories.some((story) => story.sounds.length > 0);
+  for (let i = 0; i < world.catchmeStoryCount; i++) {
     world.deps.timers.setTimeout(() => numberCatchMeItem(world), catchMeNumberingDelay);
   }
   createOverlays(world);

@@ -3,7 +3,7 @@
 // Each world makes its own scheme, which keeps whatever tables it needs to itself.
 
 import type { ArEngine, Console, ImageTarget, Overlay, SoundClip } from "../platform/ports.js";
-import type { SceneTables } from "../scene/tables.js";
+import type { SceneRecords } from "../scene/scene-records.js";
 
 /** What a catch-me sprite's sound is asked to do. */
 export interface Playable {
@@ -14,18 +14,7 @@ export interface Playable {
 
 /** The world state a scheme may read; each scheme takes the part it works on. */
 export interface SoundSchemeState {
-  readonly scene: Readonly<
-    Pick<
-      SceneTables,
-      | "storyImage"
-      | "checkStoryAudio"
-      | "soundAudio"
-      | "soundEntryPosition"
-      | "checkStoryAudioVideo"
-      | "soundAudioVideo"
-      | "soundVideoEntryPosition"
-    >
-  >;
+  readonly scene: Readonly<Pick<SceneRecords, "stories">>;
   /** The rotation index shown. */
   readonly random: number;
   readonly trackerObject: ImageTarget | undefined;

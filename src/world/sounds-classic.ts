@@ -4,8 +4,7 @@
 // the magnet, used for their sound alone.
 
 import type { SoundClip, VideoOverlay } from "../platform/ports.js";
-import { forEachStoryEntry } from "./labels.js";
-import { isStory } from "./rotation-index.js";
+import { entryLabel } from "./labels.js";
 import type { SoundScheme, SoundSchemePorts, SoundSchemeState } from "./sound-scheme.js";
 
 /** Far outside the magnet, so that a sound overlay is heard and never seen. */
@@ -25,41 +24,41 @@ export function classicSounds(state: ClassicSoundState, ports: SoundSchemePorts)
   const createSoundOverlay = (label: string, path: string): VideoOverlay =>
     ports.engine.createVideo(label, path, soundOverlayPlacement);
 
+  const isStory = (index: number): boolean => index < state.scene.stories.length;
   const mp4Overlay = (): VideoOverlay | undefined =>
-    isStory(state.scene, state.random) ? soundAudioVideoDrawable.get(state.random) : undefined;
+    isStory(state.random) ? soundAudioVideoDrawable.get(state.random) : undefined;
 
   return {
     createStorySounds() {
-      const { scene } = state;
-      forEachStoryEntry(
-        "soundOverlay",
-        scene.checkStoryAudioVideo,
-        scene.soundVideoEntryPosition,
-        (k, label, j) => {
-          soundAudioVideoDrawable.set(
-            k,
-            createSoundOverlay(label, scene.soundAudioVideo[j] as string),
-          );
-        },
-      );
+      state.scene.stories.forEach(({ mp4Sounds }, k) => {
+        mp4Sounds.forEach(({ soundPath }, j) => {
+          const label = entryLabel(`soundOverlay:${k}`, mp4Sounds, j);
+          soundAudioVideoDrawable.set(k, createSoundOverlay(label, soundPath));
+        });
+      });
     },
     catchMeSoundName: "catchmeSoundOverlay",
     createCatchMeSound: createSoundOverlay,
     extendInitialList() {
       const overlay = soundAudioVideoDrawable.get(0);
-      if (overlay !== undefined && isStory(state.scene, 0)) state.storyArray.push(overlay);
+      if (overlay !== undefined && isStory(0)) state.storyArray.push(overlay);
     },
     loadAudio() {
-      const { scene } = state;
-      forEachStoryEntry("sound", scene.checkStoryAudio, scene.soundEntryPosition, (k, label, j) => {
-        const clip: SoundClip = ports.engine.createSound(label, scene.soundAudio[j], {
-          onLoaded: () => {
-            clip.play();
-            sounding.add(clip);
-          },
-          onError: () => {},
+      state.scene.stories.forEach(({ sounds }, k) => {
+        sounds.forEach(({ soundPath }, j) => {
+          const clip: SoundClip = ports.engine.createSound(
+            entryLabel(`sound:${k}`, sounds, j),
+            soundPath,
+            {
+              onLoaded: () => {
+                clip.play();
+                sounding.add(clip);
+              },
+              onError: () => {},
+            },
+          );
+          soundObject.set(k, clip);
         });
-        soundObject.set(k, clip);
       });
     },
     cleanUp() {
@@ -69,7 +68,7 @@ export function classicSounds(state: ClassicSoundState, ports: SoundSchemePorts)
       if (rest.length > 0) target?.remove([...rest]);
     },
     enter() {
-      const clip = isStory(state.scene, state.random) ? soundObject.get(state.random) : undefined;
+      const clip = isStory(state.random) ? soundObject.get(state.random) : undefined;
       for (const other of sounding) {
         if (other === clip) continue;
         other.stop();

@@ -1,8 +1,7 @@
 // The direct family's sounds: every story and catch-me sound is a clip, created and
 // loading at construction; a story's sound loops while the story is in view.
 
-import { forEachStoryEntry } from "./labels.js";
-import { isStory } from "./rotation-index.js";
+import { entryLabel } from "./labels.js";
 import type { SoundScheme, SoundSchemePorts, SoundSchemeState } from "./sound-scheme.js";
 
 type DirectSoundState = Pick<SoundSchemeState, "scene" | "random" | "soundAudioDrawable">;
@@ -20,14 +19,15 @@ export function directSounds(state: DirectSoundState, ports: SoundSchemePorts) {
   };
 
   const shownSound = () =>
-    isStory(state.scene, state.random) ? state.soundAudioDrawable[state.random] : undefined;
+    state.random < state.scene.stories.length ? state.soundAudioDrawable[state.random] : undefined;
 
   return {
     createStorySounds() {
-      const { scene } = state;
-      forEachStoryEntry("sound", scene.checkStoryAudio, scene.soundEntryPosition, (k, label, j) => {
-        // A later entry of the same story replaces an earlier one.
-        state.soundAudioDrawable[k] = createClip(label, scene.soundAudio[j] as string);
+      state.scene.stories.forEach(({ sounds }, k) => {
+        sounds.forEach(({ soundPath }, j) => {
+          // A later entry of the same story replaces an earlier one.
+          state.soundAudioDrawable[k] = createClip(entryLabel(`sound:${k}`, sounds, j), soundPath);
+        });
       });
     },
     catchMeSoundName: "catchmeSound",

@@ -8,11 +8,10 @@ import type {
   Overlay,
   VideoOverlay,
 } from "../platform/ports.js";
-import type { SceneTables } from "../scene/tables.js";
+import type { SceneRecords } from "../scene/scene-records.js";
 import type { WorldChoices } from "./choices.js";
 import type { Flag } from "./flag.js";
-import { forEachStoryEntry } from "./labels.js";
-import { isStory } from "./rotation-index.js";
+import { entryLabel } from "./labels.js";
 import type { SoundScheme } from "./sound-scheme.js";
 
 export const playButtonImage = "assets/playButton.png";
@@ -20,12 +19,7 @@ export const playButtonImage = "assets/playButton.png";
 /** What construction's part of the videos reads and fills. */
 export interface VideoBuildState {
   readonly deps: { readonly engine: Pick<ArEngine, "createVideo" | "createImage"> };
-  readonly scene: Readonly<
-    Pick<
-      SceneTables,
-      "checkStoryVideo" | "videoEntryPosition" | "videoArray" | "videoOffsetX" | "videoOffsetY"
-    >
-  >;
+  readonly scene: Readonly<Pick<SceneRecords, "stories">>;
   readonly choices: Pick<Readonly<WorldChoices>, "playButtonHeight">;
   readonly videodrawable: Map<number, VideoOverlay>;
   playButton: ImageOverlay | undefined;
@@ -37,7 +31,7 @@ export interface VideoBuildState {
 
 /** What a rotation's part of the videos reads and changes. */
 export interface VideoRotationState {
-  readonly scene: Readonly<Pick<SceneTables, "storyImage">>;
+  readonly scene: Readonly<Pick<SceneRecords, "stories">>;
   readonly trackerObject: ImageTarget | undefined;
   readonly playButton: ImageOverlay | undefined;
   readonly videodrawable: ReadonlyMap<number, VideoOverlay>;
@@ -57,15 +51,16 @@ export interface PlayButtonState {
 }
 
 export function createStoryVideos(world: VideoBuildState): void {
-  const { scene } = world;
-  forEachStoryEntry("video", scene.checkStoryVideo, scene.videoEntryPosition, (k, label, j) => {
-    const video = world.deps.engine.createVideo(label, scene.videoArray[j], {
-      height: videoHeight,
-      offsetX: scene.videoOffsetX[j] as number,
-      offsetY: scene.videoOffsetY[j] as number,
+  world.scene.stories.forEach(({ videos }, k) => {
+    videos.forEach(({ videoPath, videoOffsetX, videoOffsetY }, j) => {
+      const video = world.deps.engine.createVideo(entryLabel(`video:${k}`, videos, j), videoPath, {
+        height: videoHeight,
+        offsetX: videoOffsetX,
+        offsetY: videoOffsetY,
+      });
+      // A later entry of the same story replaces an earlier one.
+      world.videodrawable.set(k, video);
     });
-    // A later entry of the same story replaces an earlier one.
-    world.videodrawable.set(k, video);
   });
 }
 
@@ -85,7 +80,6 @@ export function createPlayButton(world: VideoBuildState): void {
 
 /** Construction: story 0's video and the play button follow entry 0 on the initial list. */
 export function addFirstVideo(world: VideoBuildState): void {
-  if (world.scene.checkStoryVideo[0] !== 0) return;
   const video = world.videodrawable.get(0);
   if (video === undefined || world.playButton === undefined) return;
   world.storyArray.push(video, world.playButton);
@@ -106,9 +100,8 @@ export function cleanUpVideo(world: VideoRotationState): void {
 /** Rotation, after the drawn entry took position 0 of `storyArray`. */
 export function setUpVideo(world: VideoRotationState): void {
   if (world.playButton === undefined) return;
-  const video = isStory(world.scene, world.random)
-    ? world.videodrawable.get(world.random)
-    : undefined;
+  const video =
+    world.random < world.scene.stories.length ? world.videodrawable.get(world.random) : undefined;
   if (video !== undefined) {
     world.storyArray.push(video, world.playButton);
     world.tempVideo = 1;

@@ -18,8 +18,7 @@ import type {
   TweenGroup,
   VideoOverlay,
 } from "../platform/ports.js";
-import type { PathPointReading } from "../scene/stored-records.js";
-import { emptyTables, type SceneTables } from "../scene/tables.js";
+import { emptyScene, type PathPointRecord, type SceneRecords } from "../scene/scene-records.js";
 import { createAppearingAnimation } from "./appearing.js";
 import { type CatchMeTapState, catchMeTap, randomCatchmeFunc } from "./catchme.js";
 import type { WorldChoices } from "./choices.js";
@@ -27,7 +26,6 @@ import { createOverlays } from "./construction.js";
 import type { Flag } from "./flag.js";
 import { callCheatMode, sendStoryIdToNativeFunc } from "./host-messages.js";
 import { onEnter, onExit, type RotationState, randomFunc } from "./rotation.js";
-import { isStory } from "./rotation-index.js";
 import { type IntakeState, myDemoFunction } from "./scene-intake.js";
 import type { Playable, SoundScheme, SoundSchemeState } from "./sound-scheme.js";
 import { type PlayButtonState, playButtonClicked } from "./story-video.js";
@@ -49,10 +47,20 @@ export class World
   /** This world's own sound scheme, made from its choices. */
   readonly soundScheme: SoundScheme;
 
-  /** The scene tables; empty until a description is accepted. */
-  scene: SceneTables = emptyTables();
+  /** The scene's records; empty until a description is accepted. */
+  scene: SceneRecords = emptyScene();
   /** Set once a description has been accepted and built. */
   built = false;
+
+  /** The stories read; from construction on, the rotation entries: stories and catch-me items. */
+  storyCount = 0;
+  /** Counts the stories, then one more as each catch-me item's numbering timer fires. */
+  myStoryCount = 0;
+  catchmeStoryCount = 0;
+  /** Filled by the numbering timers: each item's rotation index plus one. */
+  storynewCatchMe: number[] = [];
+  /** The scene has a story sound (an mp3 one). */
+  hasStorySound = false;
 
   tracker: TargetCollectionTracker | undefined;
   trackerObject: ImageTarget | undefined;
@@ -92,8 +100,6 @@ export class World
   /** Catch-me item index by rotation index, filled as the numbering timers fire. */
   catchmeByRotation = new Map<number, number>();
 
-  /** Each story's path points, read at load, by story index; undefined where it has none. */
-  appearingPoints: (readonly PathPointReading[] | undefined)[] = [];
   /** The running appearing animation of each story sprite. */
   appearingAnimations = new Map<Overlay, TweenGroup>();
 
@@ -117,7 +123,7 @@ export class World
     createOverlays(this);
   }
 
-  createAppearingAnimation(points: readonly PathPointReading[], overlay: Overlay): void {
+  createAppearingAnimation(points: readonly PathPointRecord[], overlay: Overlay): void {
     createAppearingAnimation(this, points, overlay);
   }
 
@@ -158,10 +164,5 @@ export class World
   /** Hands control back to the host for this magnet. */
   callCheatMode(): void {
     callCheatMode(this);
-  }
-
-  /** Rotation indices of stories come first; the catch-me items follow them. */
-  isStory(index: number): boolean {
-    return isStory(this.scene, index);
   }
 }
