@@ -5,7 +5,6 @@ import type {
   ArEngine,
   Console,
   ImageOverlay,
-  ImageTarget,
   Overlay,
   RandomSource,
   SpriteSheetOverlay,
@@ -17,6 +16,7 @@ import type { Flag } from "./flag.js";
 import { type HostMessageState, sendStoryIdToNativeFunc } from "./host-messages.js";
 import { catchMeLabel, entryLabel, spriteLabel } from "./labels.js";
 import type { Playable, SoundScheme } from "./sound-scheme.js";
+import type { TargetList } from "./target-list.js";
 
 /** Draws after which a source that keeps repeating the previous sprite is overruled. */
 const drawLimit = 1000;
@@ -65,7 +65,7 @@ export interface CatchMeSoundState {
 
 interface CatchMeTapFields {
   readonly choices: Pick<Readonly<WorldChoices>, "catchMeSoundOnTarget">;
-  readonly trackerObject: ImageTarget | undefined;
+  readonly targetList: TargetList;
   readonly catchmeByRotation: ReadonlyMap<number, number>;
   readonly random: number;
   readonly checkSpriteArray: readonly number[];
@@ -164,15 +164,15 @@ export function randomCatchmeFunc(
 
 /** The tap on a catch-me item: the item shown is found by the rotation index now shown. */
 export function catchMeTap(world: CatchMeTapState): void {
-  const target = world.trackerObject;
-  if (target === undefined) return;
+  const list = world.targetList;
+  if (!list.attached) return;
   const i = world.catchmeByRotation.get(world.random);
   const count = i === undefined ? 0 : (world.checkSpriteArray[i] ?? 0);
   // An item without sprites has nothing to show in place of its image.
   if (i !== undefined && count === 0) return;
 
-  target.remove(world.storyArray);
-  world.storyArray = [...target.overlays()];
+  list.remove(world.storyArray);
+  world.storyArray = [...list.listed];
   if (i !== undefined) {
     const h = randomCatchmeFunc(world, world.random1, count);
     world.random1 = h;
@@ -189,7 +189,7 @@ export function catchMeTap(world: CatchMeTapState): void {
       sound.play(-1);
     }
   }
-  target.setOverlays(world.storyArray);
+  list.show();
 }
 
 function markedSound(world: CatchMeSoundState) {

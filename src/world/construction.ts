@@ -24,6 +24,7 @@ import {
   createStoryVideos,
   type VideoBuildState,
 } from "./story-video.js";
+import type { TargetList } from "./target-list.js";
 
 /** What starting a story's frames reads. */
 export interface StoryFramesState {
@@ -44,6 +45,7 @@ interface ConstructionFields {
   trackerObject: ImageTarget | undefined;
   readonly storyAnimatedObject: (SpriteSheetOverlay | ImageOverlay)[];
   storyArray: Overlay[];
+  readonly targetList: TargetList;
   firstEntry: Flag;
   /** The world's own handlers, which the tracker and the target are given. */
   worldLoaded(): void;
@@ -102,10 +104,12 @@ export function createOverlays(world: ConstructionState): void {
 
   world.firstEntry = 1;
   const name = world.choices.targetName ?? scene.trackerName;
-  world.trackerObject = engine.createImageTarget("target", world.tracker, name, world.storyArray, {
+  const initial = world.storyArray;
+  world.trackerObject = engine.createImageTarget("target", world.tracker, name, initial, {
     onEnter: () => world.onEnter(),
     onExit: () => world.onExit(),
   });
+  world.targetList.attach(world.trackerObject, initial);
 }
 
 /** Starts (or restarts from its first listed frame) story k's frame animation. */

@@ -4,7 +4,6 @@
 import type {
   Console,
   ImageOverlay,
-  ImageTarget,
   Overlay,
   RandomSource,
   SpriteSheetOverlay,
@@ -18,6 +17,7 @@ import type { Flag } from "./flag.js";
 import { callCheatMode, type HostMessageState, sendStoryIdToNativeFunc } from "./host-messages.js";
 import type { SoundScheme } from "./sound-scheme.js";
 import { cleanUpVideo, setUpVideo, type VideoRotationState } from "./story-video.js";
+import type { TargetList } from "./target-list.js";
 
 /** Draws after which a source that keeps repeating the previous index is overruled. */
 const drawLimit = 1000;
@@ -32,7 +32,7 @@ interface RotationFields {
   readonly scene: Readonly<Pick<SceneRecords, "stories">>;
   readonly choices: Pick<Readonly<WorldChoices>, "restartsFrames" | "handsBackOnExit">;
   readonly soundScheme: Pick<SoundScheme, "cleanUp" | "enter" | "exit">;
-  readonly trackerObject: ImageTarget | undefined;
+  readonly targetList: TargetList;
   readonly storyAnimatedObject: readonly (SpriteSheetOverlay | ImageOverlay)[];
   /** The scene has a story sound (an mp3 one). */
   readonly hasStorySound: boolean;
@@ -81,10 +81,10 @@ export function onEnter(world: RotationState): void {
 }
 
 function rotate(world: RotationState): void {
-  const target = world.trackerObject;
-  if (target === undefined) return;
+  const list = world.targetList;
+  if (!list.attached) return;
   const { scene } = world;
-  target.removeAt(0);
+  list.removeAt(0);
   cleanUpVideo(world);
   world.soundScheme.cleanUp();
 
@@ -92,13 +92,13 @@ function rotate(world: RotationState): void {
   world.currentStory = world.random;
   world.deps.console.log(`entry drawn: ${world.random}`);
   const entry = world.storyAnimatedObject[world.random];
-  world.storyArray = [...target.overlays()];
+  world.storyArray = [...list.listed];
   if (entry !== undefined) world.storyArray.push(entry);
 
   const story = scene.stories[world.random];
   if (story !== undefined) sendStoryIdToNativeFunc(world, story.storyIdNative, null);
   setUpVideo(world);
-  target.setOverlays(world.storyArray);
+  list.show();
   stopCatchMeSound(world);
   if (story === undefined || entry === undefined) return;
   if (world.choices.restartsFrames) startStoryFrames(world, world.random);

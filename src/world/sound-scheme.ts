@@ -2,8 +2,9 @@
 // loaded at construction; the classic scripts an older scheme (see sounds-classic.ts).
 // Each world makes its own scheme, which keeps whatever tables it needs to itself.
 
-import type { ArEngine, Console, ImageTarget, Overlay, SoundClip } from "../platform/ports.js";
+import type { ArEngine, Console, SoundClip } from "../platform/ports.js";
 import type { SceneRecords } from "../scene/scene-records.js";
+import type { TargetList } from "./target-list.js";
 
 /** What a catch-me sprite's sound is asked to do. */
 export interface Playable {
@@ -17,8 +18,7 @@ export interface SoundSchemeState {
   readonly scene: Readonly<Pick<SceneRecords, "stories">>;
   /** The rotation index shown. */
   readonly random: number;
-  readonly trackerObject: ImageTarget | undefined;
-  readonly storyArray: Overlay[];
+  readonly targetList: TargetList;
   /** The direct family's story clips, by story index. */
   readonly soundAudioDrawable: (SoundClip | undefined)[];
 }

@@ -10,10 +10,7 @@ import type { SoundScheme, SoundSchemePorts, SoundSchemeState } from "./sound-sc
 /** Far outside the magnet, so that a sound overlay is heard and never seen. */
 const soundOverlayPlacement = { height: 0.3, offsetX: 10.2, offsetY: 10.9 };
 
-type ClassicSoundState = Pick<
-  SoundSchemeState,
-  "scene" | "random" | "trackerObject" | "storyArray"
->;
+type ClassicSoundState = Pick<SoundSchemeState, "scene" | "random" | "targetList">;
 
 export function classicSounds(state: ClassicSoundState, ports: SoundSchemePorts) {
   const soundObject = new Map<number, SoundClip>();
@@ -41,7 +38,7 @@ export function classicSounds(state: ClassicSoundState, ports: SoundSchemePorts)
     createCatchMeSound: createSoundOverlay,
     extendInitialList() {
       const overlay = soundAudioVideoDrawable.get(0);
-      if (overlay !== undefined && isStory(0)) state.storyArray.push(overlay);
+      if (overlay !== undefined && isStory(0)) state.targetList.storyArray.push(overlay);
     },
     loadAudio() {
       state.scene.stories.forEach(({ sounds }, k) => {
@@ -63,9 +60,8 @@ export function classicSounds(state: ClassicSoundState, ports: SoundSchemePorts)
     },
     cleanUp() {
       // Whatever of the previous entry is still listed (its sound overlay) leaves with it.
-      const target = state.trackerObject;
-      const rest = target?.overlays() ?? [];
-      if (rest.length > 0) target?.remove([...rest]);
+      const list = state.targetList;
+      if (list.listed.length > 0) list.set([]);
     },
     enter() {
       const clip = isStory(state.random) ? soundObject.get(state.random) : undefined;
@@ -79,11 +75,11 @@ export function classicSounds(state: ClassicSoundState, ports: SoundSchemePorts)
         sounding.add(clip);
       }
       const overlay = mp4Overlay();
-      const target = state.trackerObject;
-      if (overlay === undefined || target === undefined) return;
-      if (!target.overlays().includes(overlay)) {
-        state.storyArray.push(overlay);
-        target.setOverlays(state.storyArray);
+      const list = state.targetList;
+      if (overlay === undefined || !list.attached) return;
+      if (!list.listed.includes(overlay)) {
+        list.storyArray.push(overlay);
+        list.show();
       }
       overlay.play(-1);
     },

@@ -1,18 +1,13 @@
 // Story videos behind the one play button. Videos are found by story index, never by
 // scanning the scene; the sounds beside them belong to the world script's sound scheme.
 
-import type {
-  ArEngine,
-  ImageOverlay,
-  ImageTarget,
-  Overlay,
-  VideoOverlay,
-} from "../platform/ports.js";
+import type { ArEngine, ImageOverlay, Overlay, VideoOverlay } from "../platform/ports.js";
 import type { SceneRecords } from "../scene/scene-records.js";
 import type { WorldChoices } from "./choices.js";
 import type { Flag } from "./flag.js";
 import { entryLabel } from "./labels.js";
 import type { SoundScheme } from "./sound-scheme.js";
+import type { TargetList } from "./target-list.js";
 
 export const playButtonImage = "assets/playButton.png";
 
@@ -32,7 +27,7 @@ export interface VideoBuildState {
 /** What a rotation's part of the videos reads and changes. */
 export interface VideoRotationState {
   readonly scene: Readonly<Pick<SceneRecords, "stories">>;
-  readonly trackerObject: ImageTarget | undefined;
+  readonly targetList: TargetList;
   readonly playButton: ImageOverlay | undefined;
   readonly videodrawable: ReadonlyMap<number, VideoOverlay>;
   readonly playing: ReadonlySet<VideoOverlay>;
@@ -88,11 +83,11 @@ export function addFirstVideo(world: VideoBuildState): void {
 
 /** Rotation, after the entry shown left position 0: its video and the play button go too. */
 export function cleanUpVideo(world: VideoRotationState): void {
-  const target = world.trackerObject;
-  if (target === undefined || world.playButton === undefined) return;
+  const list = world.targetList;
+  if (!list.attached || world.playButton === undefined) return;
   if (world.myFirstVideo === 0 && world.tempVideo === 0) return;
-  const video = target.overlays()[0];
-  target.remove(video === undefined ? [world.playButton] : [video, world.playButton]);
+  const video = list.listed[0];
+  list.remove(video === undefined ? [world.playButton] : [video, world.playButton]);
   world.myFirstVideo = 0;
   world.tempVideo = 0;
 }

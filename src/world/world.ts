@@ -29,6 +29,7 @@ import { onEnter, onExit, type RotationState, randomFunc } from "./rotation.js";
 import { type IntakeState, myDemoFunction } from "./scene-intake.js";
 import type { Playable, SoundScheme, SoundSchemeState } from "./sound-scheme.js";
 import { type PlayButtonState, playButtonClicked } from "./story-video.js";
+import { TargetList } from "./target-list.js";
 
 /** The ports a world runs on. */
 export interface WorldDeps {
@@ -66,8 +67,15 @@ export class World
   trackerObject: ImageTarget | undefined;
   /** The rotation table: story sprites, then catch-me item images. */
   storyAnimatedObject: (SpriteSheetOverlay | ImageOverlay)[] = [];
+  /** The one owner of the target's overlay list. */
+  readonly targetList = new TargetList();
   /** The world's working copy of the target's overlay list. */
-  storyArray: Overlay[] = [];
+  get storyArray(): Overlay[] {
+    return this.targetList.storyArray;
+  }
+  set storyArray(list: Overlay[]) {
+    this.targetList.storyArray = list;
+  }
 
   /** Rotation index of the entry shown; entry 0 counts as shown from construction on. */
   random = 0;
