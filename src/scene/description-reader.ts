@@ -1,11 +1,11 @@
 // The one walk over a parsed description: it makes the scene's records, reading every value
 // once into the form the world uses, and measures as it goes each value it reads or keeps
 // against the nesting limit. Explained, it lists every problem with its JSON path (the
-// authoring check); unexplained, it builds no problem's path and only counts the errors
-// (the world, which asks again, explained, where there is one). Either way each record
-// carries the JSON path it was read from.
+// authoring check); unexplained, it builds no path and only counts the errors (the world,
+// which asks again, explained, where there is one). Either way each record knows the JSON
+// path it was read from.
 
-import { childPath, NestedTooDeeply, nestingLimit, ProblemList } from "./problems.js";
+import { NestedTooDeeply, nestingLimit, ProblemList } from "./problems.js";
 import { decodeTip, hasSecondPiece, idDigits, integerValue } from "./reading-rules.js";
 import type {
   CatchMeItem,
@@ -17,12 +17,13 @@ import type {
   StoryEntry,
 } from "./records.js";
 import {
+  CatchMeRecord,
   emptyScene,
   type PathPointRecord,
   type SceneRecords,
-  type SoundRecord,
-  type StoryRecord,
-  type VideoRecord,
+  StoryRecord,
+  StorySoundRecord,
+  VideoRecord,
 } from "./scene-records.js";
 import { readCatchMeSprite, readPathPoint } from "./stored-records.js";
 import {
@@ -174,9 +175,16 @@ class DescriptionReader {
     if (photo !== "") scene.realMagnetUrl = this.options.pathPrefix + photo;
   }
 
+  // Each story's entries are read into these and copied out at their own length, so that
+  // a scene of many stories keeps no half-empty list and makes none it throws away.
+  private readonly points: PathPointRecord[] = [];
+  private readonly videos: VideoRecord[] = [];
+  private readonly sounds: StorySoundRecord[] = [];
+  private readonly mp4Sounds: StorySoundRecord[] = [];
+
   private readStory(raw: unknown, k: number): void {
     const { problems } = this;
-    const at = childPath("AnimationDetails", k);
+    const at = problems.at("AnimationDetails", k);
     problems.depth = 2;
     const story = objectAt<StoryEntry>(problems, raw, "AnimationDetails", k);
     if (story === undefined) return;
@@ -205,26 +213,30 @@ class DescriptionReader {
     const animationRepeat = integerOf(problems, story, at, "animation_repeat");
     const spriteoffsetX = realOf(problems, story, at, "wimg_offset_x");
     const spriteoffsetY = realOf(problems, story, at, "wimg_offset_y");
-    const mainStoryAnimationArray = framesOf(problems, story, at, "sequence");
+    const frames = framesOf(problems, story, at, "sequence");
     const frameDurationMs = integerOf(problems, story, at, "duration");
     this.readGifts(story, at);
-    const points = this.readPoints(story, at);
-    const record: StoryRecord = {
-      jsonPath: at,
-      storyImage: image,
-      storyIdNative: id,
-      spriteHeight,
-      frameWidthPx: integerValue(frameWidth),
-      frameHeightPx: integerValue(frameHeight),
-      spriteoffsetX,
-      spriteoffsetY,
-      mainStoryAnimationArray,
-      frameDurationMs,
-      animationRepeat,
-      points,
-      ...this.readMedia(story, at),
-    };
-    this.scene.stories.push(record);
+    this.readPoints(story, at, k);
+    this.readMedia(story, at, k);
+    this.scene.stories.push(
+      new StoryRecord(
+        k,
+        image,
+        id,
+        spriteHeight,
+        integerValue(frameWidth),
+        integerValue(frameHeight),
+        spriteoffsetX,
+        spriteoffsetY,
+        frames,
+        frameDurationMs,
+        animationRepeat,
+        takeAll(this.points),
+        takeAll(this.videos),
+        takeAll(this.sounds),
+        takeAll(this.mp4Sounds),
+      ),
+    );
   }
 
   /** Gift images are read for their faults alone: no world script shows them. */
@@ -247,77 +259,62 @@ class DescriptionReader {
     problems.depth = 3;
   }
 
-  private readPoints(story: Raw<StoryEntry>, at: string): readonly PathPointRecord[] {
+  private readPoints(story: Raw<StoryEntry>, at: string, k: number): void {
     const { problems } = this;
     const points = listOf(problems, story, at, "AnimationPointInfo");
-    if (points === undefined || points.length === 0) return noEntries;
-    const listPath = childPath(at, "AnimationPointInfo");
-    const read: PathPointRecord[] = [];
+    if (points === undefined || points.length === 0) return;
+    const listPath = problems.at(at, "AnimationPointInfo");
     for (let m = 0; m < points.length; m++) {
       problems.depth = 4;
       const point = entryAt<PathPoint>(problems, points[m], listPath, m);
-      if (point !== undefined) read.push(readPathPoint(point, problems, childPath(listPath, m)));
+      if (point === undefined) continue;
+      this.points.push(readPathPoint(point, problems, problems.at(listPath, m), k, m));
     }
     problems.depth = 3;
-    if (read.length % 2) problems.warn(at, "AnimationPointInfo", "oddPoints", read.length);
-    return read.length === 0 ? noEntries : read;
+    const read = this.points.length;
+    if (read % 2) problems.warn(at, "AnimationPointInfo", "oddPoints", read);
   }
 
-  private readMedia(
-    story: Raw<StoryEntry>,
-    at: string,
-  ): Pick<StoryRecord, "videos" | "sounds" | "mp4Sounds"> {
+  private readMedia(story: Raw<StoryEntry>, at: string, k: number): void {
     const { problems } = this;
     const media = listOf(problems, story, at, "AnimationAudVedInfo");
-    if (media === undefined || media.length === 0)
-      return { videos: noEntries, sounds: noEntries, mp4Sounds: noEntries };
-    const videos: VideoRecord[] = [];
-    const sounds: SoundRecord[] = [];
-    const mp4Sounds: SoundRecord[] = [];
-    const listPath = childPath(at, "AnimationAudVedInfo");
+    if (media === undefined || media.length === 0) return;
+    const listPath = problems.at(at, "AnimationAudVedInfo");
     for (let e = 0; e < media.length; e++) {
       problems.depth = 4;
       const entry = entryAt<MediaEntry>(problems, media[e], listPath, e);
       if (entry === undefined) continue;
       problems.depth = 5;
-      const jsonPath = childPath(listPath, e);
+      const entryPath = problems.at(listPath, e);
       const type = entry.av_type;
       if (type === "Video") {
-        videos.push({
-          jsonPath,
-          entryPosition: e,
-          videoPath: this.path(textOf(problems, entry, jsonPath, "audio_video_Path", false)),
-          videoOffsetX: realOf(problems, entry, jsonPath, "av_OffsetX"),
-          videoOffsetY: realOf(problems, entry, jsonPath, "av_OffsetY"),
-        });
+        const path = this.path(textOf(problems, entry, entryPath, "audio_video_Path", false));
+        const offsetX = realOf(problems, entry, entryPath, "av_OffsetX");
+        const offsetY = realOf(problems, entry, entryPath, "av_OffsetY");
+        this.videos.push(new VideoRecord(k, e, path, offsetX, offsetY));
       } else if (type === "Audio") {
-        const path = textOf(problems, entry, jsonPath, "audio_video_Path", true);
+        const path = textOf(problems, entry, entryPath, "audio_video_Path", true);
         if (path === undefined) continue;
-        const sound = { jsonPath, entryPosition: e, soundPath: this.options.pathPrefix + path };
+        const sound = new StorySoundRecord(k, e, this.options.pathPrefix + path);
         if (hasSecondPiece(path, "mp3")) {
-          sounds.push(sound);
+          this.sounds.push(sound);
         } else if (hasSecondPiece(path, "mp4")) {
-          mp4Sounds.push(sound);
-          problems.warn(jsonPath, "audio_video_Path", "mp4Sound", path);
+          this.mp4Sounds.push(sound);
+          problems.warn(entryPath, "audio_video_Path", "mp4Sound", path);
         } else {
-          problems.warn(jsonPath, "audio_video_Path", "notMp3", path);
+          problems.warn(entryPath, "audio_video_Path", "notMp3", path);
         }
       } else if (typeof type === "string" && /^(video|audio)$/i.test(type)) {
-        problems.warn(jsonPath, "av_type", "avTypeCase", type);
+        problems.warn(entryPath, "av_type", "avTypeCase", type);
       } else {
-        problems.warn(jsonPath, "av_type", "avTypeUnknown", type);
+        problems.warn(entryPath, "av_type", "avTypeUnknown", type);
       }
     }
-    return {
-      videos: videos.length > 0 ? videos : noEntries,
-      sounds: sounds.length > 0 ? sounds : noEntries,
-      mp4Sounds: mp4Sounds.length > 0 ? mp4Sounds : noEntries,
-    };
   }
 
   private readCatchMeItem(raw: unknown, i: number): void {
     const { problems } = this;
-    const at = childPath("CatchMEInfo", i);
+    const at = problems.at("CatchMEInfo", i);
     problems.depth = 2;
     const item = objectAt<CatchMeItem>(problems, raw, "CatchMEInfo", i);
     if (item === undefined) return;
@@ -328,21 +325,32 @@ class DescriptionReader {
     const catchmeheight = realOf(problems, item, at, "catchme_height");
     const listed = listOf(problems, item, at, "StoryInfo");
     if (listed !== undefined && listed.length === 0) problems.warn(at, "StoryInfo", "noSprites");
-    const listPath = childPath(at, "StoryInfo");
+    const listPath = problems.at(at, "StoryInfo");
     const sprites = (listed ?? []).map((sprite, h) => {
       problems.depth = 4;
-      return readCatchMeSprite(sprite, this.options.pathPrefix, problems, childPath(listPath, h));
+      const place = problems.at(listPath, h);
+      return readCatchMeSprite(sprite, this.options.pathPrefix, problems, place, i, h);
     });
-    this.scene.catchMeItems.push({
-      jsonPath: at,
-      catchmeImagepath,
-      catchmeOffsetX,
-      catchmeOffsetY,
-      catchmeheight,
-      sprites,
-    });
+    this.scene.catchMeItems.push(
+      new CatchMeRecord(
+        i,
+        catchmeImagepath,
+        catchmeOffsetX,
+        catchmeOffsetY,
+        catchmeheight,
+        sprites,
+      ),
+    );
   }
 }
 
 /** One shared empty list for every story without an entry of a kind: most have none. */
 const noEntries: readonly never[] = Object.freeze([]);
+
+/** What `read` holds, in a list of its own length; `read` is left empty for the next story. */
+function takeAll<T>(read: T[]): readonly T[] {
+  if (read.length === 0) return noEntries;
+  const taken = read.slice();
+  read.length = 0;
+  return taken;
+}

@@ -1,9 +1,9 @@
 // Two records the loader reads once, into the form the world uses: catch-me sprites (built
 // at construction) and path points (animated each time a story is shown).
 
-import { childPath, type ProblemList } from "./problems.js";
+import type { ProblemList } from "./problems.js";
 import type { CatchMeSprite, MediaEntry, PathPoint } from "./records.js";
-import type { CatchMeSpriteRecord, PathPointRecord, SoundRecord } from "./scene-records.js";
+import { CatchMeSpriteRecord, PathPointRecord, SpriteSoundRecord } from "./scene-records.js";
 import {
   framesOf,
   has,
@@ -20,14 +20,15 @@ import {
 const spriteDepth = 5;
 const pointDepth = 5;
 
-/** The sprite at `jsonPath`, or undefined where it is no object. */
+/** Sprite `position` of catch-me item `item`, found at `at`, or undefined where it is no object. */
 export function readCatchMeSprite(
   raw: unknown,
   pathPrefix: string,
   problems: ProblemList,
-  jsonPath: string,
+  at: string,
+  item: number,
+  position: number,
 ): CatchMeSpriteRecord | undefined {
-  const at = jsonPath;
   const sprite = objectAt<CatchMeSprite>(problems, raw, at, undefined);
   if (sprite === undefined) return undefined;
   problems.depth = spriteDepth;
@@ -39,20 +40,21 @@ export function readCatchMeSprite(
   problems.measure(id);
   problems.depth = spriteDepth;
   const frames = framesOf(problems, sprite, at, "sequence");
-  return {
-    jsonPath,
-    image: image === undefined ? undefined : pathPrefix + image,
+  return new CatchMeSpriteRecord(
+    item,
+    position,
+    image === undefined ? undefined : pathPrefix + image,
     id,
-    height: realOf(problems, sprite, at, "wimg_height"),
-    frameWidth: integerOf(problems, sprite, at, "wimg_keyframewidth"),
-    frameHeight: integerOf(problems, sprite, at, "wimg_keyframeheight"),
-    offsetX: realOf(problems, sprite, at, "wimg_offset_x"),
-    offsetY: realOf(problems, sprite, at, "wimg_offset_y"),
+    realOf(problems, sprite, at, "wimg_height"),
+    integerOf(problems, sprite, at, "wimg_keyframewidth"),
+    integerOf(problems, sprite, at, "wimg_keyframeheight"),
+    realOf(problems, sprite, at, "wimg_offset_x"),
+    realOf(problems, sprite, at, "wimg_offset_y"),
     frames,
-    duration: integerOf(problems, sprite, at, "duration"),
-    loop: integerOf(problems, sprite, at, "animation_repeat"),
-    sounds: readSpriteSounds(problems, sprite, at, pathPrefix),
-  };
+    integerOf(problems, sprite, at, "duration"),
+    integerOf(problems, sprite, at, "animation_repeat"),
+    readSpriteSounds(problems, sprite, at, pathPrefix, item, position),
+  );
 }
 
 function readSpriteSounds(
@@ -60,20 +62,22 @@ function readSpriteSounds(
   sprite: Raw<CatchMeSprite>,
   at: string,
   pathPrefix: string,
-): SoundRecord[] {
+  item: number,
+  position: number,
+): SpriteSoundRecord[] {
   const stored = sprite.AnimationAudVedInfo;
   if (stored === undefined || stored === null) {
     problems.warn(at, "AnimationAudVedInfo", "noSpriteSounds", stored);
     return [];
   }
   const entries = listOf(problems, sprite, at, "AnimationAudVedInfo") ?? [];
-  const listPath = childPath(at, "AnimationAudVedInfo");
-  const sounds: SoundRecord[] = [];
+  const listPath = problems.at(at, "AnimationAudVedInfo");
+  const sounds: SpriteSoundRecord[] = [];
   problems.depth = spriteDepth + 2;
-  entries.forEach((raw, position) => {
-    const entry = objectAt<MediaEntry>(problems, raw, listPath, position);
+  entries.forEach((raw, e) => {
+    const entry = objectAt<MediaEntry>(problems, raw, listPath, e);
     if (entry === undefined) return;
-    const entryPath = childPath(listPath, position);
+    const entryPath = problems.at(listPath, e);
     const type = entry.av_type;
     if (type !== "Audio") {
       problems.warn(entryPath, "av_type", "spriteNotAudio", type);
@@ -86,27 +90,28 @@ function readSpriteSounds(
     }
     const path = textOf(problems, entry, entryPath, "audio_video_Path", true);
     if (path === "") problems.warn(entryPath, "audio_video_Path", "emptySoundPath");
-    if (path)
-      sounds.push({ jsonPath: entryPath, entryPosition: position, soundPath: pathPrefix + path });
+    if (path) sounds.push(new SpriteSoundRecord(item, position, e, pathPrefix + path));
   });
   return sounds;
 }
 
-/** A path point the reader found to be an object, at `jsonPath`. */
+/** Point `position` of story `story`, found at `at` to be an object. */
 export function readPathPoint(
   point: Raw<PathPoint>,
   problems: ProblemList,
-  jsonPath: string,
+  at: string,
+  story: number,
+  position: number,
 ): PathPointRecord {
   problems.depth = pointDepth;
-  const at = jsonPath;
-  return {
-    jsonPath,
-    property: textOf(problems, point, at, "ar_offset", false),
-    from: realOf(problems, point, at, "ar_start"),
-    to: realOf(problems, point, at, "ar_end"),
-    duration: integerOf(problems, point, at, "ar_duration"),
-    easing: textOf(problems, point, at, "move_direction", false),
-    kind: textOf(problems, point, at, "animation_type", false),
-  };
+  return new PathPointRecord(
+    story,
+    position,
+    textOf(problems, point, at, "ar_offset", false),
+    realOf(problems, point, at, "ar_start"),
+    realOf(problems, point, at, "ar_end"),
+    integerOf(problems, point, at, "ar_duration"),
+    textOf(problems, point, at, "move_direction", false),
+    textOf(problems, point, at, "animation_type", false),
+  );
 }
