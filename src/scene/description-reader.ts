@@ -349,8 +349,5 @@ const noEntries: readonly never[] = Object.freeze([]);
 
 /** What `read` holds, in a list of its own length; `read` is left empty for the next story. */
 function takeAll<T>(read: T[]): readonly T[] {
-  if (read.length === 0) return noEntries;
-  const taken = read.slice();
-  read.length = 0;
-  return taken;
+  return read.length === 0 ? noEntries : read.splice(0, read.length);
 }

@@ -4,15 +4,16 @@
 // the magnet, used for their sound alone.
 
 import type { SoundClip, VideoOverlay } from "../platform/ports.js";
+import type { StoryRecord } from "../scene/scene-records.js";
 import { entryLabel } from "./labels.js";
-import type { SoundScheme, SoundSchemePorts, SoundSchemeState } from "./sound-scheme.js";
+import type { SoundScheme, SoundSchemePorts } from "./sound-scheme.js";
+import type { TargetList } from "./target-list.js";
 
 /** Far outside the magnet, so that a sound overlay is heard and never seen. */
 const soundOverlayPlacement = { height: 0.3, offsetX: 10.2, offsetY: 10.9 };
 
-type ClassicSoundState = Pick<SoundSchemeState, "scene" | "random" | "targetList">;
-
-export function classicSounds(state: ClassicSoundState, ports: SoundSchemePorts) {
+export function classicSounds(list: TargetList, ports: SoundSchemePorts) {
+  let stories: readonly StoryRecord[] = [];
   const soundObject = new Map<number, SoundClip>();
   const soundAudioVideoDrawable = new Map<number, VideoOverlay>();
   /** Clips asked to play (or playing since they loaded) and not stopped since. */
@@ -21,13 +22,13 @@ export function classicSounds(state: ClassicSoundState, ports: SoundSchemePorts)
   const createSoundOverlay = (label: string, path: string): VideoOverlay =>
     ports.engine.createVideo(label, path, soundOverlayPlacement);
 
-  const isStory = (index: number): boolean => index < state.scene.stories.length;
-  const mp4Overlay = (): VideoOverlay | undefined =>
-    isStory(state.random) ? soundAudioVideoDrawable.get(state.random) : undefined;
+  // Both tables are keyed by story index, below every catch-me entry's rotation index.
+  const mp4Overlay = (): VideoOverlay | undefined => soundAudioVideoDrawable.get(list.shown);
 
   return {
-    createStorySounds() {
-      state.scene.stories.forEach(({ mp4Sounds }, k) => {
+    createStorySounds(read) {
+      stories = read;
+      stories.forEach(({ mp4Sounds }, k) => {
         mp4Sounds.forEach(({ soundPath }, j) => {
           const label = entryLabel(`soundOverlay:${k}`, mp4Sounds, j);
           soundAudioVideoDrawable.set(k, createSoundOverlay(label, soundPath));
@@ -38,10 +39,10 @@ export function classicSounds(state: ClassicSoundState, ports: SoundSchemePorts)
     createCatchMeSound: createSoundOverlay,
     extendInitialList() {
       const overlay = soundAudioVideoDrawable.get(0);
-      if (overlay !== undefined && isStory(0)) state.targetList.storyArray.push(overlay);
+      if (overlay !== undefined) list.add(overlay);
     },
     loadAudio() {
-      state.scene.stories.forEach(({ sounds }, k) => {
+      stories.forEach(({ sounds }, k) => {
         sounds.forEach(({ soundPath }, j) => {
           const clip: SoundClip = ports.engine.createSound(
             entryLabel(`sound:${k}`, sounds, j),
@@ -60,11 +61,10 @@ export function classicSounds(state: ClassicSoundState, ports: SoundSchemePorts)
     },
     cleanUp() {
       // Whatever of the previous entry is still listed (its sound overlay) leaves with it.
-      const list = state.targetList;
-      if (list.listed.length > 0) list.set([]);
+      if (list.listed.length > 0) list.remove(list.listed);
     },
     enter() {
-      const clip = isStory(state.random) ? soundObject.get(state.random) : undefined;
+      const clip = soundObject.get(list.shown);
       for (const other of sounding) {
         if (other === clip) continue;
         other.stop();
@@ -75,10 +75,9 @@ export function classicSounds(state: ClassicSoundState, ports: SoundSchemePorts)
         sounding.add(clip);
       }
       const overlay = mp4Overlay();
-      const list = state.targetList;
-      if (overlay === undefined || !list.attached) return;
+      if (overlay === undefined || list.target === undefined) return;
       if (!list.listed.includes(overlay)) {
-        list.storyArray.push(overlay);
+        list.add(overlay);
         list.show();
       }
       overlay.play(-1);
