@@ -28,12 +28,14 @@ export interface Figure {
 function makeWorld(text?: string, drawnAmong?: number) {
   const engine = createNullEngine();
   const clock = createVirtualClock();
-  const scripted = createScriptedRandom([], 7);
+  /** Values the next draws take before the seeded ones, to show a chosen entry. */
+  const steered: number[] = [];
+  const scripted = createScriptedRandom(steered, 7);
   // The rotation draws next() × the entry count: scaled, it draws among the first few.
   const random: RandomSource =
     drawnAmong === undefined
       ? scripted
-      : { next: () => (scripted.next() * drawnAmong) / world.scene.storyCount };
+      : { next: () => (scripted.next() * drawnAmong) / world.storyCount };
   const world: World = new World(
     {
       engine,
@@ -45,7 +47,7 @@ function makeWorld(text?: string, drawnAmong?: number) {
     animationDirect,
   );
   if (text !== undefined) world.myDemoFunction(text);
-  return { world, engine, clock };
+  return { world, engine, clock, steered };
 }
 
 const median = (bench: Bench, name: string): number => {
@@ -137,6 +139,16 @@ function eventWorld(stories: number, drawnAmong?: number) {
   return made;
 }
 
+/** Rotates until the last entry, the catch-me item, is shown. */
+function showLastEntry({ world, engine, steered }: ReturnType<typeof makeWorld>): void {
+  const last = world.storyCount - 1;
+  while (world.random !== last) {
+    steered.push(1 - 1e-9);
+    engine.handlers?.onExit();
+    engine.handlers?.onEnter();
+  }
+}
+
 /**
  * Events a sample: one event takes a microsecond or less, about what reading the clock
  * twice takes, so a sample of one event measures the clock as much as the event.
@@ -158,13 +170,15 @@ export async function eventFigures(sizes: readonly number[]): Promise<Figure[]> 
   for (const size of sizes) {
     const made = eventWorld(size - 1);
     bench.add(`exit+enter ${size}`, exitsAndEnters(made));
-    bench.add(`tap ${size}`, () => {
-      for (let n = 0; n < eventsPerSample; n++) {
-        // The catch-me item is the last rotation entry; a tap finds it by the index shown.
-        made.world.random = made.world.scene.storyCount - 1;
-        made.world.catchMeTap();
-      }
-    });
+    // The catch-me item is the last rotation entry; a tap finds it by the index shown.
+    const item = made.world.storyAnimatedObject.at(-1) as { onClick?: () => void } | undefined;
+    bench.add(
+      `tap ${size}`,
+      () => {
+        for (let n = 0; n < eventsPerSample; n++) item?.onClick?.();
+      },
+      { beforeAll: () => showLastEntry(made) },
+    );
   }
   // The largest world, drawing among as many entries as the middle one has: where this
   // costs what the middle world's events cost, what the largest adds is the memory cache.
@@ -226,7 +240,10 @@ export function longRunFigures(cycles: number): Figure[] {
   const state = () => ({
     timers: clock.pendingCount(),
     running: engine.counts.running,
-    held: world.storyAnimatedObject.length + world.appearingAnimations.size + world.playing.size,
+    held:
+      world.storyAnimatedObject.length +
+      world.appearingAnimations.filter((running) => running !== undefined).length +
+      world.playing.size,
   });
   const cycle = (n: number) => {
     engine.handlers?.onExit();

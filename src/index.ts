@@ -12,7 +12,15 @@ export type * from "./platform/ports.js";
 export type { ReadOptions } from "./scene/description-reader.js";
 export { type LoadOptions, loadScene, rejectionLine, type SceneLoad } from "./scene/loader.js";
 export type { Problem, WarningCode } from "./scene/problems.js";
-export type { SceneTables } from "./scene/tables.js";
+export type {
+  CatchMeRecord,
+  CatchMeSpriteRecord,
+  PathPointRecord,
+  SceneRecords,
+  SoundRecord,
+  StoryRecord,
+  VideoRecord,
+} from "./scene/scene-records.js";
 export { problemMessage } from "./scene/warning-texts.js";
 export {
   readTargetCollection,

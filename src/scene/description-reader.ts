@@ -1,8 +1,9 @@
-// The one walk over a parsed description: it fills the scene tables, reading every value
+// The one walk over a parsed description: it makes the scene's records, reading every value
 // once into the form the world uses, and measures as it goes each value it reads or keeps
 // against the nesting limit. Explained, it lists every problem with its JSON path (the
 // authoring check); unexplained, it builds no path and only counts the errors (the world,
-// which asks again, explained, where there is one).
+// which asks again, explained, where there is one). Either way each record knows the JSON
+// path it was read from.
 
 import { NestedTooDeeply, nestingLimit, ProblemList } from "./problems.js";
 import { decodeTip, hasSecondPiece, idDigits, integerValue } from "./reading-rules.js";
@@ -15,8 +16,16 @@ import type {
   SceneDescription,
   StoryEntry,
 } from "./records.js";
-import { type PathPointReading, readCatchMeSprite, readPathPoint } from "./stored-records.js";
-import { emptyTables, type SceneTables } from "./tables.js";
+import {
+  CatchMeRecord,
+  emptyScene,
+  type PathPointRecord,
+  type SceneRecords,
+  StoryRecord,
+  StorySoundRecord,
+  VideoRecord,
+} from "./scene-records.js";
+import { readCatchMeSprite, readPathPoint } from "./stored-records.js";
 import {
   entryAt,
   framesOf,
@@ -48,7 +57,7 @@ export const directReading: ReadOptions = {
 };
 
 export interface DescriptionReading {
-  tables: SceneTables;
+  scene: SceneRecords;
   problems: ProblemList;
 }
 
@@ -74,8 +83,8 @@ export function readDescription(
   explain = true,
 ): DescriptionReading {
   const problems = new ProblemList(explain);
-  const tables = emptyTables();
-  const reader = new DescriptionReader(tables, problems, options);
+  const scene = emptyScene();
+  const reader = new DescriptionReader(scene, problems, options);
   try {
     if (isObject<SceneDescription>(value)) {
       reader.read(value);
@@ -88,14 +97,14 @@ export function readDescription(
     // Nothing else is said of a description that cannot be read whole.
     const refused = new ProblemList(explain);
     refused.error("", undefined, `is nested more than ${nestingLimit} levels deep`);
-    return { tables: emptyTables(), problems: refused };
+    return { scene: emptyScene(), problems: refused };
   }
-  return { tables, problems };
+  return { scene, problems };
 }
 
 class DescriptionReader {
   constructor(
-    private readonly tables: SceneTables,
+    private readonly scene: SceneRecords,
     private readonly problems: ProblemList,
     private readonly options: ReadOptions,
   ) {}
@@ -119,7 +128,7 @@ class DescriptionReader {
       problems.depth = 1;
       const question = root.Magnets_Question;
       problems.measure(question);
-      if (this.options.readQuestion) this.tables.magnetQuestions = question;
+      if (this.options.readQuestion) this.scene.magnetQuestions = question;
     }
     if (has(root, "AnimationDetails")) {
       const stories = listOf(problems, root, "", "AnimationDetails") ?? [];
@@ -132,19 +141,19 @@ class DescriptionReader {
   }
 
   private readTarget(root: Raw<SceneDescription>): void {
-    const { tables, problems } = this;
+    const { scene, problems } = this;
     const wtc = objectOf(problems, root, "", "WTC");
     if (wtc === undefined) return;
     problems.depth = 2;
-    tables.trackerPath = this.path(textOf(problems, wtc, "WTC", "WTCImgPath", false)) ?? "";
-    tables.trackerName = textOf(problems, wtc, "WTC", "WTCTagetName", false);
+    scene.trackerPath = this.path(textOf(problems, wtc, "WTC", "WTCImgPath", false)) ?? "";
+    scene.trackerName = textOf(problems, wtc, "WTC", "WTCTagetName", false);
     const id = integerOf(problems, wtc, "WTC", "MagnetID");
-    tables.MagnetId = id;
-    if (!Number.isNaN(id)) tables.magnetIdDigits = idDigits(wtc.MagnetID);
+    scene.MagnetId = id;
+    if (!Number.isNaN(id)) scene.magnetIdDigits = idDigits(wtc.MagnetID);
   }
 
   private readDetails(root: Raw<SceneDescription>): void {
-    const { tables, problems } = this;
+    const { scene, problems } = this;
     const at = "MagnetDetails";
     const details = objectOf(problems, root, "", at);
     if (details === undefined) return;
@@ -161,16 +170,21 @@ class DescriptionReader {
         continue;
       }
       const tip = textOf(problems, details, at, key, true);
-      if (tip) tables.realMagnetTipsArray.push(decodeTip(tip));
+      if (tip) scene.realMagnetTipsArray.push(decodeTip(tip));
     }
-    if (photo !== "") tables.realMagnetUrl = this.options.pathPrefix + photo;
+    if (photo !== "") scene.realMagnetUrl = this.options.pathPrefix + photo;
   }
 
+  // Each story's entries are read into these and copied out at their own length, so that
+  // a scene of many stories keeps no half-empty list and makes none it throws away.
+  private readonly points: PathPointRecord[] = [];
+  private readonly videos: VideoRecord[] = [];
+  private readonly sounds: StorySoundRecord[] = [];
+  private readonly mp4Sounds: StorySoundRecord[] = [];
+
   private readStory(raw: unknown, k: number): void {
-    const { tables, problems } = this;
+    const { problems } = this;
     const at = problems.at("AnimationDetails", k);
-    tables.storyCount += 1;
-    tables.myStoryCount += 1;
     problems.depth = 2;
     const story = objectAt<StoryEntry>(problems, raw, "AnimationDetails", k);
     if (story === undefined) return;
@@ -178,7 +192,6 @@ class DescriptionReader {
     problems.depth = 3;
     const info = objectOf(problems, story, at, "SpriteInfo");
     const infoAt = problems.at(at, "SpriteInfo");
-    // Entries stay at the story's index even when a key is missing, so later stories keep theirs.
     let image: string | undefined;
     let id: unknown;
     if (info !== undefined) {
@@ -194,76 +207,76 @@ class DescriptionReader {
         problems.depth = 3;
       } else problems.warn(infoAt, "SpriteId", "noSpriteId");
     }
-    tables.storyImage.push(image);
-    tables.storyIdNativeArray.push(id);
-
-    tables.spriteHeight.push(realOf(problems, story, at, "wimg_height"));
+    const spriteHeight = realOf(problems, story, at, "wimg_height");
     const frameWidth = realOf(problems, story, at, "wimg_keyframewidth");
     const frameHeight = realOf(problems, story, at, "wimg_keyframeheight");
-    tables.spriteKeyFrameWidth.push(frameWidth);
-    tables.spriteKeyFrameHeight.push(frameHeight);
-    tables.frameWidthPx.push(integerValue(frameWidth));
-    tables.frameHeightPx.push(integerValue(frameHeight));
-    tables.animationRepeat.push(integerOf(problems, story, at, "animation_repeat"));
-    tables.spriteoffsetX.push(realOf(problems, story, at, "wimg_offset_x"));
-    tables.spriteoffsetY.push(realOf(problems, story, at, "wimg_offset_y"));
-
-    tables.mainStoryAnimationArray.push(framesOf(problems, story, at, "sequence"));
-
-    tables.frameDurationMs.push(integerOf(problems, story, at, "duration"));
-    tables.frameDuration.push(story.duration);
-
-    this.readGifts(story, at, k);
+    const animationRepeat = integerOf(problems, story, at, "animation_repeat");
+    const spriteoffsetX = realOf(problems, story, at, "wimg_offset_x");
+    const spriteoffsetY = realOf(problems, story, at, "wimg_offset_y");
+    const frames = framesOf(problems, story, at, "sequence");
+    const frameDurationMs = integerOf(problems, story, at, "duration");
+    this.readGifts(story, at);
     this.readPoints(story, at, k);
     this.readMedia(story, at, k);
+    this.scene.stories.push(
+      new StoryRecord(
+        k,
+        image,
+        id,
+        spriteHeight,
+        integerValue(frameWidth),
+        integerValue(frameHeight),
+        spriteoffsetX,
+        spriteoffsetY,
+        frames,
+        frameDurationMs,
+        animationRepeat,
+        takeAll(this.points),
+        takeAll(this.videos),
+        takeAll(this.sounds),
+        takeAll(this.mp4Sounds),
+      ),
+    );
   }
 
-  private readGifts(story: Raw<StoryEntry>, at: string, k: number): void {
-    const { tables, problems } = this;
+  /** Gift images are read for their faults alone: no world script shows them. */
+  private readGifts(story: Raw<StoryEntry>, at: string): void {
+    const { problems } = this;
     const gifts = listOf(problems, story, at, "MagnetGiftInfo");
     if (gifts === undefined) return;
     const listPath = problems.at(at, "MagnetGiftInfo");
-    let giftCount = 0;
     for (let j = 0; j < gifts.length; j++) {
       problems.depth = 4;
       const gift = entryAt<GiftImage>(problems, gifts[j], listPath, j);
       if (gift === undefined) continue;
-      giftCount += 1;
       problems.depth = 5;
       const giftAt = problems.at(listPath, j);
-      tables.magnetCatchmeImage.push(
-        this.path(textOf(problems, gift, giftAt, "pg_gift_imagePath", false)),
-      );
-      tables.magnetCatchmeOffsetX.push(realOf(problems, gift, giftAt, "pg_offset_x"));
-      tables.magnetCatchmeOffsetY.push(realOf(problems, gift, giftAt, "pg_offset_y"));
-      tables.magnetCatchmeHeight.push(integerOf(problems, gift, giftAt, "pg_height"));
+      textOf(problems, gift, giftAt, "pg_gift_imagePath", false);
+      realOf(problems, gift, giftAt, "pg_offset_x");
+      realOf(problems, gift, giftAt, "pg_offset_y");
+      integerOf(problems, gift, giftAt, "pg_height");
     }
     problems.depth = 3;
-    if (giftCount > 0) tables.storyCatchMe.push(k);
   }
 
   private readPoints(story: Raw<StoryEntry>, at: string, k: number): void {
-    const { tables, problems } = this;
+    const { problems } = this;
     const points = listOf(problems, story, at, "AnimationPointInfo");
-    if (points === undefined) return;
+    if (points === undefined || points.length === 0) return;
     const listPath = problems.at(at, "AnimationPointInfo");
-    const read: PathPointReading[] = [];
     for (let m = 0; m < points.length; m++) {
       problems.depth = 4;
       const point = entryAt<PathPoint>(problems, points[m], listPath, m);
-      if (point !== undefined) read.push(readPathPoint(point, problems, problems.at(listPath, m)));
+      if (point === undefined) continue;
+      this.points.push(readPathPoint(point, problems, problems.at(listPath, m), k, m));
     }
     problems.depth = 3;
-    if (read.length === 0) return;
-    if (read.length % 2) problems.warn(at, "AnimationPointInfo", "oddPoints", read.length);
-    tables.globalIndexArray.push(k);
-    tables.appearingAnimationData.push(points);
-    // A copy of its length: the list read into holds room for more.
-    tables.appearingPoints.push(read.slice());
+    const read = this.points.length;
+    if (read % 2) problems.warn(at, "AnimationPointInfo", "oddPoints", read);
   }
 
   private readMedia(story: Raw<StoryEntry>, at: string, k: number): void {
-    const { tables, problems } = this;
+    const { problems } = this;
     const media = listOf(problems, story, at, "AnimationAudVedInfo");
     if (media === undefined || media.length === 0) return;
     const listPath = problems.at(at, "AnimationAudVedInfo");
@@ -275,24 +288,18 @@ class DescriptionReader {
       const entryPath = problems.at(listPath, e);
       const type = entry.av_type;
       if (type === "Video") {
-        tables.videoArray.push(
-          this.path(textOf(problems, entry, entryPath, "audio_video_Path", false)),
-        );
-        tables.checkStoryVideo.push(k);
-        tables.videoOffsetX.push(realOf(problems, entry, entryPath, "av_OffsetX"));
-        tables.videoOffsetY.push(realOf(problems, entry, entryPath, "av_OffsetY"));
-        tables.videoEntryPosition.push(e);
+        const path = this.path(textOf(problems, entry, entryPath, "audio_video_Path", false));
+        const offsetX = realOf(problems, entry, entryPath, "av_OffsetX");
+        const offsetY = realOf(problems, entry, entryPath, "av_OffsetY");
+        this.videos.push(new VideoRecord(k, e, path, offsetX, offsetY));
       } else if (type === "Audio") {
         const path = textOf(problems, entry, entryPath, "audio_video_Path", true);
         if (path === undefined) continue;
+        const sound = new StorySoundRecord(k, e, this.options.pathPrefix + path);
         if (hasSecondPiece(path, "mp3")) {
-          tables.checkStoryAudio.push(k);
-          tables.soundAudio.push(this.options.pathPrefix + path);
-          tables.soundEntryPosition.push(e);
+          this.sounds.push(sound);
         } else if (hasSecondPiece(path, "mp4")) {
-          tables.checkStoryAudioVideo.push(k);
-          tables.soundAudioVideo.push(this.options.pathPrefix + path);
-          tables.soundVideoEntryPosition.push(e);
+          this.mp4Sounds.push(sound);
           problems.warn(entryPath, "audio_video_Path", "mp4Sound", path);
         } else {
           problems.warn(entryPath, "audio_video_Path", "notMp3", path);
@@ -306,30 +313,41 @@ class DescriptionReader {
   }
 
   private readCatchMeItem(raw: unknown, i: number): void {
-    const { tables, problems } = this;
+    const { problems } = this;
     const at = problems.at("CatchMEInfo", i);
     problems.depth = 2;
     const item = objectAt<CatchMeItem>(problems, raw, "CatchMEInfo", i);
     if (item === undefined) return;
     problems.depth = 3;
-    tables.catchmeStoryCount += 1;
-    tables.catchmeImagepath.push(
-      this.path(textOf(problems, item, at, "catchMe_Main_image", false)),
-    );
-    tables.catchmeOffsetX.push(realOf(problems, item, at, "catchme_offsetx"));
-    tables.catchmeOffsetY.push(realOf(problems, item, at, "catchme_offsety"));
-    tables.catchmeheight.push(realOf(problems, item, at, "catchme_height"));
-    tables.catchmeAllspriteArray.push(item.StoryInfo);
+    const catchmeImagepath = this.path(textOf(problems, item, at, "catchMe_Main_image", false));
+    const catchmeOffsetX = realOf(problems, item, at, "catchme_offsetx");
+    const catchmeOffsetY = realOf(problems, item, at, "catchme_offsety");
+    const catchmeheight = realOf(problems, item, at, "catchme_height");
     const listed = listOf(problems, item, at, "StoryInfo");
     if (listed !== undefined && listed.length === 0) problems.warn(at, "StoryInfo", "noSprites");
-    const sprites = listed ?? [];
     const listPath = problems.at(at, "StoryInfo");
-    tables.catchmeSprites.push(
-      sprites.map((sprite, h) => {
-        problems.depth = 4;
-        const place = problems.at(listPath, h);
-        return readCatchMeSprite(sprite, this.options.pathPrefix, problems, place);
-      }),
+    const sprites = (listed ?? []).map((sprite, h) => {
+      problems.depth = 4;
+      const place = problems.at(listPath, h);
+      return readCatchMeSprite(sprite, this.options.pathPrefix, problems, place, i, h);
+    });
+    this.scene.catchMeItems.push(
+      new CatchMeRecord(
+        i,
+        catchmeImagepath,
+        catchmeOffsetX,
+        catchmeOffsetY,
+        catchmeheight,
+        sprites,
+      ),
     );
   }
+}
+
+/** One shared empty list for every story without an entry of a kind: most have none. */
+const noEntries: readonly never[] = Object.freeze([]);
+
+/** What `read` holds, in a list of its own length; `read` is left empty for the next story. */
+function takeAll<T>(read: T[]): readonly T[] {
+  return read.length === 0 ? noEntries : read.splice(0, read.length);
 }

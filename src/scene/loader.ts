@@ -1,13 +1,13 @@
-// From the host's text to scene tables, or to the reason the text is refused.
+// From the host's text to the scene's records, or to the reason the text is refused.
 // Pure: it arms no timer and builds nothing; the world does that with what it returns.
 
 import { directReading, type ReadOptions, readDescription } from "./description-reader.js";
 import type { JsonSyntaxError } from "./json-error.js";
 import { descriptionPath, type Problem } from "./problems.js";
-import type { SceneTables } from "./tables.js";
+import type { SceneRecords } from "./scene-records.js";
 
 export type SceneLoad =
-  | { accepted: true; tables: SceneTables; problems: Problem[] }
+  | { accepted: true; scene: SceneRecords; problems: Problem[] }
   | { accepted: false; problems: Problem[] };
 
 export interface LoadOptions {
@@ -56,7 +56,7 @@ export function loadScene(given: string, options: LoadOptions = {}): SceneLoad {
     read = readDescription(value, reading, true);
   const problems = read.problems.sorted();
   if (read.problems.errorCount > 0) return { accepted: false, problems };
-  return { accepted: true, tables: read.tables, problems };
+  return { accepted: true, scene: read.scene, problems };
 }
 
 /** The console line of a refused description: the first error, by its JSON path. */

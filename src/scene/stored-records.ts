@@ -1,9 +1,9 @@
-// The two records the loader keeps as they arrive and reads once, into the form the world
-// uses: catch-me sprites (built at construction) and path points (animated each time a
-// story is shown).
+// Two records the loader reads once, into the form the world uses: catch-me sprites (built
+// at construction) and path points (animated each time a story is shown).
 
-import { ProblemList } from "./problems.js";
+import type { ProblemList } from "./problems.js";
 import type { CatchMeSprite, MediaEntry, PathPoint } from "./records.js";
+import { CatchMeSpriteRecord, PathPointRecord, SpriteSoundRecord } from "./scene-records.js";
 import {
   framesOf,
   has,
@@ -16,44 +16,19 @@ import {
   textOf,
 } from "./typed-access.js";
 
-export interface CatchMeSpriteReading {
-  image: string | undefined;
-  /** The `SpriteId` as stored (any JSON value); undefined when the sprite has none. */
-  id: unknown;
-  height: number;
-  frameWidth: number;
-  frameHeight: number;
-  offsetX: number;
-  offsetY: number;
-  frames: readonly number[];
-  duration: number;
-  loop: number;
-  /** Every "Audio" entry with a non-empty path, in order: the last one is the sprite's sound. */
-  sounds: { path: string; entryPosition: number }[];
-}
-
-export interface PathPointReading {
-  property: string | undefined;
-  from: number;
-  to: number;
-  duration: number;
-  easing: string | undefined;
-  kind: string | undefined;
-}
-
-/** Problems are dropped where the caller only wants the reading. */
-const quiet = (): ProblemList => new ProblemList(false);
-
 /** How deep a catch-me sprite's fields stand, and a path point's (the description at 1). */
 const spriteDepth = 5;
 const pointDepth = 5;
 
+/** Sprite `position` of catch-me item `item`, found at `at`, or undefined where it is no object. */
 export function readCatchMeSprite(
   raw: unknown,
   pathPrefix: string,
-  problems: ProblemList = quiet(),
-  at = "",
-): CatchMeSpriteReading | undefined {
+  problems: ProblemList,
+  at: string,
+  item: number,
+  position: number,
+): CatchMeSpriteRecord | undefined {
   const sprite = objectAt<CatchMeSprite>(problems, raw, at, undefined);
   if (sprite === undefined) return undefined;
   problems.depth = spriteDepth;
@@ -65,19 +40,21 @@ export function readCatchMeSprite(
   problems.measure(id);
   problems.depth = spriteDepth;
   const frames = framesOf(problems, sprite, at, "sequence");
-  return {
-    image: image === undefined ? undefined : pathPrefix + image,
+  return new CatchMeSpriteRecord(
+    item,
+    position,
+    image === undefined ? undefined : pathPrefix + image,
     id,
-    height: realOf(problems, sprite, at, "wimg_height"),
-    frameWidth: integerOf(problems, sprite, at, "wimg_keyframewidth"),
-    frameHeight: integerOf(problems, sprite, at, "wimg_keyframeheight"),
-    offsetX: realOf(problems, sprite, at, "wimg_offset_x"),
-    offsetY: realOf(problems, sprite, at, "wimg_offset_y"),
+    realOf(problems, sprite, at, "wimg_height"),
+    integerOf(problems, sprite, at, "wimg_keyframewidth"),
+    integerOf(problems, sprite, at, "wimg_keyframeheight"),
+    realOf(problems, sprite, at, "wimg_offset_x"),
+    realOf(problems, sprite, at, "wimg_offset_y"),
     frames,
-    duration: integerOf(problems, sprite, at, "duration"),
-    loop: integerOf(problems, sprite, at, "animation_repeat"),
-    sounds: readSpriteSounds(problems, sprite, at, pathPrefix),
-  };
+    integerOf(problems, sprite, at, "duration"),
+    integerOf(problems, sprite, at, "animation_repeat"),
+    readSpriteSounds(problems, sprite, at, pathPrefix, item, position),
+  );
 }
 
 function readSpriteSounds(
@@ -85,7 +62,9 @@ function readSpriteSounds(
   sprite: Raw<CatchMeSprite>,
   at: string,
   pathPrefix: string,
-): CatchMeSpriteReading["sounds"] {
+  item: number,
+  position: number,
+): SpriteSoundRecord[] {
   const stored = sprite.AnimationAudVedInfo;
   if (stored === undefined || stored === null) {
     problems.warn(at, "AnimationAudVedInfo", "noSpriteSounds", stored);
@@ -93,12 +72,12 @@ function readSpriteSounds(
   }
   const entries = listOf(problems, sprite, at, "AnimationAudVedInfo") ?? [];
   const listPath = problems.at(at, "AnimationAudVedInfo");
-  const sounds: CatchMeSpriteReading["sounds"] = [];
+  const sounds: SpriteSoundRecord[] = [];
   problems.depth = spriteDepth + 2;
-  entries.forEach((raw, position) => {
-    const entry = objectAt<MediaEntry>(problems, raw, listPath, position);
+  entries.forEach((raw, e) => {
+    const entry = objectAt<MediaEntry>(problems, raw, listPath, e);
     if (entry === undefined) return;
-    const entryPath = problems.at(listPath, position);
+    const entryPath = problems.at(listPath, e);
     const type = entry.av_type;
     if (type !== "Audio") {
       problems.warn(entryPath, "av_type", "spriteNotAudio", type);
@@ -111,24 +90,28 @@ function readSpriteSounds(
     }
     const path = textOf(problems, entry, entryPath, "audio_video_Path", true);
     if (path === "") problems.warn(entryPath, "audio_video_Path", "emptySoundPath");
-    if (path) sounds.push({ path: pathPrefix + path, entryPosition: position });
+    if (path) sounds.push(new SpriteSoundRecord(item, position, e, pathPrefix + path));
   });
   return sounds;
 }
 
-/** A path point the reader found to be an object. */
+/** Point `position` of story `story`, found at `at` to be an object. */
 export function readPathPoint(
   point: Raw<PathPoint>,
   problems: ProblemList,
   at: string,
-): PathPointReading {
+  story: number,
+  position: number,
+): PathPointRecord {
   problems.depth = pointDepth;
-  return {
-    property: textOf(problems, point, at, "ar_offset", false),
-    from: realOf(problems, point, at, "ar_start"),
-    to: realOf(problems, point, at, "ar_end"),
-    duration: integerOf(problems, point, at, "ar_duration"),
-    easing: textOf(problems, point, at, "move_direction", false),
-    kind: textOf(problems, point, at, "animation_type", false),
-  };
+  return new PathPointRecord(
+    story,
+    position,
+    textOf(problems, point, at, "ar_offset", false),
+    realOf(problems, point, at, "ar_start"),
+    realOf(problems, point, at, "ar_end"),
+    integerOf(problems, point, at, "ar_duration"),
+    textOf(problems, point, at, "move_direction", false),
+    textOf(problems, point, at, "animation_type", false),
+  );
 }

@@ -33,7 +33,8 @@ export interface PromptDeps {
   host: HostBridge;
 }
 
-const placeholderImage = "assets/noimg.png";
+/** Shown where the description gives no photo of the real magnet. */
+export const placeholderImage = "assets/noimg.png";
 
 /** The reference photo, then the first tip when there is one. */
 export const myRealMagnetTimer: PromptStep = {

@@ -2,9 +2,13 @@
 // prompt between the reference photo and the last one.
 
 import type { DialogContent } from "../platform/ports.js";
-import { myRealMagnetTimer, type PromptChain, type PromptStep } from "../ui/prompts.js";
+import {
+  myRealMagnetTimer,
+  type PromptChain,
+  type PromptStep,
+  placeholderImage,
+} from "../ui/prompts.js";
 
-const placeholderImage = "assets/noimg.png";
 const scan = { look: "scan" } as const;
 
 /** The description's question as one text block. */

@@ -5,227 +5,192 @@ import type {
   ArEngine,
   Console,
   ImageOverlay,
-  ImageTarget,
   Overlay,
   RandomSource,
   SpriteSheetOverlay,
   Timers,
 } from "../platform/ports.js";
-import type { SceneTables } from "../scene/tables.js";
-import type { WorldChoices } from "./choices.js";
-import type { Flag } from "./flag.js";
-import { type HostMessageState, sendStoryIdToNativeFunc } from "./host-messages.js";
-import { catchMeLabel, featureLabel, spriteLabel } from "./labels.js";
+import type { CatchMeRecord } from "../scene/scene-records.js";
+import { randomCatchmeFunc } from "./draws.js";
+import { catchMeLabel, entryLabel, spriteLabel } from "./labels.js";
 import type { Playable, SoundScheme } from "./sound-scheme.js";
+import type { TargetList } from "./target-list.js";
 
-/** Draws after which a source that keeps repeating the previous sprite is overruled. */
-const drawLimit = 1000;
-
-/** What construction's part of the items reads and fills. */
-export interface CatchMeBuildState {
-  readonly deps: {
-    readonly engine: Pick<ArEngine, "createSpriteSheet" | "createImage">;
-    readonly console: Console;
-  };
-  readonly scene: Readonly<
-    Pick<
-      SceneTables,
-      | "catchmeSprites"
-      | "catchmeStoryCount"
-      | "storyImage"
-      | "catchmeImagepath"
-      | "catchmeheight"
-      | "catchmeOffsetX"
-      | "catchmeOffsetY"
-    >
-  >;
-  readonly choices: Pick<Readonly<WorldChoices>, "reading">;
-  readonly soundScheme: Pick<SoundScheme, "catchMeSoundName" | "createCatchMeSound">;
-  readonly storyAnimatedObject: (SpriteSheetOverlay | ImageOverlay)[];
-  readonly catchmeStoryDrawable: SpriteSheetOverlay[][];
-  readonly catchmeIdNativeArray: unknown[][];
-  readonly soundAudioCatchmeDrawable: (Playable | undefined)[][];
-  readonly catchmeaudiostorycount: number[];
-  readonly catchmespritecount: number[];
-  readonly checkSpriteArray: number[];
-  /** The world's own handler, which each item's image is given. */
-  catchMeTap(): void;
+export interface CatchMePorts {
+  readonly engine: Pick<ArEngine, "createSpriteSheet" | "createImage">;
+  readonly console: Console;
+  readonly timers: Timers;
+  readonly random: RandomSource;
 }
 
-/** What the numbering timers change. */
-export interface CatchMeNumberingState {
-  readonly scene: Pick<SceneTables, "myStoryCount"> &
-    Readonly<Pick<SceneTables, "storynewCatchMe">>;
-  readonly catchmeByRotation: Map<number, number>;
+/** What the game takes of the world script's choices (see `WorldChoices`). */
+export interface CatchMeChoices {
+  readonly catchMeStopDelay: number;
+  readonly catchMeSoundOnTarget: boolean;
 }
 
-export interface CatchMeDrawState {
-  readonly deps: { readonly random: RandomSource };
-}
+export class CatchMeGame {
+  /** Row i, column h: sprite h of catch-me item i, its id and its sound. */
+  readonly catchmeStoryDrawable: SpriteSheetOverlay[][] = [];
+  readonly catchmeIdNativeArray: unknown[][] = [];
+  /** The sound of sprite (i, h): a clip, or a sound overlay (classic); undefined for none. */
+  readonly soundAudioCatchmeDrawable: (Playable | undefined)[][] = [];
+  /** The catch-me sound list: one (item, sprite) pair per sound made, in order. */
+  readonly catchmeaudiostorycount: number[] = [];
+  readonly catchmespritecount: number[] = [];
+  /** Each item's number of sprites. */
+  readonly checkSpriteArray: number[] = [];
+  /** Catch-me item index by rotation index, filled as the numbering timers fire. */
+  readonly #itemAt = new Map<number, number>();
+  #lastSprite: number | undefined;
+  // The marked sound: (item, sprite) of the sound a tap started, while `marked` is 1.
+  #marked: 0 | 1 = 0;
+  #markedItem: number | undefined;
+  #markedSprite: number | undefined;
 
-/** What the marked sound's stops read and change. */
-export interface CatchMeSoundState {
-  readonly deps: { readonly timers: Timers };
-  readonly choices: Pick<Readonly<WorldChoices>, "catchMeStopDelay">;
-  readonly catchmeaudiostorycount: readonly number[];
-  readonly soundAudioCatchmeDrawable: readonly (readonly (Playable | undefined)[])[];
-  globalplay: Flag;
-  readonly globalTemp1: number | undefined;
-  readonly globalTemp2: number | undefined;
-}
+  readonly #ports: CatchMePorts;
+  readonly #choices: CatchMeChoices;
+  readonly #list: TargetList;
+  readonly #messages: { sendStoryIdToNativeFunc(storyId: unknown, id: unknown): void };
+  readonly #sounds: Pick<SoundScheme, "catchMeSoundName" | "createCatchMeSound">;
 
-interface CatchMeTapFields {
-  readonly choices: Pick<Readonly<WorldChoices>, "catchMeSoundOnTarget">;
-  readonly trackerObject: ImageTarget | undefined;
-  readonly catchmeByRotation: ReadonlyMap<number, number>;
-  readonly random: number;
-  readonly checkSpriteArray: readonly number[];
-  readonly catchmeStoryDrawable: readonly (readonly SpriteSheetOverlay[])[];
-  readonly catchmeIdNativeArray: readonly (readonly unknown[])[];
-  storyArray: Overlay[];
-  random1: number | undefined;
-  globalTemp1: number | undefined;
-  globalTemp2: number | undefined;
-}
+  constructor(
+    ports: CatchMePorts,
+    choices: CatchMeChoices,
+    list: TargetList,
+    messages: { sendStoryIdToNativeFunc(storyId: unknown, id: unknown): void },
+    sounds: Pick<SoundScheme, "catchMeSoundName" | "createCatchMeSound">,
+  ) {
+    this.#ports = ports;
+    this.#choices = choices;
+    this.#list = list;
+    this.#messages = messages;
+    this.#sounds = sounds;
+  }
 
-/** What a tap reads and changes. */
-export type CatchMeTapState = CatchMeTapFields &
-  CatchMeSoundState &
-  CatchMeDrawState &
-  HostMessageState;
+  /** `random1`: the sprite index drawn last, for whichever item; undefined until a tap. */
+  get random1(): number | undefined {
+    return this.#lastSprite;
+  }
 
-/** Construction: every sprite of every item, animating from the start, with its sounds loading. */
-export function buildCatchMeSprites(world: CatchMeBuildState): void {
-  const { engine } = world.deps;
-  const { scene } = world;
-  const log = world.deps.console;
-  const scheme = world.soundScheme;
-  scene.catchmeSprites.forEach((sprites, i) => {
-    const overlays: SpriteSheetOverlay[] = [];
-    const ids: unknown[] = [];
-    const sounds: (Playable | undefined)[] = [];
-    for (const [h, sprite] of sprites.entries()) {
-      if (sprite === undefined) continue;
-      ids[h] = sprite.id;
-      const overlay = engine.createSpriteSheet(spriteLabel(i, h), sprite.image, {
-        height: sprite.height,
-        frameWidth: sprite.frameWidth,
-        frameHeight: sprite.frameHeight,
-        offsetX: sprite.offsetX,
-        offsetY: sprite.offsetY,
-        onClick: () => {},
+  /** `globalplay`: 1 while a catch-me sound is marked as playing. */
+  get globalplay(): 0 | 1 {
+    return this.#marked;
+  }
+
+  /** `globalTemp1`, `globalTemp2`: the item and sprite of the marked sound. */
+  get globalTemp1(): number | undefined {
+    return this.#markedItem;
+  }
+
+  get globalTemp2(): number | undefined {
+    return this.#markedSprite;
+  }
+
+  /** Construction: every sprite of every item, animating from the start, with its sounds loading. */
+  buildCatchMeSprites(items: readonly CatchMeRecord[]): void {
+    const { engine, console: log } = this.#ports;
+    const scheme = this.#sounds;
+    items.forEach(({ sprites }, i) => {
+      const overlays: SpriteSheetOverlay[] = [];
+      const ids: unknown[] = [];
+      const sounds: (Playable | undefined)[] = [];
+      for (const [h, sprite] of sprites.entries()) {
+        if (sprite === undefined) continue;
+        ids[h] = sprite.id;
+        const overlay = engine.createSpriteSheet(spriteLabel(i, h), sprite.image, {
+          height: sprite.height,
+          frameWidth: sprite.frameWidth,
+          frameHeight: sprite.frameHeight,
+          offsetX: sprite.offsetX,
+          offsetY: sprite.offsetY,
+          onClick: () => {},
+        });
+        overlays[h] = overlay;
+        overlay.playFrames(sprite.frames, sprite.duration, sprite.loop);
+        sprite.sounds.forEach(({ soundPath }, s) => {
+          log.log(`audio path 1 ${soundPath}`);
+          const label = entryLabel(`${scheme.catchMeSoundName}:${i}:${h}`, sprite.sounds, s);
+          sounds[h] = scheme.createCatchMeSound(label, soundPath);
+          this.catchmeaudiostorycount.push(i);
+          this.catchmespritecount.push(h);
+        });
+      }
+      this.catchmeStoryDrawable[i] = overlays;
+      this.catchmeIdNativeArray[i] = ids;
+      this.soundAudioCatchmeDrawable[i] = sounds;
+      this.checkSpriteArray.push(sprites.length);
+    });
+  }
+
+  /** Construction: each item's image joins the rotation table after the stories. */
+  buildCatchMeEntries(items: readonly CatchMeRecord[], rotation: (Overlay | ImageOverlay)[]): void {
+    const first = rotation.length;
+    items.forEach((item, i) => {
+      rotation[first + i] = this.#ports.engine.createImage(catchMeLabel(i), item.catchmeImagepath, {
+        height: item.catchmeheight,
+        offsetX: item.catchmeOffsetX,
+        offsetY: item.catchmeOffsetY,
+        onClick: () => this.catchMeTap(),
       });
-      overlays[h] = overlay;
-      overlay.playFrames(sprite.frames, sprite.duration, sprite.loop);
-      const owners = sprite.sounds.map(() => h);
-      const positions = sprite.sounds.map((s) => s.entryPosition);
-      sprite.sounds.forEach(({ path }, s) => {
-        log.log(`audio path 1 ${path}`);
-        const label = featureLabel(`${scheme.catchMeSoundName}:${i}:${h}`, owners, s, positions);
-        sounds[h] = scheme.createCatchMeSound(label, path);
-        world.catchmeaudiostorycount.push(i);
-        world.catchmespritecount.push(h);
-      });
+    });
+  }
+
+  /** A numbering timer: item `item` learns its rotation index. */
+  numberItem(rotationIndex: number, item: number): void {
+    this.#itemAt.set(rotationIndex, item);
+  }
+
+  /** The tap on a catch-me item: the item shown is found by the rotation index now shown. */
+  catchMeTap(): void {
+    const list = this.#list;
+    if (list.target === undefined) return;
+    const i = this.#itemAt.get(list.shown);
+    const count = i === undefined ? 0 : (this.checkSpriteArray[i] ?? 0);
+    // An item without sprites has nothing to show in place of its image.
+    if (i !== undefined && count === 0) return;
+
+    list.remove(list.storyArray);
+    if (i === undefined) list.rework(list.listed);
+    else {
+      const h = randomCatchmeFunc(this.#ports.random, this.#lastSprite, count);
+      this.#lastSprite = h;
+      list.rework(list.listed, this.catchmeStoryDrawable[i]?.[h]);
+      const id = this.catchmeIdNativeArray[i]?.[h];
+      this.#messages.sendStoryIdToNativeFunc(null, id ?? "");
+      const sound = this.soundAudioCatchmeDrawable[i]?.[h];
+      if (sound !== undefined) {
+        if (this.#choices.catchMeSoundOnTarget && isOverlay(sound)) list.add(sound);
+        this.#markedItem = i;
+        this.#markedSprite = h;
+        this.#marked = 1;
+        sound.play(-1);
+      }
     }
-    world.catchmeStoryDrawable[i] = overlays;
-    world.catchmeIdNativeArray[i] = ids;
-    world.soundAudioCatchmeDrawable[i] = sounds;
-    world.checkSpriteArray.push(sprites.length);
-  });
-}
-
-/** Construction: each item's image joins the rotation after the stories. */
-export function buildCatchMeEntries(world: CatchMeBuildState): void {
-  const { scene } = world;
-  const stories = scene.storyImage.length;
-  for (let i = 0; i < scene.catchmeStoryCount; i++) {
-    world.storyAnimatedObject[stories + i] = world.deps.engine.createImage(
-      catchMeLabel(i),
-      scene.catchmeImagepath[i],
-      {
-        height: scene.catchmeheight[i] as number,
-        offsetX: scene.catchmeOffsetX[i] as number,
-        offsetY: scene.catchmeOffsetY[i] as number,
-        onClick: () => world.catchMeTap(),
-      },
-    );
+    list.show();
   }
-}
 
-/** A numbering timer: the next item learns its rotation index. */
-export function numberCatchMeItem(world: CatchMeNumberingState): void {
-  const { scene } = world;
-  scene.myStoryCount += 1;
-  scene.storynewCatchMe.push(scene.myStoryCount);
-  world.catchmeByRotation.set(scene.myStoryCount - 1, scene.storynewCatchMe.length - 1);
-}
-
-/**
- * The sprite index to show: uniform over `count` sprites, never the previous draw again,
- * except 0, which may follow 0.
- */
-export function randomCatchmeFunc(
-  world: CatchMeDrawState,
-  previous: number | undefined,
-  count: number,
-): number {
-  for (let draws = 0; draws < drawLimit; draws++) {
-    const drawn = Math.floor(world.deps.random.next() * count);
-    if (!(drawn >= 0 && drawn < count)) continue;
-    if (drawn !== previous || drawn === 0) return drawn;
+  #markedSound(): Playable | undefined {
+    const i = this.#markedItem;
+    const h = this.#markedSprite;
+    return i === undefined || h === undefined ? undefined : this.soundAudioCatchmeDrawable[i]?.[h];
   }
-  return 0;
-}
 
-/** The tap on a catch-me item: the item shown is found by the rotation index now shown. */
-export function catchMeTap(world: CatchMeTapState): void {
-  const target = world.trackerObject;
-  if (target === undefined) return;
-  const i = world.catchmeByRotation.get(world.random);
-  const count = i === undefined ? 0 : (world.checkSpriteArray[i] ?? 0);
-  // An item without sprites has nothing to show in place of its image.
-  if (i !== undefined && count === 0) return;
-
-  target.remove(world.storyArray);
-  world.storyArray = [...target.overlays()];
-  if (i !== undefined) {
-    const h = randomCatchmeFunc(world, world.random1, count);
-    world.random1 = h;
-    const sprite = world.catchmeStoryDrawable[i]?.[h];
-    if (sprite !== undefined) world.storyArray.push(sprite);
-    const id = world.catchmeIdNativeArray[i]?.[h];
-    sendStoryIdToNativeFunc(world, null, id ?? "");
-    const sound = world.soundAudioCatchmeDrawable[i]?.[h];
-    if (sound !== undefined) {
-      if (world.choices.catchMeSoundOnTarget && isOverlay(sound)) world.storyArray.push(sound);
-      world.globalTemp1 = i;
-      world.globalTemp2 = h;
-      world.globalplay = 1;
-      sound.play(-1);
-    }
+  /** Rotation: the marked catch-me sound stops at once. */
+  stopCatchMeSound(): void {
+    if (this.catchmeaudiostorycount.length === 0 || this.#marked !== 1) return;
+    this.#markedSound()?.stop();
+    this.#marked = 0;
   }
-  target.setOverlays(world.storyArray);
-}
 
-function markedSound(world: CatchMeSoundState) {
-  const { globalTemp1: i, globalTemp2: h } = world;
-  return i === undefined || h === undefined ? undefined : world.soundAudioCatchmeDrawable[i]?.[h];
-}
-
-/** Rotation: the marked catch-me sound stops at once. */
-export function stopCatchMeSound(world: CatchMeSoundState): void {
-  if (world.catchmeaudiostorycount.length === 0 || world.globalplay !== 1) return;
-  markedSound(world)?.stop();
-  world.globalplay = 0;
-}
-
-/** Exit: the marked sound stops a moment later, whichever sound is marked by then. */
-export function stopCatchMeSoundAfterExit(world: CatchMeSoundState): void {
-  if (world.catchmeaudiostorycount.length === 0 || world.globalplay !== 1) return;
-  world.deps.timers.setTimeout(() => {
-    markedSound(world)?.stop();
-    world.globalplay = 0;
-  }, world.choices.catchMeStopDelay);
+  /** Exit: the marked sound stops a moment later, whichever sound is marked by then. */
+  stopCatchMeSoundAfterExit(): void {
+    if (this.catchmeaudiostorycount.length === 0 || this.#marked !== 1) return;
+    this.#ports.timers.setTimeout(() => {
+      this.#markedSound()?.stop();
+      this.#marked = 0;
+    }, this.#choices.catchMeStopDelay);
+  }
 }
 
 const isOverlay = (sound: Playable): sound is Playable & Overlay => "setEnabled" in sound;

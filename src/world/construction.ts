@@ -1,146 +1,106 @@
-// Turns the scene tables into everything the world will ever show, in a fixed order:
-// tracker, catch-me sprites, story sprites, catch-me entries, videos, play button,
-// sounds, then entry 0 on a new image target.
+// The world's parts, made when a world script starts, and the construction that fills them:
+// `createOverlays` turns the scene's records into everything the world will ever show, in
+// a fixed order: tracker, catch-me sprites, story sprites, catch-me entries, videos, play
+// button, sounds, then entry 0 on a new image target.
 
-import type {
-  ArEngine,
-  ImageOverlay,
-  ImageTarget,
-  Overlay,
-  SpriteSheetOverlay,
-  TargetCollectionTracker,
-} from "../platform/ports.js";
-import type { PathPointReading } from "../scene/stored-records.js";
-import type { SceneTables } from "../scene/tables.js";
-import { type AppearingState, createAppearingAnimation } from "./appearing.js";
-import { buildCatchMeEntries, buildCatchMeSprites, type CatchMeBuildState } from "./catchme.js";
+import type { Action, ArEngine, ImageTarget, TargetCollectionTracker } from "../platform/ports.js";
+import type { SceneRecords } from "../scene/scene-records.js";
+import { AppearingAnimations } from "./appearing.js";
+import { CatchMeGame, type CatchMePorts } from "./catchme.js";
 import type { WorldChoices } from "./choices.js";
-import type { Flag } from "./flag.js";
-import { type HostMessageState, sendStoryIdToNativeFunc } from "./host-messages.js";
+import { HostMessages } from "./host-messages.js";
 import { storyLabel } from "./labels.js";
-import type { SoundScheme } from "./sound-scheme.js";
-import {
-  addFirstVideo,
-  createPlayButton,
-  createStoryVideos,
-  type VideoBuildState,
-} from "./story-video.js";
+import { Rotation, startStoryFrames } from "./rotation.js";
+import { StoryVideos } from "./story-video.js";
+import { TargetList } from "./target-list.js";
 
-/** What starting a story's frames reads. */
-export interface StoryFramesState {
-  readonly scene: Readonly<
-    Pick<SceneTables, "mainStoryAnimationArray" | "frameDurationMs" | "animationRepeat">
-  >;
-  readonly storyAnimatedObject: readonly (SpriteSheetOverlay | ImageOverlay)[];
+/** The ports the parts run on. */
+export interface PartPorts extends CatchMePorts {
+  readonly engine: ArEngine;
+  readonly host: { send(url: string): void };
 }
 
-interface ConstructionFields {
-  readonly deps: {
-    readonly engine: Pick<ArEngine, "createTracker" | "createSpriteSheet" | "createImageTarget">;
-  };
-  readonly scene: Pick<SceneTables, "storyCount"> &
-    Readonly<
-      Pick<
-        SceneTables,
-        | "trackerPath"
-        | "trackerName"
-        | "catchmeStoryCount"
-        | "storyImage"
-        | "storyIdNativeArray"
-        | "spriteHeight"
-        | "frameWidthPx"
-        | "frameHeightPx"
-        | "spriteoffsetX"
-        | "spriteoffsetY"
-        | "checkStoryVideo"
-        | "globalIndexArray"
-        | "appearingPoints"
-      >
-    >;
-  readonly choices: Pick<Readonly<WorldChoices>, "targetName">;
-  readonly soundScheme: Pick<SoundScheme, "createStorySounds" | "extendInitialList">;
-  tracker: TargetCollectionTracker | undefined;
-  trackerObject: ImageTarget | undefined;
-  readonly storyAnimatedObject: (SpriteSheetOverlay | ImageOverlay)[];
-  storyArray: Overlay[];
-  readonly appearingPoints: (readonly PathPointReading[] | undefined)[];
-  firstEntry: Flag;
-  /** The world's own handlers, which the tracker and the target are given. */
-  worldLoaded(): void;
-  onEnter(): void;
-  onExit(): void;
+/** Each feature with the state it owns; they call one another, never the world. */
+export interface WorldParts {
+  readonly list: TargetList;
+  readonly appearing: AppearingAnimations;
+  readonly messages: HostMessages;
+  readonly sounds: ReturnType<WorldChoices["sounds"]>;
+  readonly videos: StoryVideos;
+  readonly catchMe: CatchMeGame;
+  readonly rotation: Rotation;
 }
 
-export type ConstructionState = ConstructionFields &
-  StoryFramesState &
-  CatchMeBuildState &
-  VideoBuildState &
-  AppearingState &
-  HostMessageState;
+export function createParts(ports: PartPorts, choices: WorldChoices): WorldParts {
+  const list = new TargetList();
+  const appearing = new AppearingAnimations(ports.engine);
+  const messages = new HostMessages(ports.host, choices.sendsStoryIds);
+  const sounds = choices.sounds(list, ports);
+  const videos = new StoryVideos(ports.engine, choices.playButtonHeight, list, sounds);
+  const catchMe = new CatchMeGame(ports, choices, list, messages, sounds);
+  const features = { list, videos, catchMe, sounds, appearing, messages };
+  const rotation = new Rotation(ports, choices, features);
+  return { ...features, rotation };
+}
 
-const doNothing = (): void => {};
+export interface Construction {
+  tracker: TargetCollectionTracker;
+  trackerObject: ImageTarget;
+}
 
-export function createOverlays(world: ConstructionState): void {
-  const { engine } = world.deps;
-  const { scene } = world;
+/** Builds `scene` into `parts`; `worldLoaded` is the tracker's loaded callback. */
+export function createOverlays(
+  parts: WorldParts,
+  scene: SceneRecords,
+  engine: ArEngine,
+  targetName: string | undefined,
+  worldLoaded: Action,
+): Construction {
+  const { list, appearing, messages, sounds, videos, catchMe, rotation } = parts;
+  const { stories, catchMeItems } = scene;
+  const tracker = engine.createTracker("tracker", scene.trackerPath, worldLoaded);
 
-  world.tracker = engine.createTracker("tracker", scene.trackerPath, () => world.worldLoaded());
-
-  if (scene.catchmeStoryCount > 0) buildCatchMeSprites(world);
-
-  const stories = scene.storyImage.length;
-  for (let k = 0; k < stories; k++) {
-    const sprite = engine.createSpriteSheet(storyLabel(k), scene.storyImage[k], {
-      height: scene.spriteHeight[k] as number,
-      frameWidth: scene.frameWidthPx[k] as number,
-      frameHeight: scene.frameHeightPx[k] as number,
-      offsetX: scene.spriteoffsetX[k] as number,
-      offsetY: scene.spriteoffsetY[k] as number,
+  if (catchMeItems.length > 0) catchMe.buildCatchMeSprites(catchMeItems);
+  const entries = rotation.storyAnimatedObject;
+  stories.forEach((story, k) => {
+    const sprite = engine.createSpriteSheet(storyLabel(k), story.storyImage, {
+      height: story.spriteHeight,
+      frameWidth: story.frameWidthPx,
+      frameHeight: story.frameHeightPx,
+      offsetX: story.spriteoffsetX,
+      offsetY: story.spriteoffsetY,
       onClick: doNothing,
     });
-    world.storyAnimatedObject[k] = sprite;
-    startStoryFrames(world, k);
-  }
-
-  if (scene.catchmeStoryCount > 0) buildCatchMeEntries(world);
-  scene.storyCount = world.storyAnimatedObject.length;
-
-  if (scene.checkStoryVideo.length > 0) {
-    createStoryVideos(world);
-    createPlayButton(world);
-  }
-  world.soundScheme.createStorySounds();
-
-  const animated = scene.globalIndexArray;
-  for (let m = 0; m < animated.length; m++) {
-    world.appearingPoints[animated[m] as number] = scene.appearingPoints[m];
-  }
-
-  const entry0 = world.storyAnimatedObject[0];
-  world.storyArray = entry0 === undefined ? [] : [entry0];
-  if (stories > 0) sendStoryIdToNativeFunc(world, scene.storyIdNativeArray[0], null);
-  if (scene.globalIndexArray[0] === 0 && entry0 !== undefined) {
-    createAppearingAnimation(world, scene.appearingPoints[0] ?? [], entry0);
-  }
-  addFirstVideo(world);
-  world.soundScheme.extendInitialList();
-
-  world.firstEntry = 1;
-  const name = world.choices.targetName ?? scene.trackerName;
-  world.trackerObject = engine.createImageTarget("target", world.tracker, name, world.storyArray, {
-    onEnter: () => world.onEnter(),
-    onExit: () => world.onExit(),
+    entries[k] = sprite;
+    startStoryFrames(sprite, story);
   });
+  if (catchMeItems.length > 0) catchMe.buildCatchMeEntries(catchMeItems, entries);
+
+  if (stories.some((story) => story.videos.length > 0)) {
+    videos.createStoryVideos(stories);
+    videos.createPlayButton();
+  }
+  sounds.createStorySounds(stories);
+
+  const entry0 = entries[0];
+  const story0 = stories[0];
+  list.rework(entry0 === undefined ? [] : [entry0]);
+  if (story0 !== undefined) messages.sendStoryIdToNativeFunc(story0.storyIdNative, null);
+  if (story0 !== undefined && entry0 !== undefined && story0.points.length > 0) {
+    appearing.createAppearingAnimation(story0.points, entry0);
+  }
+  videos.addFirstVideo();
+  sounds.extendInitialList();
+
+  rotation.begin(stories, scene.magnetIdDigits);
+  const name = targetName ?? scene.trackerName;
+  const trackerObject = engine.createImageTarget("target", tracker, name, list.storyArray, {
+    onEnter: () => rotation.onEnter(),
+    onExit: () => rotation.onExit(),
+  });
+  list.attach(trackerObject);
+  return { tracker, trackerObject };
 }
 
-/** Starts (or restarts from its first listed frame) story k's frame animation. */
-export function startStoryFrames(world: StoryFramesState, k: number): void {
-  const { scene } = world;
-  const sprite = world.storyAnimatedObject[k];
-  if (sprite === undefined || !("playFrames" in sprite)) return;
-  sprite.playFrames(
-    scene.mainStoryAnimationArray[k] as readonly number[],
-    scene.frameDurationMs[k] as number,
-    scene.animationRepeat[k] as number,
-  );
-}
+/** A tap on a story sprite has no effect. */
+const doNothing = (): void => {};

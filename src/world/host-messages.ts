@@ -2,25 +2,28 @@
 
 import { handBackMessage, storyIdMessage } from "../bridge/messages.js";
 import type { HostBridge } from "../platform/ports.js";
-import type { WorldChoices } from "./choices.js";
 
-export interface HostMessageState {
-  readonly deps: { readonly host: HostBridge };
-  readonly choices: Pick<Readonly<WorldChoices>, "sendsStoryIds">;
-  readonly scene: { readonly magnetIdDigits: string | undefined };
-}
+export class HostMessages {
+  readonly #host: HostBridge;
+  readonly #sendsStoryIds: boolean;
 
-/** Tells the host what is shown; a missing story id sends nothing. */
-export function sendStoryIdToNativeFunc(
-  world: HostMessageState,
-  storyId: unknown,
-  catchmeId: unknown,
-): void {
-  if (storyId === undefined || !world.choices.sendsStoryIds) return;
-  world.deps.host.send(storyIdMessage(storyId, catchmeId));
-}
+  constructor(
+    host: HostBridge,
+    /** The world script tells the host which story or catch-me sprite is shown. */
+    sendsStoryIds: boolean,
+  ) {
+    this.#host = host;
+    this.#sendsStoryIds = sendsStoryIds;
+  }
 
-/** Hands control back to the host for this magnet. */
-export function callCheatMode(world: HostMessageState): void {
-  world.deps.host.send(handBackMessage(world.scene.magnetIdDigits));
+  /** Tells the host what is shown; a missing story id sends nothing. */
+  sendStoryIdToNativeFunc(storyId: unknown, catchmeId: unknown): void {
+    if (storyId === undefined || !this.#sendsStoryIds) return;
+    this.#host.send(storyIdMessage(storyId, catchmeId));
+  }
+
+  /** Hands control back to the host for the magnet whose id reads as `magnetIdDigits`. */
+  callCheatMode(magnetIdDigits: string | undefined): void {
+    this.#host.send(handBackMessage(magnetIdDigits));
+  }
 }

@@ -1,117 +1,135 @@
-// The image target's enter and exit handlers and the rotation draw. Every enter after
-// the first shows another entry, never the one shown just before.
+// The image target's enter and exit handlers. Every enter after the first shows another
+// rotation entry, never the one shown just before; the features' steps run at the places
+// an enter or exit gives them.
 
 import type {
   Console,
   ImageOverlay,
-  ImageTarget,
   Overlay,
   RandomSource,
   SpriteSheetOverlay,
 } from "../platform/ports.js";
-import type { PathPointReading } from "../scene/stored-records.js";
-import type { SceneTables } from "../scene/tables.js";
-import { type AppearingState, createAppearingAnimation } from "./appearing.js";
-import { type CatchMeSoundState, stopCatchMeSound, stopCatchMeSoundAfterExit } from "./catchme.js";
-import type { WorldChoices } from "./choices.js";
-import { type StoryFramesState, startStoryFrames } from "./construction.js";
-import type { Flag } from "./flag.js";
-import { callCheatMode, type HostMessageState, sendStoryIdToNativeFunc } from "./host-messages.js";
-import { isStory } from "./rotation-index.js";
-import type { SoundScheme } from "./sound-scheme.js";
-import { cleanUpVideo, setUpVideo, type VideoRotationState } from "./story-video.js";
+import type { PathPointRecord, StoryRecord } from "../scene/scene-records.js";
+import { randomFunc } from "./draws.js";
+import type { TargetList } from "./target-list.js";
 
-/** Draws after which a source that keeps repeating the previous index is overruled. */
-const drawLimit = 1000;
+/** A rotation entry's overlay: a story's sprite or a catch-me item's image. */
+export type RotationEntry = SpriteSheetOverlay | ImageOverlay;
 
-export interface RotationDrawState {
-  readonly deps: { readonly random: RandomSource };
-  readonly scene: Readonly<Pick<SceneTables, "storyCount">>;
+/** The features an enter or exit drives, each by the steps it takes there. */
+export interface RotationFeatures {
+  readonly list: TargetList;
+  readonly videos: { cleanUp(): void; setUp(): void };
+  readonly catchMe: { stopCatchMeSound(): void; stopCatchMeSoundAfterExit(): void };
+  readonly sounds: { cleanUp(): void; enter(): void; exit(): void };
+  readonly appearing: {
+    createAppearingAnimation(points: readonly PathPointRecord[], overlay: Overlay): void;
+  };
+  readonly messages: {
+    sendStoryIdToNativeFunc(storyId: unknown, catchmeId: unknown): void;
+    callCheatMode(magnetIdDigits: string | undefined): void;
+  };
 }
 
-interface RotationFields {
-  readonly deps: { readonly console: Console };
-  readonly scene: Readonly<
-    Pick<SceneTables, "storyImage" | "storyIdNativeArray" | "checkStoryAudio">
-  >;
-  readonly choices: Pick<Readonly<WorldChoices>, "restartsFrames" | "handsBackOnExit">;
-  readonly soundScheme: Pick<SoundScheme, "cleanUp" | "enter" | "exit">;
-  readonly trackerObject: ImageTarget | undefined;
-  readonly storyAnimatedObject: readonly (SpriteSheetOverlay | ImageOverlay)[];
-  readonly appearingPoints: readonly (readonly PathPointReading[] | undefined)[];
-  storyArray: Overlay[];
-  random: number;
-  currentStory: number;
-  checkTracker: Flag;
-  firstEntry: Flag;
+/** What the rotation takes of the world script's choices (see `WorldChoices`). */
+export interface RotationChoices {
+  readonly restartsFrames: boolean;
+  readonly handsBackOnExit: boolean;
 }
 
-/** What the enter and exit handlers read and change, with what the features they drive need. */
-export type RotationState = RotationFields &
-  RotationDrawState &
-  StoryFramesState &
-  VideoRotationState &
-  CatchMeSoundState &
-  AppearingState &
-  HostMessageState;
+/** Starts (or restarts from its first listed frame) a story's frame animation. */
+export function startStoryFrames(sprite: RotationEntry, story: StoryRecord): void {
+  if (!("playFrames" in sprite)) return;
+  sprite.playFrames(story.mainStoryAnimationArray, story.frameDurationMs, story.animationRepeat);
+}
 
-/**
- * The next rotation index: uniform over the entries other than `previous`. With a single
- * entry that entry is the answer; the loop is bounded even for a broken random source.
- */
-export function randomFunc(world: RotationDrawState, previous: number): number {
-  const count = world.scene.storyCount;
-  if (count <= 1) return 0;
-  for (let draws = 0; draws < drawLimit; draws++) {
-    const drawn = Math.floor(world.deps.random.next() * count);
-    if (drawn !== previous && drawn >= 0 && drawn < count) return drawn;
+export class Rotation {
+  /** `storyAnimatedObject`, the rotation table: story sprites, then catch-me item images. */
+  readonly storyAnimatedObject: RotationEntry[] = [];
+  #stories: readonly StoryRecord[] = [];
+  #handsBack = false;
+  #magnetIdDigits: string | undefined;
+  #current = 0;
+  #seen: 0 | 1 = 0;
+  #firstEntry: 0 | 1 = 0;
+
+  readonly #ports: { readonly console: Console; readonly random: RandomSource };
+  readonly #choices: RotationChoices;
+  readonly #features: RotationFeatures;
+
+  constructor(
+    ports: { readonly console: Console; readonly random: RandomSource },
+    choices: RotationChoices,
+    features: RotationFeatures,
+  ) {
+    this.#ports = ports;
+    this.#choices = choices;
+    this.#features = features;
   }
-  return (previous + 1) % count;
-}
 
-export function onEnter(world: RotationState): void {
-  world.checkTracker = 1;
-  if (world.firstEntry === 1) {
-    // Entry 0 is already on the target: no draw, no message, no restart.
-    world.firstEntry = 0;
-    world.currentStory = 0;
-  } else if (world.scene.storyCount > 0) {
-    rotate(world);
-  } else {
-    return;
+  /** `currentStory`: the rotation index shown, from the first enter on. */
+  get currentStory(): number {
+    return this.#current;
   }
-  world.soundScheme.enter();
-}
 
-function rotate(world: RotationState): void {
-  const target = world.trackerObject;
-  if (target === undefined) return;
-  const { scene } = world;
-  target.removeAt(0);
-  cleanUpVideo(world);
-  world.soundScheme.cleanUp();
+  /** `checkTracker`: 1 once the magnet has been seen. */
+  get checkTracker(): 0 | 1 {
+    return this.#seen;
+  }
 
-  world.random = randomFunc(world, world.random);
-  world.currentStory = world.random;
-  world.deps.console.log(`entry drawn: ${world.random}`);
-  const entry = world.storyAnimatedObject[world.random];
-  world.storyArray = [...target.overlays()];
-  if (entry !== undefined) world.storyArray.push(entry);
+  /** Construction, once entry 0 is on the initial list: the next enter is the first. */
+  begin(stories: readonly StoryRecord[], magnetIdDigits: string | undefined): void {
+    this.#stories = stories;
+    this.#magnetIdDigits = magnetIdDigits;
+    this.#handsBack =
+      this.#choices.handsBackOnExit && stories.some((story) => story.sounds.length > 0);
+    this.#firstEntry = 1;
+  }
 
-  const story = isStory(scene, world.random);
-  if (story) sendStoryIdToNativeFunc(world, scene.storyIdNativeArray[world.random], null);
-  setUpVideo(world);
-  target.setOverlays(world.storyArray);
-  stopCatchMeSound(world);
-  if (!story || entry === undefined) return;
-  if (world.choices.restartsFrames) startStoryFrames(world, world.random);
-  const points = world.appearingPoints[world.random];
-  if (points !== undefined) createAppearingAnimation(world, points, entry);
-}
+  onEnter(): void {
+    this.#seen = 1;
+    if (this.#firstEntry === 1) {
+      // Entry 0 is already on the target: no draw, no message, no restart.
+      this.#firstEntry = 0;
+      this.#current = 0;
+    } else if (this.storyAnimatedObject.length > 0) {
+      this.#rotate();
+    } else {
+      return;
+    }
+    this.#features.sounds.enter();
+  }
 
-export function onExit(world: RotationState): void {
-  world.storyArray = [];
-  stopCatchMeSoundAfterExit(world);
-  if (world.choices.handsBackOnExit && world.scene.checkStoryAudio.length > 0) callCheatMode(world);
-  world.soundScheme.exit();
+  onExit(): void {
+    const { list, catchMe, messages, sounds } = this.#features;
+    list.rework();
+    catchMe.stopCatchMeSoundAfterExit();
+    if (this.#handsBack) messages.callCheatMode(this.#magnetIdDigits);
+    sounds.exit();
+  }
+
+  #rotate(): void {
+    const { list, videos, catchMe, sounds, appearing, messages } = this.#features;
+    if (list.target === undefined) return;
+    list.removeAt(0);
+    videos.cleanUp();
+    sounds.cleanUp();
+
+    const entries = this.storyAnimatedObject;
+    const k = randomFunc(this.#ports.random, entries.length, list.shown);
+    list.shown = k;
+    this.#current = k;
+    this.#ports.console.log(`entry drawn: ${k}`);
+    const entry = entries[k];
+    list.rework(list.listed, entry);
+
+    const story = this.#stories[k];
+    if (story !== undefined) messages.sendStoryIdToNativeFunc(story.storyIdNative, null);
+    videos.setUp();
+    list.show();
+    catchMe.stopCatchMeSound();
+    if (story === undefined || entry === undefined) return;
+    if (this.#choices.restartsFrames) startStoryFrames(entry, story);
+    if (story.points.length > 0) appearing.createAppearingAnimation(story.points, entry);
+  }
 }

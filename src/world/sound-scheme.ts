@@ -2,8 +2,9 @@
 // loaded at construction; the classic scripts an older scheme (see sounds-classic.ts).
 // Each world makes its own scheme, which keeps whatever tables it needs to itself.
 
-import type { ArEngine, Console, ImageTarget, Overlay, SoundClip } from "../platform/ports.js";
-import type { SceneTables } from "../scene/tables.js";
+import type { ArEngine, Console } from "../platform/ports.js";
+import type { StoryRecord } from "../scene/scene-records.js";
+import type { TargetList } from "./target-list.js";
 
 /** What a catch-me sprite's sound is asked to do. */
 export interface Playable {
@@ -12,36 +13,14 @@ export interface Playable {
   stop(): void;
 }
 
-/** The world state a scheme may read; each scheme takes the part it works on. */
-export interface SoundSchemeState {
-  readonly scene: Readonly<
-    Pick<
-      SceneTables,
-      | "storyImage"
-      | "checkStoryAudio"
-      | "soundAudio"
-      | "soundEntryPosition"
-      | "checkStoryAudioVideo"
-      | "soundAudioVideo"
-      | "soundVideoEntryPosition"
-    >
-  >;
-  /** The rotation index shown. */
-  readonly random: number;
-  readonly trackerObject: ImageTarget | undefined;
-  readonly storyArray: Overlay[];
-  /** The direct family's story clips, by story index. */
-  readonly soundAudioDrawable: (SoundClip | undefined)[];
-}
-
 export interface SoundSchemePorts {
   readonly engine: Pick<ArEngine, "createSound" | "createVideo">;
   readonly console: Console;
 }
 
 export interface SoundScheme {
-  /** Construction: the story sounds. */
-  createStorySounds(): void;
+  /** Construction: the story sounds. The scheme keeps `stories` for the events. */
+  createStorySounds(stories: readonly StoryRecord[]): void;
   /** The name catch-me sprite sounds go by: "catchmeSound" gives "catchmeSound:I:H". */
   catchMeSoundName: string;
   /** Construction: one sound of a catch-me sprite. */
@@ -60,4 +39,5 @@ export interface SoundScheme {
   firstPlay(): void;
 }
 
-export type SoundSchemeFactory = (state: SoundSchemeState, ports: SoundSchemePorts) => SoundScheme;
+/** A scheme plays the sounds of the entry `list` shows and may add overlays to the list. */
+export type SoundSchemeFactory = (list: TargetList, ports: SoundSchemePorts) => SoundScheme;

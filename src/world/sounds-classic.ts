@@ -4,19 +4,16 @@
 // the magnet, used for their sound alone.
 
 import type { SoundClip, VideoOverlay } from "../platform/ports.js";
-import { forEachStoryEntry } from "./labels.js";
-import { isStory } from "./rotation-index.js";
-import type { SoundScheme, SoundSchemePorts, SoundSchemeState } from "./sound-scheme.js";
+import type { StoryRecord } from "../scene/scene-records.js";
+import { entryLabel } from "./labels.js";
+import type { SoundScheme, SoundSchemePorts } from "./sound-scheme.js";
+import type { TargetList } from "./target-list.js";
 
 /** Far outside the magnet, so that a sound overlay is heard and never seen. */
 const soundOverlayPlacement = { height: 0.3, offsetX: 10.2, offsetY: 10.9 };
 
-type ClassicSoundState = Pick<
-  SoundSchemeState,
-  "scene" | "random" | "trackerObject" | "storyArray"
->;
-
-export function classicSounds(state: ClassicSoundState, ports: SoundSchemePorts) {
+export function classicSounds(list: TargetList, ports: SoundSchemePorts) {
+  let stories: readonly StoryRecord[] = [];
   const soundObject = new Map<number, SoundClip>();
   const soundAudioVideoDrawable = new Map<number, VideoOverlay>();
   /** Clips asked to play (or playing since they loaded) and not stopped since. */
@@ -25,51 +22,49 @@ export function classicSounds(state: ClassicSoundState, ports: SoundSchemePorts)
   const createSoundOverlay = (label: string, path: string): VideoOverlay =>
     ports.engine.createVideo(label, path, soundOverlayPlacement);
 
-  const mp4Overlay = (): VideoOverlay | undefined =>
-    isStory(state.scene, state.random) ? soundAudioVideoDrawable.get(state.random) : undefined;
+  // Both tables are keyed by story index, below every catch-me entry's rotation index.
+  const mp4Overlay = (): VideoOverlay | undefined => soundAudioVideoDrawable.get(list.shown);
 
   return {
-    createStorySounds() {
-      const { scene } = state;
-      forEachStoryEntry(
-        "soundOverlay",
-        scene.checkStoryAudioVideo,
-        scene.soundVideoEntryPosition,
-        (k, label, j) => {
-          soundAudioVideoDrawable.set(
-            k,
-            createSoundOverlay(label, scene.soundAudioVideo[j] as string),
-          );
-        },
-      );
+    createStorySounds(read) {
+      stories = read;
+      stories.forEach(({ mp4Sounds }, k) => {
+        mp4Sounds.forEach(({ soundPath }, j) => {
+          const label = entryLabel(`soundOverlay:${k}`, mp4Sounds, j);
+          soundAudioVideoDrawable.set(k, createSoundOverlay(label, soundPath));
+        });
+      });
     },
     catchMeSoundName: "catchmeSoundOverlay",
     createCatchMeSound: createSoundOverlay,
     extendInitialList() {
       const overlay = soundAudioVideoDrawable.get(0);
-      if (overlay !== undefined && isStory(state.scene, 0)) state.storyArray.push(overlay);
+      if (overlay !== undefined) list.add(overlay);
     },
     loadAudio() {
-      const { scene } = state;
-      forEachStoryEntry("sound", scene.checkStoryAudio, scene.soundEntryPosition, (k, label, j) => {
-        const clip: SoundClip = ports.engine.createSound(label, scene.soundAudio[j], {
-          onLoaded: () => {
-            clip.play();
-            sounding.add(clip);
-          },
-          onError: () => {},
+      stories.forEach(({ sounds }, k) => {
+        sounds.forEach(({ soundPath }, j) => {
+          const clip: SoundClip = ports.engine.createSound(
+            entryLabel(`sound:${k}`, sounds, j),
+            soundPath,
+            {
+              onLoaded: () => {
+                clip.play();
+                sounding.add(clip);
+              },
+              onError: () => {},
+            },
+          );
+          soundObject.set(k, clip);
         });
-        soundObject.set(k, clip);
       });
     },
     cleanUp() {
       // Whatever of the previous entry is still listed (its sound overlay) leaves with it.
-      const target = state.trackerObject;
-      const rest = target?.overlays() ?? [];
-      if (rest.length > 0) target?.remove([...rest]);
+      if (list.listed.length > 0) list.remove(list.listed);
     },
     enter() {
-      const clip = isStory(state.scene, state.random) ? soundObject.get(state.random) : undefined;
+      const clip = soundObject.get(list.shown);
       for (const other of sounding) {
         if (other === clip) continue;
         other.stop();
@@ -80,11 +75,10 @@ export function classicSounds(state: ClassicSoundState, ports: SoundSchemePorts)
         sounding.add(clip);
       }
       const overlay = mp4Overlay();
-      const target = state.trackerObject;
-      if (overlay === undefined || target === undefined) return;
-      if (!target.overlays().includes(overlay)) {
-        state.storyArray.push(overlay);
-        target.setOverlays(state.storyArray);
+      if (overlay === undefined || list.target === undefined) return;
+      if (!list.listed.includes(overlay)) {
+        list.add(overlay);
+        list.show();
       }
       overlay.play(-1);
     },

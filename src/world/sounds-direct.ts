@@ -1,13 +1,13 @@
 // The direct family's sounds: every story and catch-me sound is a clip, created and
 // loading at construction; a story's sound loops while the story is in view.
 
-import { forEachStoryEntry } from "./labels.js";
-import { isStory } from "./rotation-index.js";
-import type { SoundScheme, SoundSchemePorts, SoundSchemeState } from "./sound-scheme.js";
+import type { SoundClip } from "../platform/ports.js";
+import { entryLabel } from "./labels.js";
+import type { SoundScheme, SoundSchemePorts } from "./sound-scheme.js";
 
-type DirectSoundState = Pick<SoundSchemeState, "scene" | "random" | "soundAudioDrawable">;
-
-export function directSounds(state: DirectSoundState, ports: SoundSchemePorts) {
+export function directSounds(shown: { readonly shown: number }, ports: SoundSchemePorts) {
+  /** `soundAudioDrawable`: each story's clip, by story index; a later entry replaces an earlier. */
+  const soundAudioDrawable: (SoundClip | undefined)[] = [];
   // One pair of handlers for every clip: a scene of thousands of sounds makes no closures.
   const handlers = {
     onLoaded: () => {},
@@ -18,16 +18,15 @@ export function directSounds(state: DirectSoundState, ports: SoundSchemePorts) {
     clip.load();
     return clip;
   };
-
-  const shownSound = () =>
-    isStory(state.scene, state.random) ? state.soundAudioDrawable[state.random] : undefined;
+  // Catch-me entries follow the stories and have no clip here.
+  const shownSound = () => soundAudioDrawable[shown.shown];
 
   return {
-    createStorySounds() {
-      const { scene } = state;
-      forEachStoryEntry("sound", scene.checkStoryAudio, scene.soundEntryPosition, (k, label, j) => {
-        // A later entry of the same story replaces an earlier one.
-        state.soundAudioDrawable[k] = createClip(label, scene.soundAudio[j] as string);
+    createStorySounds(stories) {
+      stories.forEach(({ sounds }, k) => {
+        sounds.forEach(({ soundPath }, j) => {
+          soundAudioDrawable[k] = createClip(entryLabel(`sound:${k}`, sounds, j), soundPath);
+        });
       });
     },
     catchMeSoundName: "catchmeSound",

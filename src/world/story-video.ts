@@ -1,73 +1,12 @@
 // Story videos behind the one play button. Videos are found by story index, never by
 // scanning the scene; the sounds beside them belong to the world script's sound scheme.
 
-import type {
-  ArEngine,
-  ImageOverlay,
-  ImageTarget,
-  Overlay,
-  VideoOverlay,
-} from "../platform/ports.js";
-import type { SceneTables } from "../scene/tables.js";
-import type { WorldChoices } from "./choices.js";
-import type { Flag } from "./flag.js";
-import { forEachStoryEntry } from "./labels.js";
-import { isStory } from "./rotation-index.js";
-import type { SoundScheme } from "./sound-scheme.js";
+import type { ArEngine, ImageOverlay, VideoOverlay } from "../platform/ports.js";
+import type { StoryRecord } from "../scene/scene-records.js";
+import { entryLabel } from "./labels.js";
+import type { TargetList } from "./target-list.js";
 
 export const playButtonImage = "assets/playButton.png";
-
-/** What construction's part of the videos reads and fills. */
-export interface VideoBuildState {
-  readonly deps: { readonly engine: Pick<ArEngine, "createVideo" | "createImage"> };
-  readonly scene: Readonly<
-    Pick<
-      SceneTables,
-      "checkStoryVideo" | "videoEntryPosition" | "videoArray" | "videoOffsetX" | "videoOffsetY"
-    >
-  >;
-  readonly choices: Pick<Readonly<WorldChoices>, "playButtonHeight">;
-  readonly videodrawable: Map<number, VideoOverlay>;
-  playButton: ImageOverlay | undefined;
-  readonly storyArray: Overlay[];
-  myFirstVideo: Flag;
-  /** The world's own handler, which the play button is given. */
-  playButtonClicked(): void;
-}
-
-/** What a rotation's part of the videos reads and changes. */
-export interface VideoRotationState {
-  readonly scene: Readonly<Pick<SceneTables, "storyImage">>;
-  readonly trackerObject: ImageTarget | undefined;
-  readonly playButton: ImageOverlay | undefined;
-  readonly videodrawable: ReadonlyMap<number, VideoOverlay>;
-  readonly playing: ReadonlySet<VideoOverlay>;
-  readonly random: number;
-  readonly storyArray: Overlay[];
-  myFirstVideo: Flag;
-  tempVideo: Flag;
-}
-
-/** What the play button reads and changes. */
-export interface PlayButtonState {
-  readonly videodrawable: ReadonlyMap<number, VideoOverlay>;
-  readonly playing: Set<VideoOverlay>;
-  readonly random: number;
-  readonly soundScheme: Pick<SoundScheme, "firstPlay">;
-}
-
-export function createStoryVideos(world: VideoBuildState): void {
-  const { scene } = world;
-  forEachStoryEntry("video", scene.checkStoryVideo, scene.videoEntryPosition, (k, label, j) => {
-    const video = world.deps.engine.createVideo(label, scene.videoArray[j], {
-      height: videoHeight,
-      offsetX: scene.videoOffsetX[j] as number,
-      offsetY: scene.videoOffsetY[j] as number,
-    });
-    // A later entry of the same story replaces an earlier one.
-    world.videodrawable.set(k, video);
-  });
-}
 
 /** Below and left of the magnet's centre, where it stays clear of a video beside the sprite. */
 export const playButtonOffsets = { offsetX: -0.6, offsetY: -0.5 } as const;
@@ -75,60 +14,118 @@ export const playButtonOffsets = { offsetX: -0.6, offsetY: -0.5 } as const;
 /** Every story video is one target height tall; its width follows the video's shape. */
 export const videoHeight = 1.0;
 
-export function createPlayButton(world: VideoBuildState): void {
-  world.playButton = world.deps.engine.createImage("playButton", playButtonImage, {
-    height: world.choices.playButtonHeight,
-    ...playButtonOffsets,
-    onClick: () => world.playButtonClicked(),
-  });
-}
+export class StoryVideos {
+  /** Each story's video, by story index. */
+  readonly videodrawable = new Map<number, VideoOverlay>();
+  /** Videos the play button has started once: a later press resumes them. */
+  readonly playing = new Set<VideoOverlay>();
+  #button: ImageOverlay | undefined;
+  // A story's video and the play button are on the target, put there by construction
+  // (`myFirstVideo`) or by a rotation (`tempVideo`).
+  #firstVideo: 0 | 1 = 0;
+  #rotatedVideo: 0 | 1 = 0;
 
-/** Construction: story 0's video and the play button follow entry 0 on the initial list. */
-export function addFirstVideo(world: VideoBuildState): void {
-  if (world.scene.checkStoryVideo[0] !== 0) return;
-  const video = world.videodrawable.get(0);
-  if (video === undefined || world.playButton === undefined) return;
-  world.storyArray.push(video, world.playButton);
-  world.myFirstVideo = 1;
-}
+  readonly #engine: Pick<ArEngine, "createVideo" | "createImage">;
+  readonly #playButtonHeight: number;
+  readonly #list: TargetList;
+  readonly #sounds: { firstPlay(): void };
 
-/** Rotation, after the entry shown left position 0: its video and the play button go too. */
-export function cleanUpVideo(world: VideoRotationState): void {
-  const target = world.trackerObject;
-  if (target === undefined || world.playButton === undefined) return;
-  if (world.myFirstVideo === 0 && world.tempVideo === 0) return;
-  const video = target.overlays()[0];
-  target.remove(video === undefined ? [world.playButton] : [video, world.playButton]);
-  world.myFirstVideo = 0;
-  world.tempVideo = 0;
-}
-
-/** Rotation, after the drawn entry took position 0 of `storyArray`. */
-export function setUpVideo(world: VideoRotationState): void {
-  if (world.playButton === undefined) return;
-  const video = isStory(world.scene, world.random)
-    ? world.videodrawable.get(world.random)
-    : undefined;
-  if (video !== undefined) {
-    world.storyArray.push(video, world.playButton);
-    world.tempVideo = 1;
+  constructor(
+    engine: Pick<ArEngine, "createVideo" | "createImage">,
+    playButtonHeight: number,
+    list: TargetList,
+    /** The sound scheme, told of a video's first press. */
+    sounds: { firstPlay(): void },
+  ) {
+    this.#engine = engine;
+    this.#playButtonHeight = playButtonHeight;
+    this.#list = list;
+    this.#sounds = sounds;
   }
-  for (const started of world.playing) {
-    started.setEnabled(false);
-    started.stop();
-  }
-}
 
-/** The play button: the first press plays the shown story's video and silences its sound. */
-export function playButtonClicked(world: PlayButtonState): void {
-  const video = world.videodrawable.get(world.random);
-  if (video === undefined) return;
-  if (world.playing.has(video)) {
-    video.setEnabled(true);
-    video.resume();
-    return;
+  get playButton(): ImageOverlay | undefined {
+    return this.#button;
   }
-  video.play(-1);
-  world.playing.add(video);
-  world.soundScheme.firstPlay();
+
+  get myFirstVideo(): 0 | 1 {
+    return this.#firstVideo;
+  }
+
+  get tempVideo(): 0 | 1 {
+    return this.#rotatedVideo;
+  }
+
+  /** Construction: every story's videos; a later entry of a story replaces an earlier one. */
+  createStoryVideos(stories: readonly StoryRecord[]): void {
+    stories.forEach(({ videos }, k) => {
+      videos.forEach(({ videoPath, videoOffsetX, videoOffsetY }, j) => {
+        const label = entryLabel(`video:${k}`, videos, j);
+        const video = this.#engine.createVideo(label, videoPath, {
+          height: videoHeight,
+          offsetX: videoOffsetX,
+          offsetY: videoOffsetY,
+        });
+        this.videodrawable.set(k, video);
+      });
+    });
+  }
+
+  createPlayButton(): void {
+    this.#button = this.#engine.createImage("playButton", playButtonImage, {
+      height: this.#playButtonHeight,
+      ...playButtonOffsets,
+      onClick: () => this.playButtonClicked(),
+    });
+  }
+
+  /** Construction: story 0's video and the play button follow entry 0 on the initial list. */
+  addFirstVideo(): void {
+    const video = this.videodrawable.get(0);
+    if (video === undefined || this.#button === undefined) return;
+    this.#list.add(video);
+    this.#list.add(this.#button);
+    this.#firstVideo = 1;
+  }
+
+  /** Rotation, after the entry shown left position 0: its video and the play button go too. */
+  cleanUp(): void {
+    const list = this.#list;
+    const button = this.#button;
+    if (list.target === undefined || button === undefined) return;
+    if (this.#firstVideo === 0 && this.#rotatedVideo === 0) return;
+    const video = list.listed[0];
+    list.remove(video === undefined ? [button] : [video, button]);
+    this.#firstVideo = 0;
+    this.#rotatedVideo = 0;
+  }
+
+  /** Rotation, after the drawn entry took position 0 of the working list. */
+  setUp(): void {
+    if (this.#button === undefined) return;
+    // Keyed by story index: a catch-me entry has no video.
+    const video = this.videodrawable.get(this.#list.shown);
+    if (video !== undefined) {
+      this.#list.add(video);
+      this.#list.add(this.#button);
+      this.#rotatedVideo = 1;
+    }
+    for (const started of this.playing) {
+      started.setEnabled(false);
+      started.stop();
+    }
+  }
+
+  /** The play button: the first press plays the shown story's video and silences its sound. */
+  playButtonClicked(): void {
+    const video = this.videodrawable.get(this.#list.shown);
+    if (video === undefined) return;
+    if (this.playing.has(video)) {
+      video.setEnabled(true);
+      video.resume();
+      return;
+    }
+    video.play(-1);
+    this.playing.add(video);
+    this.#sounds.firstPlay();
+  }
 }

@@ -1,7 +1,7 @@
-// The world object: all world state under the names the rest of the system knows it by,
-// and the operations the host, the engine and the tools call. The work of each operation
-// lives in the module of its feature, which takes only the state it works on; this file
-// only holds state and routes calls.
+// The world object: the host's way in, with the operations the host and the engine call,
+// and all world state under the names the rest of the system knows it by. The state is
+// owned by the world's parts (construction.ts), which drive one another; the world reads
+// the host's description, has it built, and offers what the parts hold, read-only.
 
 import type {
   ArEngine,
@@ -11,26 +11,16 @@ import type {
   ImageTarget,
   Overlay,
   RandomSource,
-  SoundClip,
   SpriteSheetOverlay,
   TargetCollectionTracker,
   Timers,
   TweenGroup,
   VideoOverlay,
 } from "../platform/ports.js";
-import type { PathPointReading } from "../scene/stored-records.js";
-import { emptyTables, type SceneTables } from "../scene/tables.js";
-import { createAppearingAnimation } from "./appearing.js";
-import { type CatchMeTapState, catchMeTap, randomCatchmeFunc } from "./catchme.js";
+import { loadScene, rejectionLine } from "../scene/loader.js";
+import { emptyScene, type PathPointRecord, type SceneRecords } from "../scene/scene-records.js";
 import type { WorldChoices } from "./choices.js";
-import { createOverlays } from "./construction.js";
-import type { Flag } from "./flag.js";
-import { callCheatMode, sendStoryIdToNativeFunc } from "./host-messages.js";
-import { onEnter, onExit, type RotationState, randomFunc } from "./rotation.js";
-import { isStory } from "./rotation-index.js";
-import { type IntakeState, myDemoFunction } from "./scene-intake.js";
-import type { Playable, SoundScheme, SoundSchemeState } from "./sound-scheme.js";
-import { type PlayButtonState, playButtonClicked } from "./story-video.js";
+import { type Construction, createOverlays, createParts, type WorldParts } from "./construction.js";
 
 /** The ports a world runs on. */
 export interface WorldDeps {
@@ -41,127 +31,222 @@ export interface WorldDeps {
   console: Console;
 }
 
-export class World
-  implements IntakeState, RotationState, CatchMeTapState, PlayButtonState, SoundSchemeState
-{
-  readonly deps: WorldDeps;
-  readonly choices: WorldChoices;
-  /** This world's own sound scheme, made from its choices. */
-  readonly soundScheme: SoundScheme;
+/**
+ * Catch-me items get their rotation numbers this long after the description is read, once
+ * every story has counted; a tap before then finds no item.
+ */
+export const catchMeNumberingDelay = 500;
 
-  /** The scene tables; empty until a description is accepted. */
-  scene: SceneTables = emptyTables();
-  /** Set once a description has been accepted and built. */
-  built = false;
-
-  tracker: TargetCollectionTracker | undefined;
-  trackerObject: ImageTarget | undefined;
-  /** The rotation table: story sprites, then catch-me item images. */
-  storyAnimatedObject: (SpriteSheetOverlay | ImageOverlay)[] = [];
-  /** The world's working copy of the target's overlay list. */
-  storyArray: Overlay[] = [];
-
-  /** Rotation index of the entry shown; entry 0 counts as shown from construction on. */
-  random = 0;
-  currentStory = 0;
-  checkTracker: Flag = 0;
-  firstEntry: Flag = 0;
-
-  videodrawable = new Map<number, VideoOverlay>();
-  playButton: ImageOverlay | undefined;
-  /** Videos the play button has started once: a later press resumes them. */
-  playing = new Set<VideoOverlay>();
-  myFirstVideo: Flag = 0;
-  tempVideo: Flag = 0;
-  /** The direct family's story clips, by story index. */
-  soundAudioDrawable: (SoundClip | undefined)[] = [];
-
-  /** Row i, column h: sprite h of catch-me item i, its id and its sound. */
-  catchmeStoryDrawable: SpriteSheetOverlay[][] = [];
-  catchmeIdNativeArray: unknown[][] = [];
-  /** Row i, column h: the sound of sprite (i, h): a clip, or a sound overlay (classic). */
-  soundAudioCatchmeDrawable: (Playable | undefined)[][] = [];
-  catchmeaudiostorycount: number[] = [];
-  catchmespritecount: number[] = [];
-  checkSpriteArray: number[] = [];
-  /** The sprite index drawn last, for whichever item; undefined until the first tap. */
-  random1: number | undefined;
-  globalplay: Flag = 0;
-  globalTemp1: number | undefined;
-  globalTemp2: number | undefined;
-  /** Catch-me item index by rotation index, filled as the numbering timers fire. */
-  catchmeByRotation = new Map<number, number>();
-
-  /** Each story's path points, read at load, by story index; undefined where it has none. */
-  appearingPoints: (readonly PathPointReading[] | undefined)[] = [];
-  /** The running appearing animation of each story sprite. */
-  appearingAnimations = new Map<Overlay, TweenGroup>();
+export class World {
+  readonly #deps: WorldDeps;
+  readonly #choices: WorldChoices;
+  readonly #parts: WorldParts;
+  #read: SceneRecords = emptyScene();
+  #accepted = false;
+  #construction: Construction | undefined;
+  readonly #counts = { storyCount: 0, myStoryCount: 0, catchmeStoryCount: 0 };
+  readonly #numbers: number[] = [];
 
   constructor(deps: WorldDeps, choices: WorldChoices) {
-    this.deps = deps;
-    this.choices = choices;
-    this.soundScheme = choices.sounds(this, deps);
+    this.#deps = deps;
+    this.#choices = choices;
+    this.#parts = createParts(deps, choices);
   }
 
   /** The host's call: reads the description and builds the world, or refuses it. */
   myDemoFunction(text: unknown): void {
-    myDemoFunction(this, text);
+    const log = this.#deps.console;
+    if (this.#accepted) {
+      log.log("scene ignored: the world is already built");
+      return;
+    }
+    const load = loadScene(typeof text === "string" ? text : String(text), {
+      reading: this.#choices.reading,
+      explain: false,
+    });
+    if (!load.accepted) {
+      log.log(rejectionLine(load.problems));
+      return;
+    }
+    const { scene } = load;
+    this.#read = scene;
+    this.#accepted = true;
+    this.#counts.storyCount = scene.stories.length;
+    this.#counts.myStoryCount = scene.stories.length;
+    this.#counts.catchmeStoryCount = scene.catchMeItems.length;
+    for (let i = 0; i < scene.catchMeItems.length; i++) {
+      this.#deps.timers.setTimeout(() => this.#numberCatchMeItem(), catchMeNumberingDelay);
+    }
+    this.createOverlays();
+    this.loadAudio();
+  }
+
+  /** Builds everything the scene shows and puts entry 0 on a new image target. */
+  createOverlays(): void {
+    this.#construction = createOverlays(
+      this.#parts,
+      this.#read,
+      this.#deps.engine,
+      this.#choices.targetName,
+      () => this.worldLoaded(),
+    );
+    this.#counts.storyCount = this.#parts.rotation.storyAnimatedObject.length;
   }
 
   /** The classic scripts' mp3 story sounds, made right after construction. */
   loadAudio(): void {
-    this.soundScheme.loadAudio?.();
+    this.#parts.sounds.loadAudio?.();
   }
 
-  createOverlays(): void {
-    createOverlays(this);
-  }
-
-  createAppearingAnimation(points: readonly PathPointReading[], overlay: Overlay): void {
-    createAppearingAnimation(this, points, overlay);
+  createAppearingAnimation(points: readonly PathPointRecord[], overlay: Overlay): void {
+    this.#parts.appearing.createAppearingAnimation(points, overlay);
   }
 
   /** The tracker's loaded callback: nothing waits for it. */
   worldLoaded(): void {}
 
-  onEnter(): void {
-    onEnter(this);
-  }
-
-  onExit(): void {
-    onExit(this);
-  }
-
-  catchMeTap(): void {
-    catchMeTap(this);
-  }
-
-  playButtonClicked(): void {
-    playButtonClicked(this);
-  }
-
-  /** The next rotation index: never `previous` while there are two entries or more. */
-  randomFunc(previous: number): number {
-    return randomFunc(this, previous);
-  }
-
-  /** The sprite to show of an item with `count` sprites: never `previous` again, but 0 after 0. */
-  randomCatchmeFunc(previous: number | undefined, count: number): number {
-    return randomCatchmeFunc(this, previous, count);
-  }
-
-  /** Tells the host what is shown; a missing story id sends nothing. */
-  sendStoryIdToNativeFunc(storyId: unknown, catchmeId: unknown): void {
-    sendStoryIdToNativeFunc(this, storyId, catchmeId);
-  }
-
   /** Hands control back to the host for this magnet. */
   callCheatMode(): void {
-    callCheatMode(this);
+    this.#parts.messages.callCheatMode(this.#read.magnetIdDigits);
   }
 
-  /** Rotation indices of stories come first; the catch-me items follow them. */
-  isStory(index: number): boolean {
-    return isStory(this.scene, index);
+  /** A numbering timer: the next catch-me item learns its rotation index. */
+  #numberCatchMeItem(): void {
+    const counts = this.#counts;
+    counts.myStoryCount += 1;
+    this.#numbers.push(counts.myStoryCount);
+    this.#parts.catchMe.numberItem(counts.myStoryCount - 1, this.#numbers.length - 1);
+  }
+
+  // The world state. Flags are integers 0 and 1, as the host's tools read them.
+
+  /** The scene's records; empty until a description is accepted. */
+  get scene(): Readonly<SceneRecords> {
+    return this.#read;
+  }
+
+  /** Set once a description has been accepted and built. */
+  get built(): boolean {
+    return this.#accepted;
+  }
+
+  /** The stories read; from construction on, all rotation entries: stories and catch-me items. */
+  get storyCount(): number {
+    return this.#counts.storyCount;
+  }
+
+  /** The stories read, then one more as each catch-me item's numbering timer fires. */
+  get myStoryCount(): number {
+    return this.#counts.myStoryCount;
+  }
+
+  get catchmeStoryCount(): number {
+    return this.#counts.catchmeStoryCount;
+  }
+
+  /** Each catch-me item's rotation index plus one, as the numbering timers give them. */
+  get storynewCatchMe(): readonly number[] {
+    return this.#numbers;
+  }
+
+  get tracker(): TargetCollectionTracker | undefined {
+    return this.#construction?.tracker;
+  }
+
+  /** The magnet's image target. */
+  get trackerObject(): ImageTarget | undefined {
+    return this.#construction?.trackerObject;
+  }
+
+  /** The rotation table: story sprites, then catch-me item images. */
+  get storyAnimatedObject(): readonly (SpriteSheetOverlay | ImageOverlay)[] {
+    return this.#parts.rotation.storyAnimatedObject;
+  }
+
+  /** The world's working copy of the target's overlay list. */
+  get storyArray(): readonly Overlay[] {
+    return this.#parts.list.storyArray;
+  }
+
+  /** The rotation index of the entry shown, and the previous one for the next draw. */
+  get random(): number {
+    return this.#parts.list.shown;
+  }
+
+  get currentStory(): number {
+    return this.#parts.rotation.currentStory;
+  }
+
+  /** 1 once the magnet has been seen. */
+  get checkTracker(): 0 | 1 {
+    return this.#parts.rotation.checkTracker;
+  }
+
+  get videodrawable(): ReadonlyMap<number, VideoOverlay> {
+    return this.#parts.videos.videodrawable;
+  }
+
+  get playButton(): ImageOverlay | undefined {
+    return this.#parts.videos.playButton;
+  }
+
+  /** Videos the play button has started once. */
+  get playing(): ReadonlySet<VideoOverlay> {
+    return this.#parts.videos.playing;
+  }
+
+  get myFirstVideo(): 0 | 1 {
+    return this.#parts.videos.myFirstVideo;
+  }
+
+  get tempVideo(): 0 | 1 {
+    return this.#parts.videos.tempVideo;
+  }
+
+  /** Row i, column h: sprite h of catch-me item i. */
+  get catchmeStoryDrawable(): readonly (readonly SpriteSheetOverlay[])[] {
+    return this.#parts.catchMe.catchmeStoryDrawable;
+  }
+
+  get catchmeIdNativeArray(): readonly (readonly unknown[])[] {
+    return this.#parts.catchMe.catchmeIdNativeArray;
+  }
+
+  /** Row i, column h: the sound of sprite (i, h), if it has one. */
+  get soundAudioCatchmeDrawable(): WorldParts["catchMe"]["soundAudioCatchmeDrawable"] {
+    return this.#parts.catchMe.soundAudioCatchmeDrawable;
+  }
+
+  get catchmeaudiostorycount(): readonly number[] {
+    return this.#parts.catchMe.catchmeaudiostorycount;
+  }
+
+  get catchmespritecount(): readonly number[] {
+    return this.#parts.catchMe.catchmespritecount;
+  }
+
+  get checkSpriteArray(): readonly number[] {
+    return this.#parts.catchMe.checkSpriteArray;
+  }
+
+  get random1(): number | undefined {
+    return this.#parts.catchMe.random1;
+  }
+
+  get globalplay(): 0 | 1 {
+    return this.#parts.catchMe.globalplay;
+  }
+
+  get globalTemp1(): number | undefined {
+    return this.#parts.catchMe.globalTemp1;
+  }
+
+  get globalTemp2(): number | undefined {
+    return this.#parts.catchMe.globalTemp2;
+  }
+
+  /** The running appearing animation of each story, by story index. */
+  get appearingAnimations(): readonly (TweenGroup | undefined)[] {
+    return this.#parts.appearing.running;
   }
 }

@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { parseEvents } from "../../src/cli/events.js";
 import { loadScene } from "../../src/scene/loader.js";
-import { emptyTables } from "../../src/scene/tables.js";
+import { emptyScene } from "../../src/scene/scene-records.js";
 import { variants } from "../../src/variants/registry.js";
 import { scene, story, text } from "../fixtures/scene-fixtures.js";
 import { startChecked, stepChecked } from "./support/checked-run.js";
@@ -53,7 +53,8 @@ function handToEveryScript(description: string, events: readonly WorldEvent[]): 
       });
       continue;
     }
-    expect(world.scene, variant.name).toEqual(emptyTables());
+    expect(world.scene, variant.name).toEqual(emptyScene());
+    expect(world.storyCount, variant.name).toBe(0);
     expect(
       platform.trace.lines.filter((l) => l.kind === "create"),
       variant.name,

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { directReading } from "../../src/scene/description-reader.js";
 import { findJsonError } from "../../src/scene/json-error.js";
 import { loadScene, rejectionLine } from "../../src/scene/loader.js";
-import { emptyTables } from "../../src/scene/tables.js";
+import { emptyScene } from "../../src/scene/scene-records.js";
 import { problemMessage } from "../../src/scene/warning-texts.js";
 import {
   audio,
@@ -18,12 +18,12 @@ import {
 function accepted(description: unknown) {
   const load = loadScene(typeof description === "string" ? description : text(description));
   if (!load.accepted) throw new Error(rejectionLine(load.problems));
-  return load.tables;
+  return load.scene;
 }
 
-describe("the loader's tables", () => {
+describe("the loader's records", () => {
   it("reads the target, the photo and the first non-empty tips in order", () => {
-    const tables = accepted(
+    const read = accepted(
       scene({
         WTC: { WTCImgPath: "t.json", WTCTagetName: "m", MagnetID: "42abc" },
         MagnetDetails: {
@@ -37,7 +37,7 @@ describe("the loader's tables", () => {
         Magnets_Question: "Ready?",
       }),
     );
-    expect(tables).toMatchObject({
+    expect(read).toMatchObject({
       trackerPath: "t.json",
       trackerName: "m",
       MagnetId: 42,
@@ -48,13 +48,13 @@ describe("the loader's tables", () => {
   });
 
   it("stores no photo and no tip when the photo path is empty, whatever the tips hold", () => {
-    const tables = accepted(scene({ MagnetDetails: { MagnetRealImgPath: "", MagnetTips1: "x" } }));
-    expect(tables.realMagnetUrl).toBe("");
-    expect(tables.realMagnetTipsArray).toEqual([]);
+    const read = accepted(scene({ MagnetDetails: { MagnetRealImgPath: "", MagnetTips1: "x" } }));
+    expect(read.realMagnetUrl).toBe("");
+    expect(read.realMagnetTipsArray).toEqual([]);
   });
 
-  it("reads each story into the story lists at its index", () => {
-    const tables = accepted(
+  it("reads each story into a record at its index, with its JSON path", () => {
+    const read = accepted(
       scene({
         AnimationDetails: [
           story(12),
@@ -68,27 +68,35 @@ describe("the loader's tables", () => {
         ],
       }),
     );
-    expect(tables).toMatchObject({
-      storyCount: 2,
-      myStoryCount: 2,
-      storyImage: ["story-12.png", "story-13.png"],
-      storyIdNativeArray: [12, "13"],
-      spriteHeight: [0.5, 0.75],
-      spriteKeyFrameWidth: [64, 64.9],
-      spriteKeyFrameHeight: [32, 32],
-      animationRepeat: [-1, 3],
-      spriteoffsetX: [0.1, 0.1],
-      spriteoffsetY: [-0.2, -0.2],
-      mainStoryAnimationArray: [
-        [0, 1, 2],
-        [4, 5],
-      ],
-      frameDuration: [100, "100ms"],
-    });
+    const shared = { frameHeightPx: 32, spriteoffsetX: 0.1, spriteoffsetY: -0.2 };
+    expect(read.stories).toMatchObject([
+      {
+        jsonPath: "AnimationDetails[0]",
+        storyImage: "story-12.png",
+        storyIdNative: 12,
+        spriteHeight: 0.5,
+        frameWidthPx: 64,
+        animationRepeat: -1,
+        mainStoryAnimationArray: [0, 1, 2],
+        frameDurationMs: 100,
+        ...shared,
+      },
+      {
+        jsonPath: "AnimationDetails[1]",
+        storyImage: "story-13.png",
+        storyIdNative: "13",
+        spriteHeight: 0.75,
+        frameWidthPx: 64,
+        animationRepeat: 3,
+        mainStoryAnimationArray: [4, 5],
+        frameDurationMs: 100,
+        ...shared,
+      },
+    ]);
   });
 
-  it("fills the feature lists in story order and skips sounds that fail the mp3 test", () => {
-    const tables = accepted(
+  it("gives each story its media and path points, each with its JSON path, and skips sounds that fail the mp3 test", () => {
+    const read = accepted(
       scene({
         AnimationDetails: [
           story(0, {
@@ -107,65 +115,129 @@ describe("the loader's tables", () => {
         ],
       }),
     );
-    expect(tables).toMatchObject({
-      checkStoryVideo: [1],
-      videoArray: ["v.mp4"],
-      videoOffsetX: [0.5],
-      videoOffsetY: [0.25],
-      checkStoryAudio: [1, 1],
-      soundAudio: ["a.mp3", "b.mp3.old"],
-      globalIndexArray: [0, 2],
-    });
-    expect(tables.appearingAnimationData).toEqual([
-      [point("x", 0, 1), point("y", 0, 1)],
-      [point("x", 1, 2), point("x", 2, 1)],
+    const media = "AnimationDetails[1].AnimationAudVedInfo";
+    expect(read.stories.map(({ videos, sounds }) => ({ videos, sounds }))).toMatchObject([
+      { videos: [], sounds: [] },
+      {
+        videos: [
+          {
+            jsonPath: `${media}[0]`,
+            entryPosition: 0,
+            videoPath: "v.mp4",
+            videoOffsetX: 0.5,
+            videoOffsetY: 0.25,
+          },
+        ],
+        sounds: [
+          { jsonPath: `${media}[1]`, entryPosition: 1, soundPath: "a.mp3" },
+          { jsonPath: `${media}[2]`, entryPosition: 2, soundPath: "b.mp3.old" },
+        ],
+      },
+      { videos: [], sounds: [] },
+    ]);
+    const linear = { duration: 500, easing: "linear", kind: "parallel" };
+    expect(read.stories.map((s) => s.points)).toMatchObject([
+      [
+        {
+          jsonPath: "AnimationDetails[0].AnimationPointInfo[0]",
+          property: "x",
+          from: 0,
+          to: 1,
+          ...linear,
+        },
+        {
+          jsonPath: "AnimationDetails[0].AnimationPointInfo[1]",
+          property: "y",
+          from: 0,
+          to: 1,
+          ...linear,
+        },
+      ],
+      [],
+      [
+        {
+          jsonPath: "AnimationDetails[2].AnimationPointInfo[0]",
+          property: "x",
+          from: 1,
+          to: 2,
+          ...linear,
+        },
+        {
+          jsonPath: "AnimationDetails[2].AnimationPointInfo[1]",
+          property: "x",
+          from: 2,
+          to: 1,
+          ...linear,
+        },
+      ],
     ]);
   });
 
-  it("keeps gift images without showing them", () => {
+  it("reads each catch-me item, its sprites and their sounds, each with its JSON path", () => {
+    const read = accepted(
+      scene({
+        CatchMEInfo: [
+          catchMe("a.png", [sprite("x"), sprite("y", { AnimationAudVedInfo: [audio("y.wav")] })]),
+        ],
+      }),
+    );
+    expect(read.catchMeItems).toMatchObject([
+      {
+        jsonPath: "CatchMEInfo[0]",
+        catchmeImagepath: "a.png",
+        catchmeheight: 0.5,
+        sprites: [
+          { jsonPath: "CatchMEInfo[0].StoryInfo[0]", image: "sprite-x.png", id: "x", sounds: [] },
+          {
+            jsonPath: "CatchMEInfo[0].StoryInfo[1]",
+            image: "sprite-y.png",
+            id: "y",
+            sounds: [
+              {
+                jsonPath: "CatchMEInfo[0].StoryInfo[1].AnimationAudVedInfo[0]",
+                entryPosition: 0,
+                soundPath: "y.wav",
+              },
+            ],
+          },
+        ],
+      },
+    ]);
+  });
+
+  it("reads gift images for their faults alone: a story keeps nothing of them", () => {
     const gift = {
       pg_gift_imagePath: "g.png",
       pg_offset_x: "1.5",
       pg_offset_y: 2,
       pg_height: "3.7",
     };
-    const tables = accepted(
-      scene({ AnimationDetails: [story(0), story(1, { MagnetGiftInfo: [gift, gift] })] }),
+    const read = accepted(
+      scene({ AnimationDetails: [story(0), story(0, { MagnetGiftInfo: [gift, gift] })] }),
     );
-    expect(tables).toMatchObject({
-      magnetCatchmeImage: ["g.png", "g.png"],
-      magnetCatchmeOffsetX: [1.5, 1.5],
-      magnetCatchmeOffsetY: [2, 2],
-      magnetCatchmeHeight: [3, 3],
-      storyCatchMe: [1],
-    });
+    expect(read.stories[1]).toEqual({ ...read.stories[0], index: 1 });
   });
 
   it.each([
     ["stories first", ["AnimationDetails", "CatchMEInfo"]],
     ["catch-me items first", ["CatchMEInfo", "AnimationDetails"]],
-  ])("counts stories and catch-me items whatever the key order (%s)", (_, order) => {
+  ])("reads stories and catch-me items whatever the key order (%s)", (_, order) => {
     const sections: Record<string, unknown> = {
       AnimationDetails: [story(0), story(1)],
       CatchMEInfo: [catchMe("a.png", [sprite("s")]), catchMe("b.png", [])],
     };
-    const tables = accepted(Object.fromEntries(order.map((key) => [key, sections[key]])));
-    expect(tables).toMatchObject({
-      storyCount: 2,
-      myStoryCount: 2,
-      catchmeStoryCount: 2,
-      catchmeImagepath: ["a.png", "b.png"],
-    });
-    expect(tables.storynewCatchMe).toEqual([]);
+    const read = accepted(Object.fromEntries(order.map((key) => [key, sections[key]])));
+    expect(read.stories.map((s) => s.storyImage)).toEqual(["story-0.png", "story-1.png"]);
+    expect(read.catchMeItems.map((item) => item.catchmeImagepath)).toEqual(["a.png", "b.png"]);
   });
 
   it.each([
     ["the empty text", ""],
     ["an empty list", []],
   ])("reads %s as no entries", (_, empty) => {
-    const tables = accepted(scene({ AnimationDetails: empty as "", CatchMEInfo: empty as "" }));
-    expect(tables).toEqual({
-      ...emptyTables(),
+    const read = accepted(scene({ AnimationDetails: empty as "", CatchMEInfo: empty as "" }));
+    expect(read).toEqual({
+      ...emptyScene(),
       trackerPath: "targets.json",
       trackerName: "magnet",
       MagnetId: 42,
@@ -173,26 +245,26 @@ describe("the loader's tables", () => {
     });
   });
 
-  it("keeps a later story's entries at its index when an earlier story lacks SpriteId", () => {
-    const tables = accepted(
+  it("keeps a later story's id in its own record when an earlier story lacks SpriteId", () => {
+    const read = accepted(
       scene({
         AnimationDetails: [story(0, { SpriteInfo: { SpriteImgPath: "a.png" } as never }), story(7)],
       }),
     );
-    expect(tables.storyIdNativeArray).toEqual([undefined, 7]);
+    expect(read.stories.map((s) => s.storyIdNative)).toEqual([undefined, 7]);
   });
 
   it("reads a description without any section as an empty scene", () => {
-    expect(accepted({})).toEqual(emptyTables());
+    expect(accepted({})).toEqual(emptyScene());
   });
 
   it.each(["[1, 2]", "7", '"x"', "null"])("reads the JSON %s as the empty scene", (json) => {
-    expect(accepted(json)).toEqual(emptyTables());
+    expect(accepted(json)).toEqual(emptyScene());
   });
 
-  it("keeps a story's point list as stored, counting only its objects as points", () => {
+  it("counts only the objects of a story's point list as points", () => {
     const points = [point("x", 0, 1), 5, null, point("y", 0, 1)];
-    const tables = accepted(
+    const read = accepted(
       scene({
         AnimationDetails: [
           story(0, { AnimationPointInfo: points as never }),
@@ -200,31 +272,25 @@ describe("the loader's tables", () => {
         ],
       }),
     );
-    expect(tables.globalIndexArray).toEqual([0]);
-    expect(tables.appearingAnimationData).toEqual([points]);
+    expect(read.stories.map((s) => s.points.map((p) => p.jsonPath))).toEqual([
+      ["AnimationDetails[0].AnimationPointInfo[0]", "AnimationDetails[0].AnimationPointInfo[3]"],
+      [],
+    ]);
   });
 
-  it("skips media and gift entries that are not objects", () => {
-    const gift = { pg_gift_imagePath: "g.png", pg_offset_x: 0, pg_offset_y: 0, pg_height: 1 };
-    const tables = accepted(
+  it("skips media entries that are not objects", () => {
+    const read = accepted(
       scene({
         AnimationDetails: [
           story(0, {
             AnimationAudVedInfo: [null, video("v.mp4"), "a.mp3", audio("a.mp3")] as never,
-            MagnetGiftInfo: [7, gift] as never,
           }),
-          story(1, { MagnetGiftInfo: [null] as never }),
         ],
       }),
     );
-    expect(tables).toMatchObject({
-      videoArray: ["v.mp4"],
-      videoEntryPosition: [1],
-      soundAudio: ["a.mp3"],
-      soundEntryPosition: [3],
-      magnetCatchmeImage: ["g.png"],
-      storyCatchMe: [0],
-    });
+    const [first] = read.stories;
+    expect(first?.videos.map((v) => [v.videoPath, v.entryPosition])).toEqual([["v.mp4", 1]]);
+    expect(first?.sounds.map((v) => [v.soundPath, v.entryPosition])).toEqual([["a.mp3", 3]]);
   });
 });
 

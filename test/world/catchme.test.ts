@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { createScriptedRandom } from "../../src/platform/headless/random.js";
+import { randomCatchmeFunc } from "../../src/world/draws.js";
 import { audio, catchMe, scene, sprite, story } from "../fixtures/scene-fixtures.js";
 import { startWorld } from "../fixtures/start-world.js";
 
@@ -151,10 +153,10 @@ describe("randomCatchmeFunc", () => {
     ["0 may follow 0", 2, [0.1, 0.1], [0, 0]],
     ["three sprites, first draw uniform", 3, [0.7, 0.7, 0.2], [2, 0]],
   ])("%s", (_, count, values, expected) => {
-    const run = startWorld(scene(), { random: values });
+    const random = createScriptedRandom(values);
     let previous: number | undefined;
     const drawn = expected.map(() => {
-      previous = run.world.randomCatchmeFunc(previous, count);
+      previous = randomCatchmeFunc(random, previous, count);
       return previous;
     });
     expect(drawn).toEqual(expected);

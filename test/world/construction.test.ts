@@ -49,7 +49,7 @@ describe("construction", () => {
       },
       { kind: "target", overlays: ["story:0"] },
     ]);
-    expect(run.world.scene.storyCount).toBe(2);
+    expect(run.world.storyCount).toBe(2);
   });
 
   it("plays each story's own frames, whether or not stories repeat a sequence", () => {
@@ -93,7 +93,7 @@ describe("construction", () => {
     );
     expect(run.targetList()).toEqual(["catchme:0"]);
     expect(run.platform.messages()).toEqual([]);
-    expect(run.world.scene.storyCount).toBe(2);
+    expect(run.world.storyCount).toBe(2);
   });
 
   it("numbers the catch-me items 500 ms after loading, after the stories", () => {
@@ -104,16 +104,16 @@ describe("construction", () => {
       }),
     );
     run.clock.advance(499);
-    expect(run.world.scene.storynewCatchMe).toEqual([]);
+    expect(run.world.storynewCatchMe).toEqual([]);
     run.clock.advance(1);
-    expect(run.world.scene.storynewCatchMe).toEqual([3, 4]);
+    expect(run.world.storynewCatchMe).toEqual([3, 4]);
   });
 
   it("builds an empty scene without an entry and without a message", () => {
     const run = startWorld(scene());
     expect(run.targetList()).toEqual([]);
     expect(run.platform.messages()).toEqual([]);
-    expect(run.world.scene.storyCount).toBe(0);
+    expect(run.world.storyCount).toBe(0);
   });
 });
 
@@ -123,7 +123,7 @@ describe("myDemoFunction", () => {
       scene({ AnimationDetails: [story(0), { ...story(1), sequence: undefined as never }] }),
     );
     expect(run.since()).toEqual([]);
-    expect(run.world.scene.storyCount).toBe(0);
+    expect(run.world.storyCount).toBe(0);
     expect(run.platform.console.lines).toEqual([
       "scene rejected: AnimationDetails[1].sequence is missing",
     ]);
@@ -136,7 +136,7 @@ describe("myDemoFunction", () => {
     expect(run.platform.messages()).toEqual([
       "architectsdk://StoryIdMethodToCall?storyId=1&CatchmeId=null",
     ]);
-    expect(run.world.scene.storyCount).toBe(1);
+    expect(run.world.storyCount).toBe(1);
     expect(run.platform.console.lines).toEqual([
       expect.stringMatching(/^scene rejected: \(description\) is not valid JSON: /),
       "scene ignored: the world is already built",

@@ -1,29 +1,30 @@
 // The files on disk that a scene's world page loads in the preview: what it watches for
-// saves. The paths come from the loader's tables, so they are the ones the world reads.
+// saves. The paths come from the loader's records, so they are the ones the world reads.
 
 import { readFileSync } from "node:fs";
 import { dirname, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import type { ReadOptions } from "../../scene/description-reader.js";
 import { loadScene } from "../../scene/loader.js";
-import { readCatchMeSprite } from "../../scene/stored-records.js";
-import type { SceneTables } from "../../scene/tables.js";
+import type { SceneRecords } from "../../scene/scene-records.js";
 import { readTargetCollection } from "../../targets/target-collection.js";
 
 /** The paths of the files the world loads, as the description writes them. */
-export function pathsInTables(tables: SceneTables): string[] {
-  const sprites = tables.catchmeAllspriteArray.flatMap((list) =>
-    Array.isArray(list) ? list.flatMap((raw) => readCatchMeSprite(raw, "") ?? []) : [],
-  );
+export function pathsInScene(scene: SceneRecords): string[] {
+  const { stories, catchMeItems } = scene;
+  const sprites = catchMeItems.flatMap((item) => item.sprites.flatMap((sprite) => sprite ?? []));
   const paths = [
-    tables.trackerPath,
-    tables.realMagnetUrl,
-    ...tables.storyImage,
-    ...tables.videoArray,
-    ...tables.soundAudio,
-    ...tables.soundAudioVideo,
-    ...tables.catchmeImagepath,
-    ...sprites.flatMap((sprite) => [sprite.image, ...sprite.sounds.map((sound) => sound.path)]),
+    scene.trackerPath,
+    scene.realMagnetUrl,
+    ...stories.map((story) => story.storyImage),
+    ...stories.flatMap((story) => story.videos.map((video) => video.videoPath)),
+    ...stories.flatMap((story) => story.sounds.map((sound) => sound.soundPath)),
+    ...stories.flatMap((story) => story.mp4Sounds.map((sound) => sound.soundPath)),
+    ...catchMeItems.map((item) => item.catchmeImagepath),
+    ...sprites.flatMap((sprite) => [
+      sprite.image,
+      ...sprite.sounds.map((sound) => sound.soundPath),
+    ]),
   ];
   return [...new Set(paths.flatMap((path) => (path ? [path] : [])))];
 }
@@ -77,7 +78,7 @@ export function sceneFiles(
   const load = loadScene(text, { reading: { ...reading, pathPrefix: "" } });
   if (!load.accepted) return undefined;
   const folder = dirname(resolve(sceneFile));
-  const files = pathsInTables(load.tables).flatMap((path) => fileServedFor(folder, path) ?? []);
-  const collection = fileServedFor(folder, load.tables.trackerPath);
+  const files = pathsInScene(load.scene).flatMap((path) => fileServedFor(folder, path) ?? []);
+  const collection = fileServedFor(folder, load.scene.trackerPath);
   return [...files, ...(collection === undefined ? [] : collectionFiles(collection))];
 }

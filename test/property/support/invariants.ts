@@ -19,14 +19,14 @@ export function expectedTargetList(session: Session): Listed[] {
   const k = world.random;
   if (session.shown === "nothing") return [];
   if (session.shown === "sprite") {
-    const item = k - world.scene.storyImage.length;
+    const item = k - world.scene.stories.length;
     const h = world.random1 ?? -1;
     const sound = world.soundAudioCatchmeDrawable[item]?.[h];
     const sprite = world.catchmeStoryDrawable[item]?.[h];
     return session.variant.catchMeSoundOnTarget && sound !== undefined ? [sprite, sound] : [sprite];
   }
   const list: Listed[] = [world.storyAnimatedObject[k]];
-  if (k >= world.scene.storyImage.length) return list;
+  if (k >= world.scene.stories.length) return list;
   const video = world.videodrawable.get(k);
   if (video !== undefined) list.push(video, world.playButton);
   // The story's sound overlay that counts carries the plain label; earlier ones add "#E".
@@ -40,8 +40,8 @@ export function expectedStoryMessages(session: Session, step: Step): string[] {
   const { world } = session;
   if (!world.built || !session.variant.sendsStoryIds) return [];
   const storyShown = step.event.type === "load" || step.rotated;
-  if (storyShown && world.random < world.scene.storyImage.length) {
-    const id = world.scene.storyIdNativeArray[world.random];
+  if (storyShown && world.random < world.scene.stories.length) {
+    const id = world.scene.stories[world.random]?.storyIdNative;
     return id === undefined ? [] : [storyIdMessage(id, null)];
   }
   if (step.tapped !== undefined) {
@@ -106,7 +106,7 @@ function checkBounds(session: Session, faults: string[]): void {
   // The toast's timer, and one catch-me stop per exit whose stop is not due yet.
   const timerBound = session.timerBase + 1 + session.exits.length;
   if (pending > timerBound) faults.push(`${pending} timers pending, more than ${timerBound}`);
-  const animated = new Set(world.scene.globalIndexArray).size;
+  const animated = world.scene.stories.filter((story) => story.points.length > 0).length;
   const running = platform.engine.runningAnimations();
   if (running > animated)
     faults.push(`${running} appearing animations run for ${animated} stories`);

@@ -129,7 +129,7 @@ export class Session {
     const previousSprite = world.random1;
     if (!this.platform.engine.tap(0) || shownFirst === undefined) return undefined;
     const rotationIndex = world.storyAnimatedObject.indexOf(shownFirst as never);
-    const item = rotationIndex - world.scene.storyImage.length;
+    const item = rotationIndex - world.scene.stories.length;
     if (rotationIndex < 0 || item < 0) return undefined;
     if (this.platform.clock.now() < this.loadedAt + numberingDelay) {
       this.shown = "nothing";

@@ -10,7 +10,7 @@ import { createMediaPlayback, type MediaPlayback } from "./media-playback.js";
 import type { Pausable } from "./page-lifecycle.js";
 import { playCount } from "./play-count.js";
 
-class StoryVideo extends DrawnOverlay implements VideoOverlay {
+class Video extends DrawnOverlay implements VideoOverlay {
   readonly #ctx: EngineContext;
   readonly #path: string | undefined;
   /** The video's shape once its metadata is known; 16:9 before. */
@@ -130,5 +130,5 @@ export function createVideoOverlay(
   path: string | undefined,
   placement: Placement,
 ): VideoOverlay & DrawnOverlay {
-  return new StoryVideo(ctx, label, path, placement);
+  return new Video(ctx, label, path, placement);
 }
