@@ -18,6 +18,7 @@ import { createLogList } from "./log-list.js";
 import { fitPhoneToWindow } from "./phone-fit.js";
 import { createProblemsView } from "./problems-view.js";
 import { readMissingPath, readServedScene, type ServedScene } from "./scene-report.js";
+import { createStage } from "./stage/stage.js";
 import { createStatusLine } from "./status-line.js";
 import { refusalIn } from "./world-refusal.js";
 import { bindZoom } from "./zoom.js";
@@ -67,6 +68,14 @@ const logs = {
   messages: createLogList(element("messages"), element("messages-dropped")),
   console: createLogList(element("console"), element("console-dropped")),
 };
+
+/** The editor's stage over the world page; editing starts with `stage.edit(editor)`. */
+const stage = createStage({
+  layer: element("stage-layer"),
+  tools: element("stage"),
+  tell: (line) => logs.messages.add(line),
+  magnetMoved: () => showMagnetState(),
+});
 
 /**
  * A message as a host's web view hands it on: through the standard URL parser, which
@@ -165,6 +174,7 @@ function handOver(): void {
   // Space works while the focus is in the phone too, after a tap there.
   win.document.addEventListener("keydown", spaceToggles(win.HTMLInputElement));
   win.World.myDemoFunction(pageScene.text);
+  stage.attach(win, pageScene.text);
   showMagnetState();
 }
 
