@@ -360,6 +360,48 @@ describe("the entry picker", () => {
   );
 });
 
+describe("a new world page, as a save makes", () => {
+  it("shows the picker's entry again, the selection kept, drawn from the saved values", async () => {
+    const { page, world } = await openStage();
+    await pick(page, "sprite:1:0");
+    await page.locator("#stage-layer").focus();
+    await page.keyboard.press("Shift+ArrowUp");
+    expect(await page.evaluate(() => window.stageHost?.kept())).toEqual({
+      shown: "sprite:1:0",
+      selected: "sprite:1:0",
+    });
+    const lines = (await messages(page)).length;
+    await world.evaluate(() => {
+      document.documentElement.dataset.before = "";
+    });
+    await page.evaluate(() => window.stageHost?.reloadWorld());
+    await eventually("a new world page with the scene", () =>
+      world.evaluate(
+        () =>
+          document.documentElement.dataset.before === undefined &&
+          document.querySelector("[data-target]") !== null,
+      ),
+    ).toBe(true);
+    // The new page numbers its catch-me items 500 ms after the scene: the picker waits for it.
+    await page.clock.runFor(700);
+    await eventually("the sprite shown again", () => drawn(world)).toEqual(["sprite:1:0"]);
+    expect((await messages(page)).slice(lines)).toContain(
+      "The entry picker showed catch-me item 1, sprite 0 (id d-0)",
+    );
+    expect(await page.locator("#stage-selected").textContent()).toBe("Selected: sprite:1:0");
+    expect(await drawnAt(world, "sprite:1:0")).toEqual({ x: 0.3, y: 0.1 });
+  });
+
+  it("hides the stage while editing is off, and brings it back", async () => {
+    const { page } = await openStage();
+    await page.evaluate(() => window.stageHost?.toggle(false));
+    expect(await page.locator("#stage-layer").isHidden()).toBe(true);
+    expect(await page.locator("#stage").isHidden()).toBe(true);
+    await page.evaluate(() => window.stageHost?.toggle(true));
+    expect(await page.locator("#stage-layer").isVisible()).toBe(true);
+  });
+});
+
 describe("the sprite strip", () => {
   const pressed = (page: Page) =>
     page

@@ -2,23 +2,16 @@
 // selected story's motion; beside it, the entry picker, the pointer's place in target
 // heights, the selection's fields, the story's path points and time, and the sprite's
 // frames. It edits through a `SceneEditor`; each change shows at once on the world page
-// drawn (the save reloads it), and a new world page shows again the entry the picker
+// drawn (the save then reloads it), and a new world page shows again the entry the picker
 // showed, with the selection kept.
 
 import type { JsonPath, SceneEditor } from "../editor/scene-editor.js";
 import { createEntryPicker } from "./entry-picker.js";
-import { showEntry, showSprite } from "./entry-steering.js";
 import { showLive } from "./live-placement.js";
 import { createMotionLayer } from "./motion-layer.js";
 import { createMotionTable } from "./motion-table.js";
 import { createPlacing } from "./placing.js";
-import {
-  choiceLabel,
-  choiceName,
-  type EntryChoice,
-  sceneChoices,
-  valueIn,
-} from "./scene-entries.js";
+import { valueIn } from "./scene-entries.js";
 import { nudgeOf } from "./snapping.js";
 import { createSpriteStrip } from "./sprite-strip.js";
 import type { StageContext } from "./stage-context.js";
@@ -38,20 +31,29 @@ export interface StageOptions {
   magnetMoved(): void;
 }
 
+/** What the stage shows: the entry the picker showed last, and the overlay selected. */
+export interface StageView {
+  readonly shown?: string;
+  readonly selected?: string;
+}
+
 export interface Stage {
-  /** A new world page, handed `text`: the stage draws over it. */
-  attach(win: Window, text: string): void;
+  /**
+   * A world page that has taken the scene: the stage draws over it, and shows the entry the
+   * picker showed again. `text` is what the page was handed (by default the editor's text);
+   * the same page again changes nothing.
+   */
+  attach(win: Window, text?: string): void;
   /** Starts editing with `editor`, or stops (undefined). */
   edit(editor: SceneEditor | undefined): void;
-  /** The entry the picker showed last ("story:1", "sprite:0:1"), shown again on a new page. */
-  readonly shown: string | undefined;
-  readonly selected: string | undefined;
+  readonly view: StageView;
+  /** Takes a view kept before (read as untrusted): shown on the next world page. */
+  restore(view: unknown): void;
+  /** Runs `listener` after each change of the view. */
+  onViewChange(listener: (view: StageView) => void): void;
   show(label: string): void;
   select(label: string | undefined): void;
 }
-
-/** How long the world waits after the scene before its catch-me items take taps, and more. */
-const itemsNumbered = 600;
 
 const parsed = (text: string): unknown => {
   try {
@@ -66,20 +68,32 @@ const inField = (event: KeyboardEvent): boolean =>
   event.target instanceof HTMLSelectElement ||
   event.target instanceof HTMLTextAreaElement;
 
+const fieldOf = (value: unknown, key: string): unknown =>
+  typeof value === "object" && value !== null
+    ? Object.getOwnPropertyDescriptor(value, key)?.value
+    : undefined;
+
+/** An overlay's or entry's label ("story:1", "sprite:0:1"), or undefined for anything else. */
+const label = (value: unknown): string | undefined =>
+  typeof value === "string" && /^[a-z]+:\d+(:\d+)?$/.test(value) ? value : undefined;
+
 export function createStage(options: StageOptions): Stage {
   const { layer, tools } = options;
   let editor: SceneEditor | undefined;
   let view: WorldView | undefined;
+  let attached: Document | undefined;
+  /** The description the world page now shown was built from. */
   let page: unknown;
   let shown: string | undefined;
   let selected: string | undefined;
+  const viewListeners: ((view: StageView) => void)[] = [];
+  const listened = new WeakSet<SceneEditor>();
   /** The clock's time at which each story shown by the picker started, on the page now shown. */
   const started = new Map<number, number>();
-  const note = document.createElement("p");
-  note.id = "stage-note";
+  const note = Object.assign(document.createElement("p"), { id: "stage-note" });
   note.setAttribute("role", "status");
-  const pointer = document.createElement("output");
-  pointer.id = "stage-pointer";
+  const pointer = Object.assign(document.createElement("output"), { id: "stage-pointer" });
+  const selection = Object.assign(document.createElement("p"), { id: "stage-selected" });
 
   const ctx: StageContext = {
     get editor() {
@@ -91,7 +105,7 @@ export function createStage(options: StageOptions): Stage {
     get selected() {
       return selected;
     },
-    select: (label) => stage.select(label),
+    select: (to) => stage.select(to),
     magnetBox: () => view?.magnetBox(),
     toTarget(point) {
       const box = view?.magnetBox();
@@ -104,12 +118,17 @@ export function createStage(options: StageOptions): Stage {
   };
 
   const placing = createPlacing(ctx);
-  const motionLayer = createMotionLayer(ctx);
-  const stageLayer = createStageLayer(layer, [motionLayer, placing], (point) => {
+  // The motion's points are pressed before the overlays under them.
+  const stageLayer = createStageLayer(layer, [createMotionLayer(ctx), placing], (point) => {
     const at = point === undefined ? undefined : ctx.toTarget(point);
     pointer.value = at === undefined ? "" : `x ${rounded(at.x)} · y ${rounded(at.y)}`;
   });
-  const picker = createEntryPicker(ctx, (label) => stage.show(label));
+  const picker = createEntryPicker(ctx, {
+    chosen: (to) => stage.show(to),
+    tell: options.tell,
+    magnetMoved: options.magnetMoved,
+    storyStarted: (story, time) => started.set(story, time),
+  });
   const table = createMotionTable(ctx);
   const time = createStoryTime(ctx, {
     startedAt: (story) => started.get(story),
@@ -118,8 +137,6 @@ export function createStage(options: StageOptions): Stage {
   const strip = createSpriteStrip(ctx);
   const readout = document.createElement("p");
   readout.append("Pointer (target heights): ", pointer);
-  const selection = document.createElement("p");
-  selection.id = "stage-selected";
   tools.append(
     picker.field,
     readout,
@@ -131,9 +148,13 @@ export function createStage(options: StageOptions): Stage {
     strip.section,
   );
 
+  const viewChanged = (): void => {
+    for (const listener of viewListeners) listener(stage.view);
+  };
+
   const showLiveNow = (): void => {
-    if (view === undefined || editor === undefined) return;
     const now = editor;
+    if (view === undefined || now === undefined) return;
     showLive(
       view,
       (path) => now.valueAt(path),
@@ -157,46 +178,7 @@ export function createStage(options: StageOptions): Stage {
     stageLayer.draw();
   }
 
-  const drive = () => {
-    const engine = view?.hooks?.engine;
-    const camera = engine?.camera?.state().state;
-    if (camera === "starting" || camera === "tracking") {
-      ctx.note("The camera brings the magnet into view in camera mode: the picker cannot.");
-      return undefined;
-    }
-    return view?.drive();
-  };
-
-  const showChoice = (choice: EntryChoice, count: number, retry: boolean): void => {
-    const world = drive();
-    if (world === undefined || view === undefined) return;
-    if (choice.kind === "sprite") {
-      const item = sceneChoices(editor?.valueAt([])).items[choice.item];
-      const seen = showSprite(
-        world,
-        { entry: choice.rotation, count, item: `catchme:${choice.item}` },
-        {
-          index: choice.sprite,
-          count: item?.sprites.length ?? 0,
-          label: `sprite:${choice.item}:${choice.sprite}`,
-        },
-      );
-      if (!seen) {
-        // The world gives its items their rotation numbers a moment after the scene.
-        if (retry) view.win.setTimeout(() => showChoice(choice, count, false), itemsNumbered);
-        else ctx.note(`The world showed no sprite for ${choiceName(choice)}.`);
-        return;
-      }
-    } else showEntry(world, choice.rotation, count);
-    if (choice.kind === "story") {
-      const clock = view.hooks?.clock;
-      if (clock !== undefined) started.set(choice.story, clock.now());
-    }
-    options.tell(`The entry picker showed ${choiceName(choice)}`);
-    options.magnetMoved();
-    stage.select(choiceLabel(choice));
-  };
-
+  /** While editing, the frame follows what moves, and the slider the clock. */
   const frame = (): void => {
     if (editor === undefined) return;
     stageLayer.draw();
@@ -212,14 +194,17 @@ export function createStage(options: StageOptions): Stage {
 
   const stage: Stage = {
     attach(win, text) {
+      if (win.document === attached) return;
+      attached = win.document;
       view = worldView(win);
-      page = parsed(text);
+      page = parsed(text ?? editor?.text ?? "");
       started.clear();
+      // Overlays come and go with the entries shown: each new one is shown as the file is now.
       new MutationObserver(showLiveNow).observe(win.document.body, {
         childList: true,
         subtree: true,
       });
-      if (editor !== undefined && shown !== undefined) stage.show(shown);
+      if (editor !== undefined && shown !== undefined) picker.pick(shown);
       refresh();
     },
     edit(next) {
@@ -228,33 +213,38 @@ export function createStage(options: StageOptions): Stage {
       tools.hidden = next === undefined;
       stageLayer.setShown(next !== undefined);
       if (next === undefined) return;
-      next.onChange(() => {
-        if (editor === next) refresh();
-      });
+      if (!listened.has(next)) {
+        listened.add(next);
+        next.onChange(() => {
+          if (editor === next) refresh();
+        });
+      }
       refresh();
       if (starting) requestAnimationFrame(frame);
     },
-    get shown() {
-      return shown;
+    get view() {
+      return {
+        ...(shown === undefined ? {} : { shown }),
+        ...(selected === undefined ? {} : { selected }),
+      };
     },
-    get selected() {
-      return selected;
-    },
-    show(label) {
-      const choices = sceneChoices(editor?.valueAt([]));
-      const all: EntryChoice[] = [
-        ...choices.stories,
-        ...choices.items,
-        ...choices.items.flatMap((item) => item.sprites),
-      ];
-      const choice = all.find((one) => choiceLabel(one) === label);
-      if (choice === undefined) return;
-      shown = label;
-      showChoice(choice, choices.count, true);
+    restore(kept) {
+      shown = label(fieldOf(kept, "shown"));
+      selected = label(fieldOf(kept, "selected"));
       refresh();
     },
-    select(label) {
-      selected = label;
+    onViewChange(listener) {
+      viewListeners.push(listener);
+    },
+    show(to) {
+      if (!picker.pick(to)) return;
+      shown = to;
+      viewChanged();
+      refresh();
+    },
+    select(to) {
+      selected = to;
+      viewChanged();
       refresh();
     },
   };
