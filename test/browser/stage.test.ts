@@ -68,17 +68,17 @@ interface Opened {
 }
 
 /** The stage over the world page with `text`, on a clock that stands still at 1 s. */
-async function openStage(text = sceneText): Promise<Opened> {
+async function openStage(text = sceneText, at = preview): Promise<Opened> {
   const page = await pages.open(browser, { width: 1280, height: 920 });
-  await page.route(`${preview.url}stage-host.html`, (route) =>
+  await page.route(`${at.url}stage-host.html`, (route) =>
     route.fulfill({ path: join(fixtures, "stage-host.html"), contentType: "text/html" }),
   );
-  await page.route(`${preview.url}stage-host.js`, (route) =>
+  await page.route(`${at.url}stage-host.js`, (route) =>
     route.fulfill({ body: hostScript, contentType: "text/javascript" }),
   );
   await page.clock.install({ time: 0 });
   await page.clock.pauseAt(1000);
-  await page.goto(`${preview.url}stage-host.html`);
+  await page.goto(`${at.url}stage-host.html`);
   const world = page.frame({ url: /\/world\// });
   if (world === null) throw new Error("no world frame");
   await eventually("the world page ready", () =>
@@ -435,5 +435,39 @@ describe("the sprite strip", () => {
     expect(await fileText(page)).toBe(
       edited(['"wimg_keyframewidth": "100"', '"wimg_keyframewidth": "150"']),
     );
+  });
+});
+
+describe.runIf(process.env.SCREENSHOTS === "1")("screenshots", () => {
+  it("takes the stage over the demo: a sprite placed, and a story's motion", async () => {
+    const demo = join(root, "examples/demo.json");
+    const own = await startPreview({ root, scene: demo, variant: "animation_direct", port: 0 });
+    try {
+      const { page, world } = await openStage(await readFile(demo, "utf8"), own);
+      const loaded = () =>
+        page.evaluate(async () => {
+          const frame = document.querySelector<HTMLIFrameElement>("#world")?.contentDocument;
+          const pictures = [...(frame?.images ?? []), ...document.images];
+          return pictures.every((picture) => picture.complete);
+        });
+      const out = join(root, "docs/images");
+      await pick(page, "story:0");
+      await page.clock.runFor(250);
+      await eventually("the pictures loaded", loaded).toBe(true);
+      await eventually("the strip of story 0's frames", () =>
+        page.locator("#stage-frames button").count(),
+      ).toBe(8);
+      const spot = await onMagnet(world, -0.45, -0.25);
+      await page.mouse.move(spot.x, spot.y);
+      await page.screenshot({ path: join(out, "editing-place.png") });
+      await pick(page, "story:1");
+      await page.locator("#stage-time").fill("2250");
+      await eventually("the strip of story 1's frames", () =>
+        page.locator("#stage-frames button").count(),
+      ).toBe(4);
+      await page.screenshot({ path: join(out, "editing-motion.png") });
+    } finally {
+      await own.close();
+    }
   });
 });

@@ -164,6 +164,7 @@ export function createMotionTable(ctx: StageContext): MotionTable {
       section.hidden = at === undefined;
       if (at === undefined) return;
       const canList = ctx.editor !== undefined && editsLists(ctx.editor);
+      table.hidden = at.motion.tweens.length === 0;
       add.disabled = !canList;
       remove.disabled = !canList || at.motion.pairs.length === 0;
       heading.textContent = `Motion of story ${at.story}: ${at.motion.pairs.length === 0 ? "no path points" : `${at.motion.total} ms a run`}`;

@@ -151,14 +151,11 @@ export function createPlacing(ctx: StageContext): Placing {
     draw(group) {
       const box = selectedBox();
       if (box === undefined) return;
+      const frame = { x: box.left, y: box.top, width: box.width, height: box.height };
+      // A light halo under the dashed frame, so that it shows over any picture.
       group.append(
-        svgElement("rect", {
-          class: "stage-frame",
-          x: box.left,
-          y: box.top,
-          width: box.width,
-          height: box.height,
-        }),
+        svgElement("rect", { class: "stage-halo", ...frame }),
+        svgElement("rect", { class: "stage-frame", ...frame }),
       );
       if (editing()?.start.fields.height === undefined) return;
       for (const corner of corners(box))

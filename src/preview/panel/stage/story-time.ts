@@ -74,6 +74,8 @@ export function createStoryTime(ctx: StageContext, starts: StoryStarts): StoryTi
     time.set(from + slider.valueAsNumber);
     showTime(slider.valueAsNumber, story.run);
     showPlaying();
+    // The engine drew the new time; the frame around the sprite follows it.
+    ctx.refresh();
   });
   play.addEventListener("click", () => {
     const story = current();
@@ -91,7 +93,9 @@ export function createStoryTime(ctx: StageContext, starts: StoryStarts): StoryTi
     const time = clock();
     const from = story === undefined ? undefined : starts.startedAt(story.story);
     if (story === undefined || time === undefined || from === undefined || story.run <= 0) return;
-    if (!time.paused) showTime((time.now() - from) % story.run, story.run);
+    // The clock set back before the story's start reads as a time before its run.
+    if (!time.paused)
+      showTime((((time.now() - from) % story.run) + story.run) % story.run, story.run);
   };
 
   return {
