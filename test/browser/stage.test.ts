@@ -67,9 +67,12 @@ interface Opened {
   world: Frame;
 }
 
-/** The stage over the world page with `text`, on a clock that stands still at 1 s. */
-async function openStage(text = sceneText, at = preview): Promise<Opened> {
-  const page = await pages.open(browser, { width: 1280, height: 920 });
+/**
+ * The stage over the world page with `text`, on a clock that stands still at 1 s; in a
+ * window `height` pixels high (a window shorter than the phone draws the phone smaller).
+ */
+async function openStage({ text = sceneText, at = preview, height = 920 } = {}): Promise<Opened> {
+  const page = await pages.open(browser, { width: 1280, height });
   await page.route(`${at.url}stage-host.html`, (route) =>
     route.fulfill({ path: join(fixtures, "stage-host.html"), contentType: "text/html" }),
   );
@@ -157,25 +160,33 @@ function edited(...replacements: [from: string, to: string][]): string {
 }
 
 describe("moving and sizing an overlay", () => {
-  it("writes a drag's offsets as one step, those bytes alone, and shows the sprite moved at once", async () => {
-    const { page, world } = await openStage();
-    await pick(page, "story:0");
-    const from = centre(await boxOf(world.locator('[data-overlay="story:0"]')));
-    const magnet = await boxOf(world.locator("[data-target]"));
-    await drag(page, from, { x: from.x + 0.25 * magnet.height, y: from.y - 0.1 * magnet.height });
-    // Story 0's offsets are the first in the file; the catch-me sprite's alike stay as they are.
-    expect(await fileText(page)).toBe(
-      edited(
-        ['"wimg_offset_x": "0"', '"wimg_offset_x": "0.25"'],
-        ['"wimg_offset_y": "0"', '"wimg_offset_y": "0.1"'],
-      ),
-    );
-    expect(await steps(page)).toBe(1);
-    expect(await drawnAt(world, "story:0")).toEqual({ x: 0.25, y: 0.1 });
-    await page.evaluate(() => window.stageHost?.editor.undo());
-    expect(await fileText(page)).toBe(sceneText);
-    expect(await drawnAt(world, "story:0")).toEqual({ x: 0, y: 0 });
-  });
+  it.each([
+    ["", 920],
+    [", the phone drawn smaller in a short window", 600],
+  ])(
+    "writes a drag's offsets as one step, those bytes alone, and shows the sprite moved at once%s",
+    async (_, height) => {
+      const { page, world } = await openStage({ height });
+      const phone = await boxOf(page.locator("#world"));
+      expect(phone.width < 389).toBe(height < 900);
+      await pick(page, "story:0");
+      const from = centre(await boxOf(world.locator('[data-overlay="story:0"]')));
+      const magnet = await boxOf(world.locator("[data-target]"));
+      await drag(page, from, { x: from.x + 0.25 * magnet.height, y: from.y - 0.1 * magnet.height });
+      // Story 0's offsets are the first in the file; the catch-me sprite's alike stay as they are.
+      expect(await fileText(page)).toBe(
+        edited(
+          ['"wimg_offset_x": "0"', '"wimg_offset_x": "0.25"'],
+          ['"wimg_offset_y": "0"', '"wimg_offset_y": "0.1"'],
+        ),
+      );
+      expect(await steps(page)).toBe(1);
+      expect(await drawnAt(world, "story:0")).toEqual({ x: 0.25, y: 0.1 });
+      await page.evaluate(() => window.stageHost?.editor.undo());
+      expect(await fileText(page)).toBe(sceneText);
+      expect(await drawnAt(world, "story:0")).toEqual({ x: 0, y: 0 });
+    },
+  );
 
   it("sizes an overlay from a corner, its shape kept, writing its height alone", async () => {
     const { page, world } = await openStage();
@@ -443,7 +454,7 @@ describe.runIf(process.env.SCREENSHOTS === "1")("screenshots", () => {
     const demo = join(root, "examples/demo.json");
     const own = await startPreview({ root, scene: demo, variant: "animation_direct", port: 0 });
     try {
-      const { page, world } = await openStage(await readFile(demo, "utf8"), own);
+      const { page, world } = await openStage({ text: await readFile(demo, "utf8"), at: own });
       const loaded = () =>
         page.evaluate(async () => {
           const frame = document.querySelector<HTMLIFrameElement>("#world")?.contentDocument;

@@ -174,7 +174,9 @@ function handOver(): void {
   // Space works while the focus is in the phone too, after a tap there.
   win.document.addEventListener("keydown", spaceToggles(win.HTMLInputElement));
   win.World.myDemoFunction(pageScene.text);
-  stage.attach(win, pageScene.text);
+  // The stage edits the served scene: a file chosen in the panel is another one.
+  if (pageScene.chosen) stage.detach();
+  else stage.attach(win, pageScene.text);
   showMagnetState();
 }
 

@@ -92,6 +92,8 @@ export function createEntryPicker(ctx: StageContext, hooks: PickerHooks): EntryP
     const world = drive();
     const view = ctx.view;
     if (world === undefined || view === undefined) return;
+    // An entry is shown playing, however the slider left the clock.
+    view.hooks?.clock?.play();
     if (choice.kind === "sprite") {
       const sprites = choices.items[choice.item]?.sprites.length ?? 0;
       const at = { entry: choice.rotation, count: choices.count, item: `catchme:${choice.item}` };

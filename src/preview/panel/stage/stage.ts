@@ -44,6 +44,8 @@ export interface Stage {
    * the same page again changes nothing.
    */
   attach(win: Window, text?: string): void;
+  /** A world page of another scene (a file chosen in the panel): the stage draws over none. */
+  detach(): void;
   /** Starts editing with `editor`, or stops (undefined). */
   edit(editor: SceneEditor | undefined): void;
   readonly view: StageView;
@@ -205,6 +207,11 @@ export function createStage(options: StageOptions): Stage {
         subtree: true,
       });
       if (editor !== undefined && shown !== undefined) picker.pick(shown);
+      refresh();
+    },
+    detach() {
+      attached = undefined;
+      view = undefined;
       refresh();
     },
     edit(next) {
