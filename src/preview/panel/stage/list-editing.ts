@@ -1,22 +1,21 @@
 // Adding and removing a story's path points puts entries into a list and takes them out,
 // which `SceneEditor.edit` (values only) does not. The file side's editor offers these
-// two, with these very signatures; the stage offers to add and remove points where the
-// editor it is given has them.
+// two; the stage offers to add and remove points where the editor it is given has them.
 
 import type { JsonPath, SceneEditor } from "../editor/scene-editor.js";
 
 export interface ListEditing {
   /**
-   * Puts `value` (plain JSON, such as a path point) into the list at `path` without its
-   * last index, before the entry at that index (the list's length: at its end); a list
-   * held as the empty text becomes a list. A step as `edit`.
+   * Puts `value` (plain JSON, such as a path point) into the list at `list` as its entry
+   * `index` (the list's length: at its end); a list held as the empty text becomes a
+   * list. A step as `edit`.
    */
-  insert(path: JsonPath, value: unknown): void;
-  /** Takes the list entry at `path` out. A step as `edit`. */
-  remove(path: JsonPath): void;
+  insertEntry(list: JsonPath, index: number, value: unknown): void;
+  /** Takes entry `index` out of the list at `list`. A step as `edit`. */
+  removeEntry(list: JsonPath, index: number): void;
 }
 
 export function editsLists(editor: SceneEditor): editor is SceneEditor & ListEditing {
   const offered = editor as Partial<ListEditing>;
-  return typeof offered.insert === "function" && typeof offered.remove === "function";
+  return typeof offered.insertEntry === "function" && typeof offered.removeEntry === "function";
 }

@@ -142,8 +142,8 @@ export function createMotionTable(ctx: StageContext): MotionTable {
     const length = Array.isArray(at.points) ? at.points.length : 0;
     const [first, second] = addedPair(at.motion, at.points);
     editor.beginStep();
-    editor.insert([...at.list, length], first);
-    editor.insert([...at.list, length + 1], second);
+    editor.insertEntry(at.list, length, first);
+    editor.insertEntry(at.list, length + 1, second);
     editor.endStep();
   });
   remove.addEventListener("click", () => {
@@ -153,7 +153,7 @@ export function createMotionTable(ctx: StageContext): MotionTable {
     if (at === undefined || editor === undefined || last === undefined || !editsLists(editor))
       return;
     editor.beginStep();
-    for (const tween of [...last.members].reverse()) editor.remove([...at.list, tween.position]);
+    for (const tween of [...last.members].reverse()) editor.removeEntry(at.list, tween.position);
     editor.endStep();
   });
 
