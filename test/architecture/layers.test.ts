@@ -1,6 +1,7 @@
 // The layers, as the imports keep them: pure description reading at the bottom, the world
 // and its page-neutral features on the ports only, adapters on the ports only, and the
-// wiring (page entries, preview, command line) on top. Nothing under src depends on the
+// wiring (page entries, preview, command line) on top. The tween vocabulary is part of what
+// the ports carry: the world, the engines, the check and the preview's panel share it. Nothing under src depends on the
 // command line, the tests, the benchmark or the scripts.
 
 import { readdirSync, readFileSync } from "node:fs";
@@ -17,9 +18,17 @@ const rules: readonly { layer: string; mayImport: readonly string[] }[] = [
   { layer: "src/targets/", mayImport: ["src/targets/"] },
   { layer: "src/platform/ports.ts", mayImport: [] },
   { layer: "src/platform/message-of.ts", mayImport: [] },
+  { layer: "src/platform/tween-vocabulary.ts", mayImport: [] },
+  { layer: "src/platform/easing-curves.ts", mayImport: ["src/platform/tween-vocabulary.ts"] },
   {
     layer: "src/world/",
-    mayImport: ["src/world/", "src/scene/", "src/bridge/", "src/platform/ports.ts"],
+    mayImport: [
+      "src/world/",
+      "src/scene/",
+      "src/bridge/",
+      "src/platform/ports.ts",
+      "src/platform/tween-vocabulary.ts",
+    ],
   },
   { layer: "src/ui/", mayImport: ["src/ui/", "src/bridge/", "src/platform/ports.ts"] },
   {
@@ -35,7 +44,12 @@ const rules: readonly { layer: string; mayImport: readonly string[] }[] = [
   },
   {
     layer: "src/platform/headless/",
-    mayImport: ["src/platform/headless/", "src/platform/ports.ts", "src/platform/message-of.ts"],
+    mayImport: [
+      "src/platform/headless/",
+      "src/platform/ports.ts",
+      "src/platform/message-of.ts",
+      "src/platform/tween-vocabulary.ts",
+    ],
   },
   {
     layer: "src/platform/browser/",
@@ -43,6 +57,8 @@ const rules: readonly { layer: string; mayImport: readonly string[] }[] = [
       "src/platform/browser/",
       "src/platform/ports.ts",
       "src/platform/message-of.ts",
+      "src/platform/tween-vocabulary.ts",
+      "src/platform/easing-curves.ts",
       "src/targets/",
     ],
   },
@@ -59,12 +75,15 @@ const rules: readonly { layer: string; mayImport: readonly string[] }[] = [
   },
   {
     // The host panel runs in the browser beside the world page, which it reaches through
-    // the window contract and the preview's hooks only.
+    // the window contract and the preview's hooks only; it may draw a motion with the
+    // engines' own words and curves.
     layer: "src/preview/panel/",
     mayImport: [
       "src/preview/panel/",
       "src/platform/browser/window-contract.ts",
       "src/platform/browser/preview-hooks.ts",
+      "src/platform/tween-vocabulary.ts",
+      "src/platform/easing-curves.ts",
     ],
   },
   {
@@ -86,8 +105,8 @@ const rules: readonly { layer: string; mayImport: readonly string[] }[] = [
     mayImport: ["src/tooling/", "src/platform/message-of.ts"],
   },
   {
-    // The check measures a scene against what the browser engine knows of tweens, and its
-    // ids against the messages that carry them.
+    // The check measures a scene against the tween vocabulary, and its ids against the
+    // messages that carry them.
     layer: "src/authoring/",
     mayImport: [
       "src/authoring/",
@@ -96,9 +115,7 @@ const rules: readonly { layer: string; mayImport: readonly string[] }[] = [
       "src/targets/",
       "src/platform/ports.ts",
       "src/platform/message-of.ts",
-      "src/platform/browser/engine/easing.ts",
-      "src/platform/browser/engine/tween-properties.ts",
-      "src/platform/browser/engine/tween-kinds.ts",
+      "src/platform/tween-vocabulary.ts",
     ],
   },
   {
@@ -199,6 +216,13 @@ describe("the layers", () => {
     ["src/cli/preview.ts", "src/preview/server/preview-server.ts", true],
     ["src/cli/preview.ts", "src/preview/panel/host-panel.ts", false],
     ["src/preview/file-probe.ts", "src/preview/panel/scene-paths.ts", false],
+    ["src/authoring/point-checks.ts", "src/platform/tween-vocabulary.ts", true],
+    ["src/authoring/point-checks.ts", "src/platform/browser/engine/tweens.ts", false],
+    ["src/world/appearing.ts", "src/platform/tween-vocabulary.ts", true],
+    ["src/world/appearing.ts", "src/platform/easing-curves.ts", false],
+    ["src/platform/headless/engine/tweens.ts", "src/platform/tween-vocabulary.ts", true],
+    ["src/preview/panel/editor/scene-editor.ts", "src/platform/easing-curves.ts", true],
+    ["src/platform/tween-vocabulary.ts", "src/platform/ports.ts", false],
   ])("%s importing %s: allowed %s", (file, target, allowed) => {
     expect(forbidden(file, target) === undefined).toBe(allowed);
   });

@@ -6,10 +6,12 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { checkScene, type SceneCheckOptions } from "../../src/authoring/check-scene.js";
 import type { Finding } from "../../src/authoring/finding.js";
-import { tweenPropertyNames } from "../../src/authoring/point-checks.js";
 import { SceneSchema } from "../../src/authoring/scene-schema.js";
-import type { PoseProperty } from "../../src/platform/browser/engine/placement.js";
-import { poseProperty } from "../../src/platform/browser/engine/tween-properties.js";
+import {
+  type PoseProperty,
+  poseProperty,
+  tweenPropertyNames,
+} from "../../src/platform/tween-vocabulary.js";
 import { directReading } from "../../src/scene/description-reader.js";
 import { type MemoryFile, memoryFiles } from "../fixtures/memory-files.js";
 import {
