@@ -10,8 +10,8 @@ import type { SceneLoad } from "../../scene/loader.js";
 import { readTargetCollection } from "../../targets/target-collection.js";
 
 /** Where the preview serves the world page; a scene's paths are relative to it. */
-const worldPage = new URL("http://preview.invalid/world/index.html");
-const worldFolder = "/world/";
+export const worldFolder = "/world/";
+const worldPage = new URL(`${worldFolder}index.html`, "http://preview.invalid");
 
 /**
  * The file the preview serves for a path of the scene: under the scene's folder, as the
