@@ -4,7 +4,7 @@
 
 import type { ReadOptions } from "../scene/description-reader.js";
 import { findJsonError } from "../scene/json-error.js";
-import { loadScene, withoutByteOrderMark } from "../scene/loader.js";
+import { loadScene, type SceneLoad } from "../scene/loader.js";
 import type { Problem } from "../scene/problems.js";
 import type { SceneDescription } from "../scene/records.js";
 import { isObject, type Raw } from "../scene/typed-access.js";
@@ -98,26 +98,24 @@ function withOwnFindings(
   return misspellings(findings, unknowns);
 }
 
-/** The text's value, or undefined where it is no JSON. */
-function parsedJson(text: string): { value: unknown } | undefined {
-  try {
-    return { value: JSON.parse(text) };
-  } catch {
-    return undefined;
-  }
+/** The loader's reading of a scene text as the check takes it: a syntax error by its line. */
+export function loadForCheck(text: string, reading: ReadOptions): SceneLoad {
+  return loadScene(text, { reading, locateJsonError: findJsonError });
 }
 
-export function checkScene(given: string, options: SceneCheckOptions): SceneCheck {
-  const load = loadScene(given, { reading: options.reading, locateJsonError: findJsonError });
-  // The loader skips one mark; every position a finding names counts from after it, as an
-  // editor shows the text.
-  const text = withoutByteOrderMark(given);
-  const parsed = parsedJson(text);
+export function checkScene(text: string, options: SceneCheckOptions): SceneCheck {
+  return checkLoadedScene(loadForCheck(text, options.reading), options);
+}
+
+/** The check of what `loadForCheck` read with `options.reading`, from its parsed value. */
+export function checkLoadedScene(load: SceneLoad, options: SceneCheckOptions): SceneCheck {
+  const { parsed } = load;
   const value = parsed?.value;
   const description = isObject<SceneDescription>(value) ? value : undefined;
+  // Positions count from after the mark the loader skipped, as an editor shows the text.
   const loaded = [
     ...load.problems.map(loaderFinding),
-    ...(parsed === undefined ? [] : duplicateKeyFindings(text)),
+    ...(parsed === undefined ? [] : duplicateKeyFindings(parsed.text)),
   ];
   const findings = sortedFindings(
     description === undefined ? loaded : withOwnFindings(loaded, description, options),

@@ -4,6 +4,7 @@
 import { messageOf } from "../platform/message-of.js";
 import { findJsonError } from "../scene/json-error.js";
 import { withoutByteOrderMark } from "../scene/loader.js";
+import { isRecord } from "../targets/json-record.js";
 import {
   readTargetCollection,
   type TargetEntry,
@@ -38,9 +39,6 @@ function parsed(marked: string): { value: unknown } | { why: string } {
     };
   }
 }
-
-const isRecord = (value: unknown): value is Readonly<Record<string, unknown>> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** The collection's entries as written, for what the engine does not read (the grade). */
 function rawEntries(value: unknown): readonly (Readonly<Record<string, unknown>> | undefined)[] {

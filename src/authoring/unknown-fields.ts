@@ -2,6 +2,7 @@
 // a misspelt field is otherwise only seen as the real one missing.
 
 import { childPath } from "../scene/problems.js";
+import { isRecord } from "../targets/json-record.js";
 import { type Finding, warningAt } from "./finding.js";
 import { nearestName } from "./nearest-name.js";
 import type { SceneSchema } from "./scene-schema.js";
@@ -14,9 +15,6 @@ export interface UnknownField {
   /** The known field it is nearest to, where the object lacks that one: a misspelling of it. */
   meant?: { key: string; path: string } | undefined;
 }
-
-const isRecord = (value: unknown): value is Readonly<Record<string, unknown>> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 export function unknownFields(description: unknown, schema: SceneSchema): UnknownField[] {
   const found: UnknownField[] = [];

@@ -6,6 +6,7 @@ import { closeSync, existsSync, openSync, readSync } from "node:fs";
 import { resolve } from "node:path";
 import { imageHeadBytes, imageSize } from "../authoring/image-size.js";
 import { messageOf } from "../platform/message-of.js";
+import { isRecord } from "../targets/json-record.js";
 import { setJsonValue } from "../tooling/json-edit.js";
 import { usageError } from "./failure.js";
 import type { Verdict } from "./trackability.js";
@@ -25,9 +26,6 @@ export function measuredSize(file: string): Size | undefined {
     closeSync(handle);
   }
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** The collection's entries as written, to be written back with their tracking data. */
 export function rawTargets(collection: unknown): Record<string, unknown>[] {

@@ -4,10 +4,14 @@
 
 import { randomUUID } from "node:crypto";
 import { readFileSync } from "node:fs";
-import { checkScene, type SceneCheckOptions } from "../../authoring/check-scene.js";
+import {
+  checkLoadedScene,
+  loadForCheck,
+  type SceneCheck,
+  type SceneCheckOptions,
+} from "../../authoring/check-scene.js";
 import type { Finding } from "../../authoring/finding.js";
 import type { ReadOptions } from "../../scene/description-reader.js";
-import { withoutByteOrderMark } from "../../scene/loader.js";
 import { createEventStream, type ServerEvent } from "../../tooling/event-stream.js";
 import { type WatchFolder, watchFiles } from "../../tooling/file-watcher.js";
 import type { OpenAnswer } from "../../tooling/static-server.js";
@@ -58,15 +62,6 @@ export interface LiveScene {
 /** Long enough for an editor's save in several writes, short enough to feel at once. */
 const defaultSettleMs = 80;
 
-const isJson = (text: string): boolean => {
-  try {
-    JSON.parse(withoutByteOrderMark(text));
-    return true;
-  } catch {
-    return false;
-  }
-};
-
 const missingEvent = (path: string): ServerEvent => ({ event: "missing", data: { path } });
 
 /** Reads the scene file now (a failure is thrown) and watches it from then on. */
@@ -77,13 +72,19 @@ export function startLiveScene(options: LiveSceneOptions): LiveScene {
   let saves = 0;
   const nextVersion = () => `${run}-${saves++}`;
 
-  const reportOf = (text: string): SceneReport => ({
+  /** A save's one parse, which its check, the files it names and its report all read. */
+  const readSave = (text: string) => {
+    const load = loadForCheck(text, reading);
+    return { text, load, check: checkLoadedScene(load, { ...options.check, reading }) };
+  };
+  const reportOf = (text: string, check: SceneCheck): SceneReport => ({
     version: nextVersion(),
     text,
-    ...checkScene(text, { ...options.check, reading }),
+    ...check,
     kept: false,
   });
-  let report = reportOf(utf8Text(sceneFile, readFileSync(sceneFile)));
+  const atStart = readSave(utf8Text(sceneFile, readFileSync(sceneFile)));
+  let report = reportOf(atStart.text, atStart.check);
   /** Paths not found since the latest version, for a panel that connects late. */
   const missingNow = new Set<string>();
   const printed = new Set<string>();
@@ -92,7 +93,7 @@ export function startLiveScene(options: LiveSceneOptions): LiveScene {
     ...[...missingNow].map(missingEvent),
   ]);
 
-  let named = sceneFiles(sceneFile, report.text, reading) ?? [];
+  let named = sceneFiles(sceneFile, atStart.load) ?? [];
   let namedSet = new Set(named);
   let closed = false;
   let readings = Promise.resolve();
@@ -117,15 +118,16 @@ export function startLiveScene(options: LiveSceneOptions): LiveScene {
       return;
     }
     if (closed) return;
-    if (isJson(text)) {
-      report = reportOf(text);
+    const { load, check } = readSave(text);
+    if (load.parsed !== undefined) {
+      report = reportOf(text, check);
       missingNow.clear();
-      named = sceneFiles(sceneFile, text, reading) ?? named;
+      named = sceneFiles(sceneFile, load) ?? named;
       namedSet = new Set(named);
       watchNamed();
       log(`${shownName} saved: the preview reloads`);
     } else {
-      report = { ...report, ...checkScene(text, { ...options.check, reading }), kept: true };
+      report = { ...report, ...check, kept: true };
       log(`${shownName} saved, but it is no JSON: the preview keeps the last scene`);
     }
     stream.send({ event: "scene", data: report });

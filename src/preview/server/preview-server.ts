@@ -21,11 +21,10 @@ import { variantNamed } from "../../variants/registry.js";
 import type { Variant } from "../../variants/variant.js";
 import { startLiveScene } from "./live-scene.js";
 import { builtFolders, type PreviewFolders, shippedFolders } from "./page-folders.js";
+import { worldFolder } from "./scene-files.js";
 
 /** The address served on where none is given. */
 export const defaultHost = "127.0.0.1";
-/** Where the world page is served; the scene's paths are looked up under it. */
-const worldAt = "/world/";
 /** The panel's own files only, and no page of another site may frame it. */
 const panelPolicy = "default-src 'self'; frame-ancestors 'none'";
 
@@ -118,8 +117,8 @@ async function servePreview(
     (path) => (path === "/favicon.ico" ? { status: 204 } : undefined),
     (path) => (path === "/events" ? { stream: live.events } : undefined),
     (path) =>
-      path === "/world/" || path === "/world/index.html"
-        ? { type: contentTypeOf("/world/index.html"), body: worldPage }
+      path === worldFolder || path === `${worldFolder}index.html`
+        ? { type: contentTypeOf("index.html"), body: worldPage }
         : undefined,
   ];
   const server = createStaticServer({
@@ -128,7 +127,7 @@ async function servePreview(
       // Paths in the scene are relative to the world page; they are found beside the scene,
       // which may sit in a folder of other things: only the files the scene names are served.
       {
-        at: worldAt,
+        at: worldFolder,
         folders: [pageDir, { path: dirname(scenePath), admits: (file) => live.names(file) }],
       },
       { at: "/", folders: [panelDir], headers: { "content-security-policy": panelPolicy } },
@@ -139,7 +138,7 @@ async function servePreview(
       "cross-origin-resource-policy": "same-origin",
     },
     onMissing: (path) => {
-      if (path.startsWith(worldAt)) live.notFound(path.slice(worldAt.length));
+      if (path.startsWith(worldFolder)) live.notFound(path.slice(worldFolder.length));
     },
     onFailure: (path, error) => log(`cannot serve ${path}: ${messageOf(error)}`),
     hostNames: options.allowHosts ?? [],

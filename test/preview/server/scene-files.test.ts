@@ -7,6 +7,7 @@ import { join, relative } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { fileServedFor, sceneFiles } from "../../../src/preview/server/scene-files.js";
 import { directReading } from "../../../src/scene/description-reader.js";
+import { loadScene } from "../../../src/scene/loader.js";
 import { variantNamed } from "../../../src/variants/registry.js";
 
 const frames = {
@@ -88,7 +89,7 @@ beforeAll(async () => {
 afterAll(() => rm(folder, { recursive: true, force: true }));
 
 const filesOf = (text: string, reading = directReading) => {
-  const files = sceneFiles(sceneFile, text, reading);
+  const files = sceneFiles(sceneFile, loadScene(text, { reading }));
   return files === undefined
     ? undefined
     : [...new Set(files.map((f) => relative(folder, f)))].sort();
