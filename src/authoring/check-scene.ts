@@ -24,6 +24,7 @@ import type { SceneSchema } from "./scene-schema.js";
 import { sequenceFindings } from "./sequence-checks.js";
 import { targetFindings } from "./target-checks.js";
 import { misspellings, unknownFields } from "./unknown-fields.js";
+import { shortened } from "./wording.js";
 
 export interface SceneCheckOptions {
   /** How the world script reads the description. */
@@ -53,7 +54,15 @@ export function findingOf(problem: Problem): Finding {
     severity: problem.severity,
     path: problem.path,
     code: problem.code ?? "refused",
-    message: problemMessage(problem),
+    message: problemMessage(problem.code === undefined ? problem : withShortTexts(problem)),
+  };
+}
+
+/** The problem with each text among its values cut short, so that its message quotes little. */
+function withShortTexts(problem: Problem & { code: string }): Problem {
+  return {
+    ...problem,
+    args: problem.args.map((arg) => (typeof arg === "string" ? shortened(arg) : arg)),
   };
 }
 
@@ -67,11 +76,11 @@ function loaderFinding(problem: Problem): Finding {
  * The check's own findings on a description the loader could parse, with the loader's:
  * where the check says more of a number, its finding takes the place of the loader's.
  */
-function withOwnFindings(
+async function withOwnFindings(
   loaded: readonly Finding[],
   description: Raw<SceneDescription>,
   options: SceneCheckOptions,
-): Finding[] {
+): Promise<Finding[]> {
   const inventory = sceneInventory(description);
   const sent = inventory.ids.filter(
     (id) => options.sendsStoryIds !== false || id.message === "handBack",
@@ -89,10 +98,10 @@ function withOwnFindings(
   ];
   const { files } = options;
   if (files !== undefined) {
-    const lookup = new FileLookup(files.access);
+    const lookup = new FileLookup(files);
     findings.push(
-      ...fileFindings(inventory, files, lookup),
-      ...targetFindings(inventory, lookup, files.scene, options.targetName),
+      ...(await fileFindings(inventory, files, lookup)),
+      ...(await targetFindings(inventory, lookup, files.scene, options.targetName)),
     );
   }
   return misspellings(findings, unknowns);
@@ -107,8 +116,16 @@ function parsedJson(text: string): { value: unknown } | undefined {
   }
 }
 
-export function checkScene(given: string, options: SceneCheckOptions): SceneCheck {
-  const load = loadScene(given, { reading: options.reading, locateJsonError: findJsonError });
+/**
+ * The check of the scene text `given`. The files it names are read without blocking, a
+ * few at a time, and only their first bytes; the check ends once they are read.
+ */
+export async function checkScene(given: string, options: SceneCheckOptions): Promise<SceneCheck> {
+  // The tables themselves are not kept: a large scene's check needs the room.
+  const { accepted, problems } = loadScene(given, {
+    reading: options.reading,
+    locateJsonError: findJsonError,
+  });
   // The loader skips one mark; every position a finding names counts from after it, as an
   // editor shows the text.
   const text = withoutByteOrderMark(given);
@@ -116,13 +133,18 @@ export function checkScene(given: string, options: SceneCheckOptions): SceneChec
   const value = parsed?.value;
   const description = isObject<SceneDescription>(value) ? value : undefined;
   const loaded = [
-    ...load.problems.map(loaderFinding),
+    ...problems.map(loaderFinding),
     ...(parsed === undefined ? [] : duplicateKeyFindings(text)),
   ];
+  const unsorted =
+    description === undefined ? loaded : await withOwnFindings(loaded, description, options);
   const findings = sortedFindings(
-    description === undefined ? loaded : withOwnFindings(loaded, description, options),
-    documentOrder(value),
+    unsorted,
+    documentOrder(
+      value,
+      unsorted.map((f) => f.path),
+    ),
   );
   const errors = findings.filter((f) => f.severity === "error").length;
-  return { accepted: load.accepted, findings, errors, warnings: findings.length - errors };
+  return { accepted, findings, errors, warnings: findings.length - errors };
 }

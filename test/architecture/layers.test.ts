@@ -87,10 +87,11 @@ const rules: readonly { layer: string; mayImport: readonly string[] }[] = [
   },
   {
     // The check measures a scene against what the browser engine knows of tweens, and its
-    // ids against the messages that carry them.
+    // ids against the messages that carry them; it reads files as every tool does.
     layer: "src/authoring/",
     mayImport: [
       "src/authoring/",
+      "src/tooling/bounded-read.ts",
       "src/scene/",
       "src/bridge/",
       "src/targets/",

@@ -3,15 +3,15 @@
 // the files the world page asked for and the server did not have.
 
 import { randomUUID } from "node:crypto";
-import { readFileSync } from "node:fs";
 import { checkScene, type SceneCheckOptions } from "../../authoring/check-scene.js";
 import type { Finding } from "../../authoring/finding.js";
 import type { ReadOptions } from "../../scene/description-reader.js";
 import { withoutByteOrderMark } from "../../scene/loader.js";
+import { defaultMaxBytes, RefusedInput } from "../../tooling/bounded-read.js";
 import { createEventStream, type ServerEvent } from "../../tooling/event-stream.js";
 import { type WatchFolder, watchFiles } from "../../tooling/file-watcher.js";
 import type { OpenAnswer } from "../../tooling/static-server.js";
-import { defaultMaxBytes, RefusedInput, readText, utf8Text } from "../../tooling/text-input.js";
+import { readText } from "../../tooling/text-input.js";
 import { sceneFiles } from "./scene-files.js";
 
 /** What the host panel is told at each save, as the `scene` event. */
@@ -70,20 +70,21 @@ const isJson = (text: string): boolean => {
 const missingEvent = (path: string): ServerEvent => ({ event: "missing", data: { path } });
 
 /** Reads the scene file now (a failure is thrown) and watches it from then on. */
-export function startLiveScene(options: LiveSceneOptions): LiveScene {
+export async function startLiveScene(options: LiveSceneOptions): Promise<LiveScene> {
   const { sceneFile, shownName, reading, log } = options;
+  const maxBytes = options.maxBytes ?? defaultMaxBytes;
   // Versions of an earlier run of the preview are never taken for this one's.
   const run = randomUUID().slice(0, 8);
   let saves = 0;
   const nextVersion = () => `${run}-${saves++}`;
 
-  const reportOf = (text: string): SceneReport => ({
+  const reportOf = async (text: string): Promise<SceneReport> => ({
     version: nextVersion(),
     text,
-    ...checkScene(text, { ...options.check, reading }),
+    ...(await checkScene(text, { ...options.check, reading })),
     kept: false,
   });
-  let report = reportOf(utf8Text(sceneFile, readFileSync(sceneFile)));
+  let report = await reportOf(await readText(sceneFile, maxBytes));
   /** Paths not found since the latest version, for a panel that connects late. */
   const missingNow = new Set<string>();
   const printed = new Set<string>();
@@ -92,7 +93,7 @@ export function startLiveScene(options: LiveSceneOptions): LiveScene {
     ...[...missingNow].map(missingEvent),
   ]);
 
-  let named = sceneFiles(sceneFile, report.text, reading) ?? [];
+  let named = (await sceneFiles(sceneFile, report.text, reading, maxBytes)) ?? [];
   let namedSet = new Set(named);
   let closed = false;
   let readings = Promise.resolve();
@@ -109,7 +110,7 @@ export function startLiveScene(options: LiveSceneOptions): LiveScene {
   async function reread(): Promise<void> {
     let text: string;
     try {
-      text = await readText(sceneFile, options.maxBytes ?? defaultMaxBytes);
+      text = await readText(sceneFile, maxBytes);
     } catch (error) {
       // Gone for a moment in a save by rename: the rename is a change of its own.
       if (error instanceof RefusedInput && !/^cannot read /.test(error.message))
@@ -118,14 +119,19 @@ export function startLiveScene(options: LiveSceneOptions): LiveScene {
     }
     if (closed) return;
     if (isJson(text)) {
-      report = reportOf(text);
+      const next = await reportOf(text);
+      const files = await sceneFiles(sceneFile, text, reading, maxBytes);
+      if (closed) return;
+      report = next;
       missingNow.clear();
-      named = sceneFiles(sceneFile, text, reading) ?? named;
+      named = files ?? named;
       namedSet = new Set(named);
       watchNamed();
       log(`${shownName} saved: the preview reloads`);
     } else {
-      report = { ...report, ...checkScene(text, { ...options.check, reading }), kept: true };
+      const check = await checkScene(text, { ...options.check, reading });
+      if (closed) return;
+      report = { ...report, ...check, kept: true };
       log(`${shownName} saved, but it is no JSON: the preview keeps the last scene`);
     }
     stream.send({ event: "scene", data: report });

@@ -1,7 +1,6 @@
 // The files on disk that a scene's world page loads in the preview: what it watches for
 // saves. The paths come from the loader's tables, so they are the ones the world reads.
 
-import { readFileSync } from "node:fs";
 import { dirname, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import type { ReadOptions } from "../../scene/description-reader.js";
@@ -9,6 +8,7 @@ import { loadScene } from "../../scene/loader.js";
 import { readCatchMeSprite } from "../../scene/stored-records.js";
 import type { SceneTables } from "../../scene/tables.js";
 import { readTargetCollection } from "../../targets/target-collection.js";
+import { defaultMaxBytes, readWhole } from "../../tooling/bounded-read.js";
 
 /** The paths of the files the world loads, as the description writes them. */
 export function pathsInTables(tables: SceneTables): string[] {
@@ -48,10 +48,14 @@ export function fileServedFor(sceneFolder: string, path: string): string | undef
   }
 }
 
-/** The images and tracking data a target collection names; none where it does not read. */
-function collectionFiles(collectionFile: string): string[] {
+/**
+ * The images and tracking data a target collection names; none where it does not read,
+ * is no regular file or is larger than `maxBytes`.
+ */
+async function collectionFiles(collectionFile: string, maxBytes: number): Promise<string[]> {
   try {
-    const value: unknown = JSON.parse(readFileSync(collectionFile, "utf8"));
+    const bytes = await readWhole(collectionFile, maxBytes);
+    const value: unknown = JSON.parse(new TextDecoder().decode(bytes));
     const collection = readTargetCollection(value, pathToFileURL(collectionFile).href);
     if (typeof collection === "string") return [];
     return collection.targets.flatMap((target) =>
@@ -68,16 +72,20 @@ function collectionFiles(collectionFile: string): string[] {
  * Every file the world page of `text` loads, the target collection's own among them;
  * undefined where the world refuses the text, as it loads nothing then.
  */
-export function sceneFiles(
+export async function sceneFiles(
   sceneFile: string,
   text: string,
   reading: ReadOptions,
-): string[] | undefined {
+  maxBytes = defaultMaxBytes,
+): Promise<string[] | undefined> {
   // The world script's prefix (such as "file://") is no part of the file's name.
   const load = loadScene(text, { reading: { ...reading, pathPrefix: "" } });
   if (!load.accepted) return undefined;
   const folder = dirname(resolve(sceneFile));
   const files = pathsInTables(load.tables).flatMap((path) => fileServedFor(folder, path) ?? []);
   const collection = fileServedFor(folder, load.tables.trackerPath);
-  return [...files, ...(collection === undefined ? [] : collectionFiles(collection))];
+  return [
+    ...files,
+    ...(collection === undefined ? [] : await collectionFiles(collection, maxBytes)),
+  ];
 }

@@ -60,7 +60,7 @@ beforeEach(async () => {
     watched.set(at, onChange);
     return { close: () => watched.delete(at) };
   };
-  live = startLiveScene({
+  live = await startLiveScene({
     sceneFile,
     shownName: "scene.json",
     reading: directReading,
