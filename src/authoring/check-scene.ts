@@ -24,7 +24,7 @@ import type { SceneSchema } from "./scene-schema.js";
 import { sequenceFindings } from "./sequence-checks.js";
 import { targetFindings } from "./target-checks.js";
 import { misspellings, unknownFields } from "./unknown-fields.js";
-import { shortened } from "./wording.js";
+import { quoted, quotedLength, shortened } from "./wording.js";
 
 export interface SceneCheckOptions {
   /** How the world script reads the description. */
@@ -54,8 +54,27 @@ export function findingOf(problem: Problem): Finding {
     severity: problem.severity,
     path: problem.path,
     code: problem.code ?? "refused",
-    message: problemMessage(problem.code === undefined ? problem : withShortTexts(problem)),
+    message:
+      problem.code === undefined
+        ? withShortQuotes(problem.message)
+        : problemMessage(withShortTexts(problem)),
   };
+}
+
+/**
+ * An error's text as the loader wrote it, each text it quotes whole cut as `quoted` cuts
+ * it: the loader composes its errors before the check sees the values.
+ */
+function withShortQuotes(message: string): string {
+  if (message.length <= 2 * quotedLength) return message;
+  return message.replace(/"(?:[^"\\]|\\.)*"/g, (literal) => {
+    if (literal.length <= quotedLength + 2) return literal;
+    try {
+      return quoted(JSON.parse(literal));
+    } catch {
+      return literal;
+    }
+  });
 }
 
 /** The problem with each text among its values cut short, so that its message quotes little. */
