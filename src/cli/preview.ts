@@ -32,7 +32,7 @@ function hostNamesOf(given: string | undefined): string[] {
 const stopSignals: readonly NodeJS.Signals[] = ["SIGINT", "SIGTERM", "SIGHUP"];
 
 /** A stop signal ends the process within this, also where closing waits on something. */
-export const stopWithinMs = 800;
+const stopWithinMs = 800;
 
 /** Closes the preview (its server and its folder) and ends the process at a stop signal. */
 function closeOnSignal(preview: RunningPreview): void {
