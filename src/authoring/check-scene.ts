@@ -101,12 +101,15 @@ async function withOwnFindings(
   options: SceneCheckOptions,
 ): Promise<Finding[]> {
   const inventory = sceneInventory(description);
+  await nextTurn();
   const sent = inventory.ids.filter(
     (id) => options.sendsStoryIds !== false || id.message === "handBack",
   );
   const numbers = numberFindings(inventory.numbers);
   const told = new Set(numbers.map((f) => f.path));
+  await nextTurn();
   const unknowns = options.schema === undefined ? [] : unknownFields(description, options.schema);
+  await nextTurn();
   const findings = [
     ...loaded.filter((f) => !(told.has(f.path) && numberReadingCodes.has(f.code))),
     ...unknowns.map((unknown) => unknown.finding),
@@ -125,6 +128,12 @@ async function withOwnFindings(
   }
   return misspellings(findings, unknowns);
 }
+
+/**
+ * Lets the event loop take its turn between the check's parts: a server that checks a
+ * large scene still answers, and a stop signal is taken, between them.
+ */
+const nextTurn = (): Promise<void> => new Promise((done) => setTimeout(done, 0));
 
 /** The text's value, or undefined where it is no JSON. */
 function parsedJson(text: string): { value: unknown } | undefined {
@@ -145,18 +154,22 @@ export async function checkScene(given: string, options: SceneCheckOptions): Pro
     reading: options.reading,
     locateJsonError: findJsonError,
   });
+  await nextTurn();
   // The loader skips one mark; every position a finding names counts from after it, as an
   // editor shows the text.
   const text = withoutByteOrderMark(given);
   const parsed = parsedJson(text);
   const value = parsed?.value;
   const description = isObject<SceneDescription>(value) ? value : undefined;
+  await nextTurn();
   const loaded = [
     ...problems.map(loaderFinding),
     ...(parsed === undefined ? [] : duplicateKeyFindings(text)),
   ];
+  await nextTurn();
   const unsorted =
     description === undefined ? loaded : await withOwnFindings(loaded, description, options);
+  await nextTurn();
   const findings = sortedFindings(
     unsorted,
     documentOrder(
