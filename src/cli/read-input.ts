@@ -20,7 +20,7 @@ export const maxBytesOption = {
   type: "string",
   value: "N",
   default: String(defaultMaxBytes),
-  help: "refuse a file read whole (the scene, the collection) larger than N bytes (64 MB unless said)",
+  help: "refuse a file read whole (a scene, a collection, tracking data) larger than N bytes (64 MB unless said)",
 } as const;
 
 /** The option's value as a limit, or a usage error. */
