@@ -6,7 +6,7 @@ import type { Command } from "./command.js";
 import { browserDriver, lackOf, type Requirement } from "./development-install.js";
 import type { ExitStatus } from "./failure.js";
 import { programHelp } from "./help.js";
-import { processStreams, type Streams } from "./streams.js";
+import { processStreams, type Streams, writeLines } from "./streams.js";
 
 /**
  * A command as the program knows it before loading it: a command's module loads only when
@@ -80,7 +80,8 @@ export async function main(
   }
   const entry = commandEntries.find((one) => one.name === name);
   if (entry === undefined) {
-    streams.stderr.write(`magnet-world: unknown command "${name}"\n${await usage(root)}`);
+    writeLines(streams.stderr, `magnet-world: unknown command "${name}"`);
+    streams.stderr.write(await usage(root));
     return 2;
   }
   const lack = lackOf(entry.needs, root);

@@ -16,6 +16,7 @@ import { defineCommand } from "./command.js";
 import { usageError } from "./failure.js";
 import { maxBytesOf, maxBytesOption, readInput } from "./read-input.js";
 import { insecureHostWarning } from "./secure-address.js";
+import { writeLines } from "./streams.js";
 import { chosenVariant, variantOption } from "./variant-option.js";
 
 /** The names `--allow-host` gives, comma-separated; each a plain host name, without a port. */
@@ -30,6 +31,9 @@ function hostNamesOf(given: string | undefined): string[] {
 
 const stopSignals: readonly NodeJS.Signals[] = ["SIGINT", "SIGTERM", "SIGHUP"];
 
+/** A stop signal ends the process within this, also where closing waits on something. */
+const stopWithinMs = 800;
+
 /** Closes the preview (its server and its folder) and ends the process at a stop signal. */
 function closeOnSignal(preview: RunningPreview): void {
   let closing = false;
@@ -39,6 +43,8 @@ function closeOnSignal(preview: RunningPreview): void {
   const stop = (): void => {
     if (closing) return;
     closing = true;
+    // A disk that does not answer may hold the folder's removal: the process ends anyway.
+    setTimeout(() => process.exit(0), stopWithinMs);
     void preview.close().finally(() => process.exit(0));
   };
   for (const signal of stopSignals) process.on(signal, stop);
@@ -91,7 +97,7 @@ export const previewCommand = defineCommand({
     chosenVariant(values.variant);
     const allowHosts = hostNamesOf(values["allow-host"]);
     const warning = insecureHostWarning(values.host);
-    if (warning !== undefined) streams.stderr.write(`magnet-world preview: ${warning}\n`);
+    if (warning !== undefined) writeLines(streams.stderr, `magnet-world preview: ${warning}`);
     let preview: RunningPreview;
     try {
       preview = await startPreview({
@@ -103,14 +109,18 @@ export const previewCommand = defineCommand({
         allowHosts,
         camera: values.camera,
         maxBytes,
-        log: (line) => streams.stderr.write(`${line}\n`),
+        // Every line the preview prints to the terminal goes out here, a name's control
+        // characters escaped.
+        log: (line) => writeLines(streams.stderr, line),
       });
     } catch (error) {
       throw usageError(messageOf(error));
     }
     const mode = values.camera ? ", camera mode" : "";
-    streams.stdout.write(
-      `Preview of ${scene} (${values.variant}${mode}): ${preview.url}\nPress Ctrl+C to stop.\n`,
+    writeLines(
+      streams.stdout,
+      `Preview of ${scene} (${values.variant}${mode}): ${preview.url}`,
+      "Press Ctrl+C to stop.",
     );
     // The server keeps the process alive after the command returns, until a signal.
     closeOnSignal(preview);

@@ -16,6 +16,7 @@ import {
 import { usageError } from "./failure.js";
 import { inputChunks, maxBytesOf, maxBytesOption, readInput } from "./read-input.js";
 import { type SimulationSetup, simulate, simulateStream } from "./simulation.js";
+import { writeLines } from "./streams.js";
 import { chosenVariant, variantOption } from "./variant-option.js";
 
 /**
@@ -97,7 +98,7 @@ export const simulateCommand = defineCommand({
 
     const scene = await readInput(file, undefined, maxBytesOf(values["max-bytes"]));
     const eventsFile = values.events;
-    const toStderr = (line: string) => streams.stderr.write(`${line}\n`);
+    const toStderr = (line: string) => writeLines(streams.stderr, line);
     // A refused scene still runs: the phone shows the prompts, and hands back from the last.
     // The tool's one reading of the text; the world reads what the host hands it, the text.
     const refusal = refusalLines(loadForCheck(scene, reading));

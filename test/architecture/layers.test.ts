@@ -106,10 +106,11 @@ const rules: readonly { layer: string; mayImport: readonly string[] }[] = [
   },
   {
     // The check measures a scene against the tween vocabulary, and its ids against the
-    // messages that carry them.
+    // messages that carry them; it reads files as every tool does.
     layer: "src/authoring/",
     mayImport: [
       "src/authoring/",
+      "src/tooling/bounded-read.ts",
       "src/scene/",
       "src/bridge/",
       "src/targets/",

@@ -94,7 +94,7 @@ describe("magnet-world's help and version", () => {
     "magnet-world check SCENE.json [--json] [--no-files] [--variant NAME] [--max-bytes N]",
     "magnet-world simulate SCENE.json [--variant NAME] [--random LIST] [--seed N] [--events FILE|-] [--max-bytes N]",
     "magnet-world preview [SCENE.json] [--variant NAME] [--port N] [--host ADDRESS] [--allow-host NAMES] [--camera] [--max-bytes N]",
-    "magnet-world targets build COLLECTION.json [--force] [--allow-poor]",
+    "magnet-world targets build COLLECTION.json [--force] [--allow-poor] [--max-bytes N]",
   ];
 
   it.each([
@@ -177,7 +177,7 @@ describe("magnet-world's errors", () => {
     ],
     [
       ["targets", "build"],
-      "magnet-world targets: usage: magnet-world targets build COLLECTION.json [--force] [--allow-poor]\n",
+      "magnet-world targets: usage: magnet-world targets build COLLECTION.json [--force] [--allow-poor] [--max-bytes N]\n",
     ],
   ])("%j exits 2 with the error line %j", async (args, line) => {
     const result = await cli(...args);

@@ -100,13 +100,13 @@ async function servePreview(
     )
     .replace("</head>", '    <link rel="stylesheet" href="../world-zoom.css">\n  </head>');
 
-  const live = startLiveScene({
+  const live = await startLiveScene({
     sceneFile: scenePath,
     shownName: options.scene,
     reading: variant.reading,
     check: {
       schema: readSceneSchema(root),
-      files: sceneFilesAt(scenePath),
+      files: sceneFilesAt(scenePath, options.maxBytes),
       targetName: variant.targetName,
       sendsStoryIds: variant.sendsStoryIds,
     },

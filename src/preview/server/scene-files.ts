@@ -2,12 +2,12 @@
 // saves, and all it serves from beside the scene. The paths are the check's list of the
 // files the world loads, read from the value the loader parsed.
 
-import { readFileSync } from "node:fs";
 import { dirname, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { filesNamedBy } from "../../authoring/scene-inventory.js";
 import type { SceneLoad } from "../../scene/loader.js";
 import { readTargetCollection } from "../../targets/target-collection.js";
+import { defaultMaxBytes, readWhole } from "../../tooling/bounded-read.js";
 
 /** Where the preview serves the world page; a scene's paths are relative to it. */
 export const worldFolder = "/world/";
@@ -29,10 +29,14 @@ export function fileServedFor(sceneFolder: string, path: string): string | undef
   }
 }
 
-/** The images and tracking data a target collection names; none where it does not read. */
-function collectionFiles(collectionFile: string): string[] {
+/**
+ * The images and tracking data a target collection names; none where it does not read,
+ * is no regular file or is larger than `maxBytes`.
+ */
+async function collectionFiles(collectionFile: string, maxBytes: number): Promise<string[]> {
   try {
-    const value: unknown = JSON.parse(readFileSync(collectionFile, "utf8"));
+    const bytes = await readWhole(collectionFile, maxBytes);
+    const value: unknown = JSON.parse(new TextDecoder().decode(bytes));
     const collection = readTargetCollection(value, pathToFileURL(collectionFile).href);
     if (typeof collection === "string") return [];
     return collection.targets.flatMap((target) =>
@@ -49,7 +53,11 @@ function collectionFiles(collectionFile: string): string[] {
  * Every file the world page of a loaded scene loads, the target collection's own among
  * them; undefined where the world refuses the scene, as it loads nothing then.
  */
-export function sceneFiles(sceneFile: string, load: SceneLoad): string[] | undefined {
+export async function sceneFiles(
+  sceneFile: string,
+  load: SceneLoad,
+  maxBytes = defaultMaxBytes,
+): Promise<string[] | undefined> {
   if (!load.accepted) return undefined;
   const folder = dirname(resolve(sceneFile));
   const named = filesNamedBy(load.parsed.value);
@@ -57,5 +65,8 @@ export function sceneFiles(sceneFile: string, load: SceneLoad): string[] | undef
   const files = [...paths].flatMap((path) => fileServedFor(folder, path) ?? []);
   const collectionUse = named.find((use) => use.role === "collection");
   const collection = collectionUse && fileServedFor(folder, collectionUse.given);
-  return [...files, ...(collection === undefined ? [] : collectionFiles(collection))];
+  return [
+    ...files,
+    ...(collection === undefined ? [] : await collectionFiles(collection, maxBytes)),
+  ];
 }

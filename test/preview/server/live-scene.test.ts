@@ -59,11 +59,11 @@ beforeEach(async () => {
   await writeFile(sceneFile, namingCollection("demo/targets.json"));
   lines = [];
   watched = new Map();
-  live = start();
+  live = await start();
 });
 
 /** The live scene of `sceneFile`, its folders watched through `watched`. */
-function start(check?: LiveSceneOptions["check"]): LiveScene {
+function start(check?: LiveSceneOptions["check"]): Promise<LiveScene> {
   const watchFolder: WatchFolder = (at, onChange) => {
     watched.set(at, onChange);
     return { close: () => watched.delete(at) };
@@ -180,7 +180,7 @@ describe("the live scene", () => {
     // The preview's own check: the schema, and the files beside the scene.
     live.close();
     const root = fileURLToPath(new URL("../../..", import.meta.url));
-    live = start({ schema: readSceneSchema(root), files: sceneFilesAt(sceneFile) });
+    live = await start({ schema: readSceneSchema(root), files: sceneFilesAt(sceneFile) });
     const text = `\ufeff${JSON.stringify({
       WTC: { WTCImgPath: "demo/targets.json", WTCTagetName: "m", MagnetID: "1" },
       MagnetDetails: { MagnetRealImgPath: "photo.png" },
