@@ -59,12 +59,15 @@ const rules: readonly { layer: string; mayImport: readonly string[] }[] = [
   },
   {
     // The host panel runs in the browser beside the world page, which it reaches through
-    // the window contract and the preview's hooks only.
+    // the window contract and the preview's hooks only; its editor edits the scene's text
+    // with the JSON editor `targets build` uses, which runs anywhere.
     layer: "src/preview/panel/",
     mayImport: [
       "src/preview/panel/",
       "src/platform/browser/window-contract.ts",
       "src/platform/browser/preview-hooks.ts",
+      "src/platform/message-of.ts",
+      "src/tooling/json-edit.ts",
     ],
   },
   {
@@ -85,6 +88,8 @@ const rules: readonly { layer: string; mayImport: readonly string[] }[] = [
     layer: "src/tooling/",
     mayImport: ["src/tooling/", "src/platform/message-of.ts"],
   },
+  // Pure, as the host panel bundles it for the browser.
+  { layer: "src/tooling/json-edit.ts", mayImport: [] },
   {
     // The check measures a scene against what the browser engine knows of tweens, and its
     // ids against the messages that carry them.
@@ -199,6 +204,9 @@ describe("the layers", () => {
     ["src/cli/preview.ts", "src/preview/server/preview-server.ts", true],
     ["src/cli/preview.ts", "src/preview/panel/host-panel.ts", false],
     ["src/preview/file-probe.ts", "src/preview/panel/scene-paths.ts", false],
+    ["src/preview/panel/editor/text-editor.ts", "src/tooling/json-edit.ts", true],
+    ["src/preview/panel/editor/text-editor.ts", "src/tooling/text-input.ts", false],
+    ["src/tooling/json-edit.ts", "src/platform/message-of.ts", false],
   ])("%s importing %s: allowed %s", (file, target, allowed) => {
     expect(forbidden(file, target) === undefined).toBe(allowed);
   });
