@@ -16,6 +16,8 @@ import { defineCommand } from "./command.js";
 import { usageError } from "./failure.js";
 import { maxBytesOf, maxBytesOption, readInput } from "./read-input.js";
 import { insecureHostWarning } from "./secure-address.js";
+import type { Streams } from "./streams.js";
+import { terminalQr } from "./terminal-qr.js";
 import { chosenVariant, variantOption } from "./variant-option.js";
 
 /** The names `--allow-host` gives, comma-separated; each a plain host name, without a port. */
@@ -42,6 +44,12 @@ function closeOnSignal(preview: RunningPreview): void {
     void preview.close().finally(() => process.exit(0));
   };
   for (const signal of stopSignals) process.on(signal, stop);
+}
+
+/** The phone's address, with its QR code for a phone's camera. */
+function phoneLines(url: string, streams: Streams): string {
+  const code = terminalQr(url, streams.stdout.isTTY === true);
+  return `A phone on the same network opens ${url}, or scans:\n${code.join("\n")}\n`;
 }
 
 export const previewCommand = defineCommand({
@@ -73,6 +81,11 @@ export const previewCommand = defineCommand({
       default: false,
       help: "look for the printed magnet through the computer's camera",
     },
+    edit: {
+      type: "boolean",
+      default: false,
+      help: "editing mode: place overlays on the magnet in the panel, saved into the scene file",
+    },
     "max-bytes": maxBytesOption,
   },
   async run({ values, positionals, streams, root }) {
@@ -102,16 +115,17 @@ export const previewCommand = defineCommand({
         host: values.host,
         allowHosts,
         camera: values.camera,
+        edit: values.edit,
         maxBytes,
         log: (line) => streams.stderr.write(`${line}\n`),
       });
     } catch (error) {
       throw usageError(messageOf(error));
     }
-    const mode = values.camera ? ", camera mode" : "";
-    streams.stdout.write(
-      `Preview of ${scene} (${values.variant}${mode}): ${preview.url}\nPress Ctrl+C to stop.\n`,
-    );
+    const modes = [values.camera ? ", camera mode" : "", values.edit ? ", editing" : ""].join("");
+    streams.stdout.write(`Preview of ${scene} (${values.variant}${modes}): ${preview.url}\n`);
+    if (preview.phoneUrl !== undefined) streams.stdout.write(phoneLines(preview.phoneUrl, streams));
+    streams.stdout.write("Press Ctrl+C to stop.\n");
     // The server keeps the process alive after the command returns, until a signal.
     closeOnSignal(preview);
     return 0;

@@ -1,0 +1,43 @@
+// A QR code of an address, drawn in a terminal: each character holds two rows of modules
+// with the half-block characters, dark on light with a light margin, so that a phone's
+// camera reads it on a dark terminal as on a light one.
+
+import qrcode from "qrcode-generator";
+
+/** The light margin around the code, in modules; phone cameras read it with two. */
+const margin = 2;
+
+/** The code's modules, true for dark, with the margin around them. */
+export function qrModules(text: string): boolean[][] {
+  const code = qrcode(0, "M");
+  code.addData(text, "Byte");
+  code.make();
+  const count = code.getModuleCount();
+  const size = count + 2 * margin;
+  return Array.from({ length: size }, (_, row) =>
+    Array.from({ length: size }, (_, col) => {
+      const [r, c] = [row - margin, col - margin];
+      return r >= 0 && c >= 0 && r < count && c < count && code.isDark(r, c);
+    }),
+  );
+}
+
+/** Dark modules in the foreground colour, black; light ones on a white background. */
+const colours = { start: "\u001b[30;47m", end: "\u001b[0m" };
+const blocks = [" ", "\u2584", "\u2580", "\u2588"] as const;
+
+/**
+ * The lines of the code of `text`. `coloured` forces black on white (for a terminal);
+ * without it the characters draw the dark modules in whatever the text's colour is.
+ */
+export function terminalQr(text: string, coloured: boolean): string[] {
+  const modules = qrModules(text);
+  const lines: string[] = [];
+  for (let row = 0; row < modules.length; row += 2) {
+    const top = modules[row] ?? [];
+    const bottom = modules[row + 1] ?? [];
+    const line = top.map((dark, col) => blocks[(dark ? 2 : 0) + (bottom[col] ? 1 : 0)]).join("");
+    lines.push(coloured ? `${colours.start}${line}${colours.end}` : line);
+  }
+  return lines;
+}
