@@ -2,25 +2,7 @@
 // with the half-block characters, dark on light with a light margin, so that a phone's
 // camera reads it on a dark terminal as on a light one.
 
-import qrcode from "qrcode-generator";
-
-/** The light margin around the code, in modules; phone cameras read it with two. */
-const margin = 2;
-
-/** The code's modules, true for dark, with the margin around them. */
-export function qrModules(text: string): boolean[][] {
-  const code = qrcode(0, "M");
-  code.addData(text, "Byte");
-  code.make();
-  const count = code.getModuleCount();
-  const size = count + 2 * margin;
-  return Array.from({ length: size }, (_, row) =>
-    Array.from({ length: size }, (_, col) => {
-      const [r, c] = [row - margin, col - margin];
-      return r >= 0 && c >= 0 && r < count && c < count && code.isDark(r, c);
-    }),
-  );
-}
+import { qrModules } from "../tooling/qr-modules.js";
 
 /** Dark modules in the foreground colour, black; light ones on a white background. */
 const colours = { start: "\u001b[30;47m", end: "\u001b[0m" };

@@ -60,7 +60,8 @@ const rules: readonly { layer: string; mayImport: readonly string[] }[] = [
   {
     // The host panel runs in the browser beside the world page, which it reaches through
     // the window contract and the preview's hooks only; its editor edits the scene's text
-    // with the JSON editor `targets build` uses, which runs anywhere.
+    // with the JSON editor `targets build` uses, and it draws the command line's QR code,
+    // both of which run anywhere.
     layer: "src/preview/panel/",
     mayImport: [
       "src/preview/panel/",
@@ -68,6 +69,7 @@ const rules: readonly { layer: string; mayImport: readonly string[] }[] = [
       "src/platform/browser/preview-hooks.ts",
       "src/platform/message-of.ts",
       "src/tooling/json-edit.ts",
+      "src/tooling/qr-modules.ts",
     ],
   },
   {
@@ -88,8 +90,9 @@ const rules: readonly { layer: string; mayImport: readonly string[] }[] = [
     layer: "src/tooling/",
     mayImport: ["src/tooling/", "src/platform/message-of.ts"],
   },
-  // Pure, as the host panel bundles it for the browser.
+  // Pure, as the host panel bundles them for the browser.
   { layer: "src/tooling/json-edit.ts", mayImport: [] },
+  { layer: "src/tooling/qr-modules.ts", mayImport: [] },
   {
     // The check measures a scene against what the browser engine knows of tweens, and its
     // ids against the messages that carry them.

@@ -8,13 +8,19 @@ import type { Handler } from "../../tooling/static-server.js";
 import { fromThisMachine } from "./edit-route.js";
 
 /** The names of the metas, as the panel reads them. */
-export const panelMetas = { secret: "magnet-edit", phone: "magnet-phone" } as const;
+export const panelMetas = {
+  secret: "magnet-edit",
+  scene: "magnet-edit-scene",
+  phone: "magnet-phone",
+} as const;
 
 export interface PanelPageOptions {
   /** The built page's text. */
   readonly page: string;
   /** The run's secret where the preview edits; undefined: the preview takes no writes. */
   readonly secret?: string | undefined;
+  /** The scene file, by which the editor keeps its history in the browser's session. */
+  readonly sceneFile: string;
   /** The address a phone on the network opens, where there is one: known once the server listens. */
   readonly phoneUrl: () => string | undefined;
   readonly headers: Readonly<Record<string, string>>;
@@ -28,14 +34,15 @@ const meta = (name: string, content: string): string =>
 
 /** Answers the panel's page, "/" and "/index.html", for GET and HEAD. */
 export function panelPage(options: PanelPageOptions): Handler {
-  const { page, secret, phoneUrl, headers } = options;
+  const { page, secret, sceneFile, phoneUrl, headers } = options;
   return (request, pathname) => {
     if (pathname !== "/" && pathname !== "/index.html") return undefined;
     if (request.method !== "GET" && request.method !== "HEAD") return undefined;
     return async (response) => {
       const phone = phoneUrl();
+      const edits = secret !== undefined && fromThisMachine(request);
       const metas = [
-        secret !== undefined && fromThisMachine(request) ? meta(panelMetas.secret, secret) : "",
+        edits ? meta(panelMetas.secret, secret) + meta(panelMetas.scene, sceneFile) : "",
         phone === undefined ? "" : meta(panelMetas.phone, phone),
       ].join("");
       const body = page.replace("<head>", `<head>${metas}`);

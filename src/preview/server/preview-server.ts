@@ -132,6 +132,7 @@ async function servePreview(
     panelPage({
       page: readFileSync(join(panelDir, "index.html"), "utf8"),
       secret,
+      sceneFile: scenePath,
       phoneUrl: () => phoneUrl,
       headers: panelHeaders,
     }),
