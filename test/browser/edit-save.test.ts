@@ -237,7 +237,7 @@ describe("a page of another origin", () => {
       expect(tried).toEqual(["refused", "refused"]);
       expect(await onDisk()).toBe(fixtureText);
       expect(terminal.filter((line) => line.includes("was refused"))).toContain(
-        "an edit of " + sceneFile + " was refused: the request comes from a page of another origin",
+        `an edit of ${sceneFile} was refused: the request comes from a page of another origin`,
       );
     } finally {
       await site.close();

@@ -41,8 +41,11 @@ describe("the terminal's QR code", () => {
 
   it("forces black on white in a terminal, each line on its own", () => {
     const lines = terminalQr("http://10.0.0.2:8137/", true);
-    for (const line of lines)
-      expect(line).toMatch(/^\u001b\[30;47m[ \u2580\u2584\u2588]+\u001b\[0m$/);
+    const [start, end] = ["\u001b[30;47m", "\u001b[0m"];
+    for (const line of lines) {
+      expect([line.startsWith(start), line.endsWith(end)]).toEqual([true, true]);
+      expect(line.slice(start.length, -end.length)).toMatch(/^[ \u2580\u2584\u2588]+$/);
+    }
     expect(new Set(lines.map((line) => line.length)).size).toBe(1);
   });
 });
