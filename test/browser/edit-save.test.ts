@@ -141,21 +141,20 @@ describe("a save from the panel's editor", () => {
     await world.evaluate(() => {
       document.documentElement.dataset.marked = "";
     });
-    await edit(page, [{ path: offsetX, value: 0.4 }]);
+    // The height, as story 0's path points move its offsets while it appears.
+    await edit(page, [{ path: ["AnimationDetails", 0, "wimg_height"], value: 0.6 }]);
     await eventually("a new world page", () =>
       worldFrame(page).evaluate(() => document.documentElement.dataset.marked === undefined),
     ).toBe(true);
     await eventually("the magnet in view on the new page", () => inView(page)).toBe("true");
-    await eventually("the sprite at its saved offset", () =>
+    await eventually("the sprite at its saved height", () =>
       worldFrame(page).evaluate(() => {
         const magnet = document.querySelector("[data-target]")?.getBoundingClientRect();
         const sprite = document.querySelector('[data-overlay="story:0"]')?.getBoundingClientRect();
         if (magnet === undefined || sprite === undefined) return undefined;
-        const offset =
-          (sprite.x + sprite.width / 2 - (magnet.x + magnet.width / 2)) / magnet.height;
-        return Math.round(offset * 100) / 100;
+        return Math.round((sprite.height / magnet.height) * 100) / 100;
       }),
-    ).toBe(0.4);
+    ).toBe(0.6);
   });
 
   it("keeps its history across a reload of the panel itself", async () => {
