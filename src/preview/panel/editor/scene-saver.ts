@@ -3,6 +3,7 @@
 // own changes (another program's save) are taken as the editor's new text, its history
 // started over, and never written over. The server says which is which by the version.
 
+import { messageOf } from "../../../platform/message-of.js";
 import type { FileText, SceneServer } from "./scene-server.js";
 import type { TextEditor } from "./text-editor.js";
 
@@ -28,10 +29,8 @@ export function startSceneSaver(
   /** The file as this editor last knew it on disk. */
   let onDisk = file;
   let queue = Promise.resolve();
-  const queued = (work: () => Promise<void>): Promise<void> => {
-    queue = queue.then(work).catch((error: unknown) => {
-      notice(`Not saved: ${error instanceof Error ? error.message : String(error)}`);
-    });
+  const queued = (work: () => Promise<void>, failure: string): Promise<void> => {
+    queue = queue.then(work).catch((error: unknown) => notice(`${failure}: ${messageOf(error)}`));
     return queue;
   };
 
@@ -67,9 +66,9 @@ export function startSceneSaver(
     takeTheirs(now, startedOverNotice);
   }
 
-  editor.onSettled(() => void queued(save));
+  editor.onSettled(() => void queued(save, "Not saved"));
   return {
-    check: () => queued(check),
+    check: () => queued(check, "The scene file was not read again"),
     settled: () => queue,
   };
 }
