@@ -94,9 +94,9 @@ describe("a value written into the scene file", () => {
   it("puts a path point in and takes it out as one step each", () => {
     const editor = createTextEditor(fixture);
     const points = [...story1, "AnimationPointInfo"];
-    editor.insert([...points, 0], { ar_offset: "offsetX", ar_start: "0", ar_end: "0.2" });
+    editor.insertEntry(points, 0, { ar_offset: "offsetX", ar_start: "0", ar_end: "0.2" });
     expect(editor.valueAt([...points, 0, "ar_end"])).toBe("0.2");
-    editor.remove([...story0, "AnimationPointInfo", 1]);
+    editor.removeEntry([...story0, "AnimationPointInfo"], 1);
     expect(editor.valueAt([...story0, "AnimationPointInfo"])).toHaveLength(1);
     editor.undo();
     editor.undo();

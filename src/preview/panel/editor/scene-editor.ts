@@ -23,14 +23,6 @@ export interface SceneEditor {
    * step, unless a step begun by `beginStep` is open, which it joins.
    */
   edit(changes: readonly ValueChange[]): void;
-  /**
-   * Puts `value` (plain JSON, such as a path point) into the list at `path` without its
-   * last index, before the entry at that index (the list's length: at its end), laid out
-   * as the entry beside it; a list held as the empty text becomes a list. A step as `edit`.
-   */
-  insert(path: JsonPath, value: unknown): void;
-  /** Takes the list entry at `path` out, with its separator. A step as `edit`. */
-  remove(path: JsonPath): void;
   /** Starts a step that the edits until `endStep` join: one drag is one step. */
   beginStep(): void;
   endStep(): void;

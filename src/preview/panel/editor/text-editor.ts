@@ -18,6 +18,14 @@ import { holdsNumbersAsTexts, valueToWrite } from "./value-writing.js";
 export interface TextEditor extends SceneEditor {
   readonly history: History;
   /**
+   * Puts `value` (plain JSON, such as a path point) into the list at `list` as its entry
+   * `index` (the list's length: at its end), laid out as the entry beside it; a list held
+   * as the empty text becomes a list. A step as `edit`.
+   */
+  insertEntry(list: JsonPath, index: number, value: unknown): void;
+  /** Takes entry `index` out of the list at `list`, with its separator. A step as `edit`. */
+  removeEntry(list: JsonPath, index: number): void;
+  /**
    * Takes `text` as the file's own, with `history` where it is known to be valid against
    * it, else with a history started over; an open step is dropped. Told to `onChange`
    * only, as nothing of it is to be saved.
@@ -115,12 +123,14 @@ export function createTextEditor(initial: string, initialHistory = emptyHistory)
       const paths = changes.map((one) => JSON.stringify(one.path)).join(", ");
       change(`cannot write ${paths}`, (from) => changes.reduce(written, from));
     },
-    insert(path, value) {
+    insertEntry(list, index, value) {
+      const path = [...list, index];
       change(`cannot put an entry at ${JSON.stringify(path)}`, (from) =>
         insertListEntry(from, path, value),
       );
     },
-    remove(path) {
+    removeEntry(list, index) {
+      const path = [...list, index];
       change(`cannot take out ${JSON.stringify(path)}`, (from) => removeListEntry(from, path));
     },
     beginStep() {
