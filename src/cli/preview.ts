@@ -16,7 +16,8 @@ import { defineCommand } from "./command.js";
 import { usageError } from "./failure.js";
 import { maxBytesOf, maxBytesOption, readInput } from "./read-input.js";
 import { insecureHostWarning } from "./secure-address.js";
-import { writeLines } from "./streams.js";
+import { type Streams, writeLines } from "./streams.js";
+import { terminalQr } from "./terminal-qr.js";
 import { chosenVariant, variantOption } from "./variant-option.js";
 
 /** The names `--allow-host` gives, comma-separated; each a plain host name, without a port. */
@@ -50,6 +51,12 @@ function closeOnSignal(preview: RunningPreview): void {
   for (const signal of stopSignals) process.on(signal, stop);
 }
 
+/** The phone's address, with its QR code for a phone's camera. */
+function phoneLines(url: string, streams: Streams): string {
+  const code = terminalQr(url, streams.stdout.isTTY === true);
+  return `A phone on the same network opens ${url}, or scans:\n${code.join("\n")}\n`;
+}
+
 export const previewCommand = defineCommand({
   name: "preview",
   operands: "[SCENE.json]",
@@ -78,6 +85,11 @@ export const previewCommand = defineCommand({
       type: "boolean",
       default: false,
       help: "look for the printed magnet through the computer's camera",
+    },
+    edit: {
+      type: "boolean",
+      default: false,
+      help: "editing mode: place overlays on the magnet in the panel, saved into the scene file",
     },
     "max-bytes": maxBytesOption,
   },
@@ -108,6 +120,7 @@ export const previewCommand = defineCommand({
         host: values.host,
         allowHosts,
         camera: values.camera,
+        edit: values.edit,
         maxBytes,
         // Every line the preview prints to the terminal goes out here, a name's control
         // characters escaped.
@@ -116,12 +129,11 @@ export const previewCommand = defineCommand({
     } catch (error) {
       throw usageError(messageOf(error));
     }
-    const mode = values.camera ? ", camera mode" : "";
-    writeLines(
-      streams.stdout,
-      `Preview of ${scene} (${values.variant}${mode}): ${preview.url}`,
-      "Press Ctrl+C to stop.",
-    );
+    const modes = [values.camera ? ", camera mode" : "", values.edit ? ", editing" : ""].join("");
+    writeLines(streams.stdout, `Preview of ${scene} (${values.variant}${modes}): ${preview.url}`);
+    // The QR code's own lines: drawn by this program, so written as they are.
+    if (preview.phoneUrl !== undefined) streams.stdout.write(phoneLines(preview.phoneUrl, streams));
+    writeLines(streams.stdout, "Press Ctrl+C to stop.");
     // The server keeps the process alive after the command returns, until a signal.
     closeOnSignal(preview);
     return 0;

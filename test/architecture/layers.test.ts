@@ -76,7 +76,9 @@ const rules: readonly { layer: string; mayImport: readonly string[] }[] = [
   {
     // The host panel runs in the browser beside the world page, which it reaches through
     // the window contract and the preview's hooks only; it may draw a motion with the
-    // engines' own words and curves.
+    // engines' own words and curves; its editor edits the scene's text with the JSON editor
+    // `targets build` uses, and it draws the command line's QR code, both of which run
+    // anywhere.
     layer: "src/preview/panel/",
     mayImport: [
       "src/preview/panel/",
@@ -84,6 +86,9 @@ const rules: readonly { layer: string; mayImport: readonly string[] }[] = [
       "src/platform/browser/preview-hooks.ts",
       "src/platform/tween-vocabulary.ts",
       "src/platform/easing-curves.ts",
+      "src/platform/message-of.ts",
+      "src/tooling/json-edit.ts",
+      "src/tooling/qr-modules.ts",
     ],
   },
   {
@@ -104,6 +109,9 @@ const rules: readonly { layer: string; mayImport: readonly string[] }[] = [
     layer: "src/tooling/",
     mayImport: ["src/tooling/", "src/platform/message-of.ts"],
   },
+  // Pure, as the host panel bundles them for the browser.
+  { layer: "src/tooling/json-edit.ts", mayImport: [] },
+  { layer: "src/tooling/qr-modules.ts", mayImport: [] },
   {
     // The check measures a scene against the tween vocabulary, and its ids against the
     // messages that carry them; it reads files as every tool does.
@@ -224,6 +232,9 @@ describe("the layers", () => {
     ["src/platform/headless/engine/tweens.ts", "src/platform/tween-vocabulary.ts", true],
     ["src/preview/panel/editor/scene-editor.ts", "src/platform/easing-curves.ts", true],
     ["src/platform/tween-vocabulary.ts", "src/platform/ports.ts", false],
+    ["src/preview/panel/editor/text-editor.ts", "src/tooling/json-edit.ts", true],
+    ["src/preview/panel/editor/text-editor.ts", "src/tooling/text-input.ts", false],
+    ["src/tooling/json-edit.ts", "src/platform/message-of.ts", false],
   ])("%s importing %s: allowed %s", (file, target, allowed) => {
     expect(forbidden(file, target) === undefined).toBe(allowed);
   });

@@ -93,7 +93,8 @@ describe("magnet-world's help and version", () => {
   const usageLines = [
     "magnet-world check SCENE.json [--json] [--no-files] [--variant NAME] [--max-bytes N]",
     "magnet-world simulate SCENE.json [--variant NAME] [--random LIST] [--seed N] [--events FILE|-] [--max-bytes N]",
-    "magnet-world preview [SCENE.json] [--variant NAME] [--port N] [--host ADDRESS] [--allow-host NAMES] [--camera] [--max-bytes N]",
+    "magnet-world preview [SCENE.json] [--variant NAME] [--port N] [--host ADDRESS] [--allow-host NAMES] [--camera] [--edit] [--max-bytes N]",
+    "magnet-world new FOLDER [--design PNG]",
     "magnet-world targets build COLLECTION.json [--force] [--allow-poor] [--max-bytes N]",
   ];
 
@@ -121,9 +122,11 @@ describe("magnet-world's help and version", () => {
         "--host ADDRESS",
         "--allow-host NAMES",
         "--camera",
+        "--edit",
         "--max-bytes N",
       ],
     ],
+    ["new", ["--design PNG"]],
     ["targets", ["--force", "--allow-poor"]],
   ])("%s --help prints its usage and a line of help for each option", async (name, flags) => {
     const result = await cli(name, "--help");
