@@ -8,6 +8,7 @@ import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { messageEvent } from "../src/platform/browser/window-contract.js";
 import { startPreview } from "../src/preview/server/preview-server.js";
+import { worldFolder } from "../src/preview/server/scene-files.js";
 import { launchBrowser } from "../src/tooling/browser.js";
 import { sceneText } from "./bench-scenes.js";
 import { medianOf } from "./median.js";
@@ -50,7 +51,7 @@ const watchHandOver = (world: string) => {
 
 async function inPanel(browser: Browser, url: string): Promise<number> {
   const page = await browser.newPage({ viewport: { width: 1280, height: 920 } });
-  await page.addInitScript(watchHandOver, "/world/");
+  await page.addInitScript(watchHandOver, worldFolder);
   await page.addInitScript(() => {
     new MutationObserver((_, observer) => {
       const list = document.getElementById("messages");

@@ -10,7 +10,13 @@ export {
 } from "./bridge/host-message.js";
 export type * from "./platform/ports.js";
 export type { ReadOptions } from "./scene/description-reader.js";
-export { type LoadOptions, loadScene, rejectionLine, type SceneLoad } from "./scene/loader.js";
+export {
+  type LoadOptions,
+  loadScene,
+  type ParsedScene,
+  rejectionLine,
+  type SceneLoad,
+} from "./scene/loader.js";
 export type { Problem, WarningCode } from "./scene/problems.js";
 export type {
   CatchMeRecord,

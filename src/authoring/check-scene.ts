@@ -4,7 +4,7 @@
 
 import type { ReadOptions } from "../scene/description-reader.js";
 import { findJsonError } from "../scene/json-error.js";
-import { loadScene, withoutByteOrderMark } from "../scene/loader.js";
+import { loadScene, type SceneLoad } from "../scene/loader.js";
 import type { Problem } from "../scene/problems.js";
 import type { SceneDescription } from "../scene/records.js";
 import { isObject, type Raw } from "../scene/typed-access.js";
@@ -24,6 +24,7 @@ import type { SceneSchema } from "./scene-schema.js";
 import { sequenceFindings } from "./sequence-checks.js";
 import { targetFindings } from "./target-checks.js";
 import { misspellings, unknownFields } from "./unknown-fields.js";
+import { quoted, quotedLength, shortened } from "./wording.js";
 
 export interface SceneCheckOptions {
   /** How the world script reads the description. */
@@ -53,7 +54,34 @@ export function findingOf(problem: Problem): Finding {
     severity: problem.severity,
     path: problem.path,
     code: problem.code ?? "refused",
-    message: problemMessage(problem),
+    message:
+      problem.code === undefined
+        ? withShortQuotes(problem.message)
+        : problemMessage(withShortTexts(problem)),
+  };
+}
+
+/**
+ * An error's text as the loader wrote it, each text it quotes whole cut as `quoted` cuts
+ * it: the loader composes its errors before the check sees the values.
+ */
+function withShortQuotes(message: string): string {
+  if (message.length <= 2 * quotedLength) return message;
+  return message.replace(/"(?:[^"\\]|\\.)*"/g, (literal) => {
+    if (literal.length <= quotedLength + 2) return literal;
+    try {
+      return quoted(JSON.parse(literal));
+    } catch {
+      return literal;
+    }
+  });
+}
+
+/** The problem with each text among its values cut short, so that its message quotes little. */
+function withShortTexts(problem: Problem & { code: string }): Problem {
+  return {
+    ...problem,
+    args: problem.args.map((arg) => (typeof arg === "string" ? shortened(arg) : arg)),
   };
 }
 
@@ -67,18 +95,21 @@ function loaderFinding(problem: Problem): Finding {
  * The check's own findings on a description the loader could parse, with the loader's:
  * where the check says more of a number, its finding takes the place of the loader's.
  */
-function withOwnFindings(
+async function withOwnFindings(
   loaded: readonly Finding[],
   description: Raw<SceneDescription>,
   options: SceneCheckOptions,
-): Finding[] {
+): Promise<Finding[]> {
   const inventory = sceneInventory(description);
+  await nextTurn();
   const sent = inventory.ids.filter(
     (id) => options.sendsStoryIds !== false || id.message === "handBack",
   );
   const numbers = numberFindings(inventory.numbers);
   const told = new Set(numbers.map((f) => f.path));
+  await nextTurn();
   const unknowns = options.schema === undefined ? [] : unknownFields(description, options.schema);
+  await nextTurn();
   const findings = [
     ...loaded.filter((f) => !(told.has(f.path) && numberReadingCodes.has(f.code))),
     ...unknowns.map((unknown) => unknown.finding),
@@ -89,39 +120,58 @@ function withOwnFindings(
   ];
   const { files } = options;
   if (files !== undefined) {
-    const lookup = new FileLookup(files.access);
+    const lookup = new FileLookup(files);
     findings.push(
-      ...fileFindings(inventory, files, lookup),
-      ...targetFindings(inventory, lookup, files.scene, options.targetName),
+      ...(await fileFindings(inventory, files, lookup)),
+      ...(await targetFindings(inventory, lookup, files.scene, options.targetName)),
     );
   }
   return misspellings(findings, unknowns);
 }
 
-/** The text's value, or undefined where it is no JSON. */
-function parsedJson(text: string): { value: unknown } | undefined {
-  try {
-    return { value: JSON.parse(text) };
-  } catch {
-    return undefined;
-  }
+/**
+ * Lets the event loop take its turn between the check's parts: a server that checks a
+ * large scene still answers, and a stop signal is taken, between them.
+ */
+const nextTurn = (): Promise<void> => new Promise((done) => setTimeout(done, 0));
+
+/** The loader's reading of a scene text as the check takes it: a syntax error by its line. */
+export function loadForCheck(text: string, reading: ReadOptions): SceneLoad {
+  return loadScene(text, { reading, locateJsonError: findJsonError });
 }
 
-export function checkScene(given: string, options: SceneCheckOptions): SceneCheck {
-  const load = loadScene(given, { reading: options.reading, locateJsonError: findJsonError });
-  // The loader skips one mark; every position a finding names counts from after it, as an
-  // editor shows the text.
-  const text = withoutByteOrderMark(given);
-  const parsed = parsedJson(text);
+/**
+ * The check of the scene text `text`. The files it names are read without blocking, a few
+ * at a time, and only their first bytes; the check ends once they are read.
+ */
+export function checkScene(text: string, options: SceneCheckOptions): Promise<SceneCheck> {
+  return checkLoadedScene(loadForCheck(text, options.reading), options);
+}
+
+/** The check of what `loadForCheck` read with `options.reading`, from its parsed value. */
+export async function checkLoadedScene(
+  load: SceneLoad,
+  options: SceneCheckOptions,
+): Promise<SceneCheck> {
+  const { parsed } = load;
   const value = parsed?.value;
   const description = isObject<SceneDescription>(value) ? value : undefined;
+  await nextTurn();
+  // Positions count from after the mark the loader skipped, as an editor shows the text.
   const loaded = [
     ...load.problems.map(loaderFinding),
-    ...(parsed === undefined ? [] : duplicateKeyFindings(text)),
+    ...(parsed === undefined ? [] : duplicateKeyFindings(parsed.text)),
   ];
+  await nextTurn();
+  const unsorted =
+    description === undefined ? loaded : await withOwnFindings(loaded, description, options);
+  await nextTurn();
   const findings = sortedFindings(
-    description === undefined ? loaded : withOwnFindings(loaded, description, options),
-    documentOrder(value),
+    unsorted,
+    documentOrder(
+      value,
+      unsorted.map((f) => f.path),
+    ),
   );
   const errors = findings.filter((f) => f.severity === "error").length;
   return { accepted: load.accepted, findings, errors, warnings: findings.length - errors };

@@ -1,6 +1,8 @@
 // What the authoring check reports: every problem of a scene, the loader's and the check's
 // own alike, each with its JSON path, a code that tools can filter on, and its text.
 
+import { printable } from "./wording.js";
+
 export type Severity = "error" | "warning";
 
 export interface Finding {
@@ -38,6 +40,7 @@ export function sortedFindings(
     .map(({ finding }) => finding);
 }
 
+/** The finding as one line of text, its control characters escaped (a key may hold any). */
 export function formatFinding(finding: Finding): string {
-  return `${finding.path}: ${finding.severity}: ${finding.message}`;
+  return printable(`${finding.path}: ${finding.severity}: ${finding.message}`);
 }

@@ -58,11 +58,21 @@ export type MediaVerdict = { playable: true; format: string } | { playable: fals
 /** How many first bytes `mediaVerdict` reads. */
 export const mediaHeadBytes = 16;
 
+/** The name of the format the first bytes are of; undefined for none browsers play. */
+export function mediaFormatOf(head: Uint8Array): string | undefined {
+  return formats.find((f) => f.matches(head))?.name;
+}
+
 export function mediaVerdict(path: string, head: Uint8Array, kind: MediaKind): MediaVerdict {
+  return verdictOf(path, mediaFormatOf(head), kind);
+}
+
+/** The verdict on a file at `path` whose bytes are of `format`, the name `mediaFormatOf` gave. */
+export function verdictOf(path: string, format: string | undefined, kind: MediaKind): MediaVerdict {
   const dot = path.lastIndexOf(".");
   const extension = dot < 0 ? "" : path.slice(dot).toLowerCase();
   const byName = formats.find((f) => f.extensions.includes(extension));
-  const byBytes = formats.find((f) => f.matches(head));
+  const byBytes = formats.find((f) => f.name === format);
   const kinds = (f: MediaFormat) => f.kinds.includes(kind);
   if (byBytes === undefined)
     return { playable: false, why: `is no ${kind} file that browsers play` };

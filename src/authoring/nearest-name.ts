@@ -1,22 +1,37 @@
 // The known name nearest to a misspelt one, for the check's "did you mean …?".
 
-/** Edits between two names: insertions, deletions, substitutions and swaps of neighbours. */
-export function editDistance(a: string, b: string): number {
-  const rows: number[][] = Array.from({ length: a.length + 1 }, (_, i) =>
-    Array.from({ length: b.length + 1 }, (_, j) => (i === 0 ? j : j === 0 ? i : 0)),
-  );
-  const at = (i: number, j: number): number => rows[i]?.[j] ?? Number.POSITIVE_INFINITY;
+/**
+ * Edits between two names: insertions, deletions, substitutions and swaps of neighbours.
+ * Past `cutoff` the count stops: any number above it is given.
+ */
+export function editDistance(a: string, b: string, cutoff = Number.POSITIVE_INFINITY): number {
+  // Three rows of the table at a time: the one before the last is for swaps.
+  let beforeLast = new Array<number>(b.length + 1).fill(0);
+  let last = Array.from({ length: b.length + 1 }, (_, j) => j);
+  let row = new Array<number>(b.length + 1).fill(0);
+  let lastLeast = 0;
   for (let i = 1; i <= a.length; i++) {
+    row[0] = i;
+    let least = i;
     for (let j = 1; j <= b.length; j++) {
       const cost = a[i - 1] === b[j - 1] ? 0 : 1;
-      let best = Math.min(at(i - 1, j) + 1, at(i, j - 1) + 1, at(i - 1, j - 1) + cost);
+      let best = Math.min(
+        (last[j] as number) + 1,
+        (row[j - 1] as number) + 1,
+        (last[j - 1] as number) + cost,
+      );
       if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1])
-        best = Math.min(best, at(i - 2, j - 2) + 1);
-      const row = rows[i];
-      if (row !== undefined) row[j] = best;
+        best = Math.min(best, (beforeLast[j - 2] as number) + 1);
+      row[j] = best;
+      least = Math.min(least, best);
     }
+    // A row comes from the two before it, each step adding: once two rows are past the
+    // cutoff, every row after them is.
+    if (least > cutoff && lastLeast > cutoff) return least;
+    lastLeast = least;
+    [beforeLast, last, row] = [last, row, beforeLast];
   }
-  return at(a.length, b.length);
+  return last[b.length] as number;
 }
 
 /**
@@ -25,11 +40,15 @@ export function editDistance(a: string, b: string): number {
  */
 export function nearestName(name: string, known: readonly string[]): string | undefined {
   const wanted = name.toLowerCase();
+  const allowed = Math.max(1, Math.floor(name.length / 3));
   let best: { name: string; distance: number } | undefined;
   for (const candidate of known) {
-    const distance = editDistance(wanted, candidate.toLowerCase());
+    const lower = candidate.toLowerCase();
+    // Names whose lengths differ by more than the edits allowed are never near enough: so a
+    // long name is compared with none, and the work stays within the known names' sizes.
+    if (Math.abs(lower.length - wanted.length) > allowed) continue;
+    const distance = editDistance(wanted, lower, Math.min(allowed, best?.distance ?? allowed));
     if (best === undefined || distance < best.distance) best = { name: candidate, distance };
   }
-  if (best === undefined) return undefined;
-  return best.distance <= Math.max(1, Math.floor(name.length / 3)) ? best.name : undefined;
+  return best !== undefined && best.distance <= allowed ? best.name : undefined;
 }

@@ -1,7 +1,7 @@
 // What a number means in its field, in the author's terms: its unit and where it puts the
 // overlay ("12 target heights above the magnet's centre", "2 ms a frame").
 
-import { poseProperty } from "../platform/browser/engine/tween-properties.js";
+import { poseProperty } from "../platform/tween-vocabulary.js";
 import type { NumberRole } from "./scene-inventory.js";
 
 const targetHeights = (count: number): string =>

@@ -1,51 +1,39 @@
-// Path points named in words the browser engine does not know: a tween property moves
+// Path points named in words the tween vocabulary does not know: a tween property moves
 // nothing, an easing runs linear, a group kind runs sequential.
 
-import { easingNamed, easings, normaliseEasingName } from "../platform/browser/engine/easing.js";
-import { groupOrderNamed, groupOrders } from "../platform/browser/engine/tween-kinds.js";
-import { poseProperty } from "../platform/browser/engine/tween-properties.js";
+import {
+  easingFamilies,
+  easingKeyOf,
+  easingKeys,
+  easingSpelling,
+  easingWays,
+  easingWordSpelling,
+  groupOrderNamed,
+  groupOrders,
+  normaliseEasingName,
+  poseProperty,
+  tweenPropertyNames,
+} from "../platform/tween-vocabulary.js";
 import { childPath } from "../scene/problems.js";
 import { errorAt, type Finding, warningAt } from "./finding.js";
 import { nearestName } from "./nearest-name.js";
 import type { PointUse } from "./scene-inventory.js";
 import { quoted, suggestion } from "./wording.js";
 
-/** The tween properties by the names the scene format documents; the engine takes more spellings. */
-export const tweenPropertyNames = [
-  "offsetX",
-  "offsetY",
-  "translate.x",
-  "translate.y",
-  "scale",
-  "rotation",
-  "opacity",
-] as const;
-
-const capitalised = (word: string) => word.charAt(0).toUpperCase() + word.slice(1);
-
-/** An easing's key ("inoutquad") as descriptions write it ("easeInOutQuad"). */
-function easingName(key: string): string {
-  const curve = /^(inout|in|out)(.+)$/.exec(key);
-  if (curve === null) return key;
-  const [, way = "", family = ""] = curve;
-  return `ease${way === "inout" ? "InOut" : capitalised(way)}${capitalised(family)}`;
-}
-
-const easingKeys = Object.keys(easings);
-const easingFamilies = easingKeys.flatMap((key) => /^in(?!out)(.+)$/.exec(key)?.[1] ?? []);
-const knownEasings = `linear, or easeIn, easeOut or easeInOut with ${easingFamilies.map(capitalised).join(", ")}`;
+const easingNames: readonly string[] = easingKeys();
+const knownEasings = `linear, or easeIn, easeOut or easeInOut with ${easingFamilies.map(easingWordSpelling).join(", ")}`;
 
 /**
  * A name of a way alone ("ease-in-out", "easeIn") lacks its family: the quad curves are
  * the nearest to the web's easings of those names.
  */
-const ways = new Set(["in", "out", "inout"]);
+const ways: ReadonlySet<string> = new Set(easingWays);
 
 function nearestEasing(name: string): string | undefined {
   const normalised = normaliseEasingName(name);
-  if (ways.has(normalised)) return easingName(`${normalised}quad`);
-  const key = nearestName(normalised, easingKeys);
-  return key === undefined ? undefined : easingName(key);
+  if (ways.has(normalised)) return easingSpelling(`${normalised}quad`);
+  const key = nearestName(normalised, easingNames);
+  return key === undefined ? undefined : easingSpelling(key);
 }
 
 interface Vocabulary {
@@ -78,7 +66,7 @@ const vocabularies = {
     severity: "warning",
     what: "easing",
     outcome: "linear runs",
-    knows: (word) => easingNamed(word) !== undefined,
+    knows: (word) => easingKeyOf(word) !== undefined,
     nearest: nearestEasing,
     known: knownEasings,
   },

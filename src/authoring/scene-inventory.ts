@@ -139,6 +139,15 @@ export function sceneInventory(description: Raw<SceneDescription>): SceneInvento
   return reader.inventory;
 }
 
+/**
+ * The files the world loads for a parsed description, each path as written, with its JSON
+ * path and role: the one list of them, which the check's file findings and the preview's
+ * server (what it watches and serves) both read.
+ */
+export function filesNamedBy(description: unknown): FileUse[] {
+  return isObject<SceneDescription>(description) ? sceneInventory(description).files : [];
+}
+
 class InventoryReader {
   readonly inventory: SceneInventory = {
     files: [],

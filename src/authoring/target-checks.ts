@@ -4,6 +4,7 @@
 import { messageOf } from "../platform/message-of.js";
 import { findJsonError } from "../scene/json-error.js";
 import { withoutByteOrderMark } from "../scene/loader.js";
+import { isRecord } from "../targets/json-record.js";
 import {
   readTargetCollection,
   type TargetEntry,
@@ -12,10 +13,13 @@ import {
 import { absenceFinding, nearPath } from "./file-checks.js";
 import type { FileLookup, Looked } from "./file-lookup.js";
 import { errorAt, type Finding, warningAt } from "./finding.js";
-import { imageSize } from "./image-size.js";
 import { nearestName } from "./nearest-name.js";
+import { pictureFindings } from "./picture-checks.js";
 import type { FileUse, SceneInventory } from "./scene-inventory.js";
-import { quoted, suggestion } from "./wording.js";
+import { quoted, shortened, suggestion } from "./wording.js";
+
+/** A collection's targets named in a finding: the first this many, then how many more. */
+const namesListed = 20;
 
 /** `url` as a path from the folder of `base`, where it lies under it. */
 function pathFrom(base: URL, url: URL): string {
@@ -39,9 +43,6 @@ function parsed(marked: string): { value: unknown } | { why: string } {
   }
 }
 
-const isRecord = (value: unknown): value is Readonly<Record<string, unknown>> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 /** The collection's entries as written, for what the engine does not read (the grade). */
 function rawEntries(value: unknown): readonly (Readonly<Record<string, unknown>> | undefined)[] {
   const targets = isRecord(value) ? value.targets : undefined;
@@ -55,9 +56,9 @@ function sizeFindings(
   target: TargetEntry,
   looked: Looked & { kind: "found" },
 ): Finding[] {
-  const size = imageSize(looked.head);
-  if (size === undefined || (size.width === target.width && size.height === target.height))
-    return [];
+  const size = looked.picture;
+  if (size.kind !== "picture") return [];
+  if (size.width === target.width && size.height === target.height) return [];
   return [
     warningAt(
       use.at,
@@ -67,19 +68,26 @@ function sizeFindings(
   ];
 }
 
+/** Target names as a finding lists them: the first `namesListed`, each cut short. */
+function listed(names: readonly string[]): string {
+  const shown = names.slice(0, namesListed).map(shortened).join(", ");
+  const more = names.length - namesListed;
+  return more > 0 ? `${shown} and ${more} more` : shown;
+}
+
 /**
  * @param scene the scene file's URL
  * @param scriptTargetName the world script's own target name, where it overrides the description's
  */
-export function targetFindings(
+export async function targetFindings(
   inventory: SceneInventory,
   lookup: FileLookup,
   scene: URL,
   scriptTargetName: string | undefined,
-): Finding[] {
+): Promise<Finding[]> {
   const use = inventory.collection;
   if (use === undefined) return [];
-  const looked = lookup.find(use.given, scene);
+  const looked = await lookup.find(use.given, scene);
   if (looked.kind !== "found") return [];
   const refused = (why: string) =>
     errorAt(
@@ -87,30 +95,35 @@ export function targetFindings(
       "unreadableCollection",
       `${quoted(use.given)} ${why}: the world never sees the magnet`,
     );
-  const read = lookup.text(looked.url);
+  const collectionUrl = new URL(looked.href);
+  const read = await lookup.text(collectionUrl);
   if ("why" in read) return [refused(read.why)];
   const json = parsed(read.text);
   if ("why" in json) return [refused(json.why)];
-  const collection = readTargetCollection(json.value, looked.url.href);
+  const collection = readTargetCollection(json.value, looked.href);
   if (typeof collection === "string") return [refused(`is no target collection: ${collection}`)];
 
   const findings: Finding[] = [];
   const raws = rawEntries(json.value);
   for (const target of collection.targets) {
     const image = new URL(target.image);
-    const given = pathFrom(looked.url, image);
-    const imageLooked = lookup.at(image);
+    const given = pathFrom(collectionUrl, image);
+    const imageLooked = await lookup.at(image);
+    const unseen = "the magnet is never recognised";
     const absent = absenceFinding(
       use.at,
       given,
       imageLooked,
       `in the collection file's folder (the image of target ${quoted(target.name)})`,
-      "the magnet is never recognised",
-      nearPath(given, imageLooked, lookup, looked.url),
+      unseen,
+      await nearPath(given, imageLooked, lookup, collectionUrl),
     );
     if (absent !== undefined) findings.push(absent);
     if (imageLooked.kind === "found")
-      findings.push(...sizeFindings(use, given, target, imageLooked));
+      findings.push(
+        ...pictureFindings(use.at, given, imageLooked.picture, unseen),
+        ...sizeFindings(use, given, target, imageLooked),
+      );
   }
 
   const name = scriptTargetName ?? inventory.targetName?.name ?? "*";
@@ -138,11 +151,12 @@ export function targetFindings(
     );
     return findings;
   }
+  const nearest = nearestName(name, names);
   findings.push(
     errorAt(
       inventory.targetName?.at ?? use.at,
       "unknownTarget",
-      `${quoted(name)} names no target of ${quoted(use.given)}: the world never sees the magnet${suggestion(nearestName(name, names)) || "."} Its targets: ${names.join(", ")}`,
+      `${quoted(name)} names no target of ${quoted(use.given)}: the world never sees the magnet${suggestion(nearest === undefined ? undefined : shortened(nearest)) || "."} Its targets: ${listed(names)}`,
     ),
   );
   return findings;

@@ -2,6 +2,7 @@
 // a misspelt field is otherwise only seen as the real one missing.
 
 import { childPath } from "../scene/problems.js";
+import { isRecord } from "../targets/json-record.js";
 import { type Finding, warningAt } from "./finding.js";
 import { nearestName } from "./nearest-name.js";
 import type { SceneSchema } from "./scene-schema.js";
@@ -14,9 +15,6 @@ export interface UnknownField {
   /** The known field it is nearest to, where the object lacks that one: a misspelling of it. */
   meant?: { key: string; path: string } | undefined;
 }
-
-const isRecord = (value: unknown): value is Readonly<Record<string, unknown>> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 export function unknownFields(description: unknown, schema: SceneSchema): UnknownField[] {
   const found: UnknownField[] = [];
@@ -33,13 +31,14 @@ export function unknownFields(description: unknown, schema: SceneSchema): Unknow
     if (!isRecord(value)) return;
     const fields = schema.fields(node);
     if (fields === undefined) return;
+    const known = [...fields.keys()];
     for (const [key, child] of Object.entries(value)) {
       const field = fields.get(key);
       if (field !== undefined) {
         visit(child, field, childPath(at, key));
         continue;
       }
-      const nearest = nearestName(key, [...fields.keys()]);
+      const nearest = nearestName(key, known);
       const finding = warningAt(
         childPath(at, key),
         "unknownKey",
@@ -67,12 +66,16 @@ export function misspellings(
   findings: readonly Finding[],
   unknowns: readonly UnknownField[],
 ): Finding[] {
+  // The first finding at each path a misspelling means, found in one pass: a scene may
+  // hold a great many of both.
+  const byPath = new Map<string, Finding | undefined>();
+  for (const { meant } of unknowns) if (meant !== undefined) byPath.set(meant.path, undefined);
+  for (const f of findings)
+    if (f.code !== "refused" && byPath.has(f.path) && byPath.get(f.path) === undefined)
+      byPath.set(f.path, f);
   const merged = new Map<Finding, Finding | undefined>();
   for (const { key, finding, meant } of unknowns) {
-    const absence =
-      meant === undefined
-        ? undefined
-        : findings.find((f) => f.path === meant.path && f.code !== "refused");
+    const absence = meant === undefined ? undefined : byPath.get(meant.path);
     if (meant === undefined || absence === undefined) continue;
     const named =
       key.toLowerCase() === meant.key.toLowerCase()

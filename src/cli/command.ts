@@ -6,7 +6,7 @@ import { parseArgs } from "node:util";
 import { messageOf } from "../platform/message-of.js";
 import { CommandFailure, type ExitStatus, usageError } from "./failure.js";
 import { commandHelp, type OptionHelp, usageLine } from "./help.js";
-import type { Streams } from "./streams.js";
+import { type Streams, writeLines } from "./streams.js";
 
 export type OptionSpec =
   | { readonly type: "boolean"; readonly help: string; readonly default?: boolean }
@@ -109,7 +109,7 @@ export function defineCommand<const O extends OptionSpecs>(
         const { values, positionals } = parse(argv);
         return await definition.run({ values, positionals, streams, root, usage });
       } catch (error) {
-        streams.stderr.write(`magnet-world ${definition.name}: ${messageOf(error)}\n`);
+        writeLines(streams.stderr, `magnet-world ${definition.name}: ${messageOf(error)}`);
         return error instanceof CommandFailure ? error.status : 1;
       }
     },

@@ -2,10 +2,10 @@
 // of its image, its tracking data and its grade, each written only where it changed, into
 // the file as the author laid it out.
 
-import { closeSync, existsSync, openSync, readSync } from "node:fs";
 import { resolve } from "node:path";
-import { imageHeadBytes, imageSize } from "../authoring/image-size.js";
-import { messageOf } from "../platform/message-of.js";
+import { imageHeadBytes, type PictureReading, readPicture } from "../authoring/image-size.js";
+import { isRecord } from "../targets/json-record.js";
+import { cannotRead, notRegular, openRegular, readAt } from "../tooling/bounded-read.js";
 import { setJsonValue } from "../tooling/json-edit.js";
 import { usageError } from "./failure.js";
 import type { Verdict } from "./trackability.js";
@@ -15,19 +15,30 @@ export interface Size {
   height: number;
 }
 
-/** The size of the picture in `file`, from its first bytes; undefined for no format known. */
-export function measuredSize(file: string): Size | undefined {
-  const bytes = new Uint8Array(imageHeadBytes);
-  const handle = openSync(file, "r");
+/**
+ * The size of the picture in `file`, from its first bytes: undefined where it is not there
+ * (told later) or of no format known here; a usage error where it is no regular file or
+ * starts as a picture and gives no size.
+ */
+export async function measuredSize(file: string): Promise<Size | undefined> {
+  const opened = await openRegular(file);
+  if (opened.kind === "absent") return undefined;
+  if (opened.kind === "other") throw usageError(`${file} ${notRegular(opened.what)}`);
+  if (opened.kind === "failed") throw usageError(cannotRead(file, opened.error));
+  const { handle, size } = opened;
+  let picture: PictureReading;
   try {
-    return imageSize(bytes.subarray(0, readSync(handle, bytes, 0, bytes.length, 0)));
+    const head = await readAt(handle, Math.min(imageHeadBytes, size), 0);
+    picture = await readPicture(head, size, (position, count) => readAt(handle, count, position));
+  } catch (error) {
+    throw usageError(cannotRead(file, error));
   } finally {
-    closeSync(handle);
+    await handle.close().catch(() => {});
   }
+  if (picture.kind === "broken")
+    throw usageError(`${file} is not a picture: a ${picture.format} that ${picture.why}`);
+  return picture.kind === "picture" ? { width: picture.width, height: picture.height } : undefined;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** The collection's entries as written, to be written back with their tracking data. */
 export function rawTargets(collection: unknown): Record<string, unknown>[] {
@@ -40,20 +51,18 @@ export function rawTargets(collection: unknown): Record<string, unknown>[] {
  * Each design's size, from its image where that is a picture measured here; undefined
  * where it is not (the collection's own size is kept), or not there (told later).
  */
-export function designSizes(
+export async function designSizes(
   raws: readonly Record<string, unknown>[],
   folder: string,
-): (Size | undefined)[] {
-  return raws.map((raw) => {
-    if (typeof raw.image !== "string" || raw.image === "") return undefined;
-    const image = resolve(folder, raw.image);
-    if (!existsSync(image)) return undefined;
-    try {
-      return measuredSize(image);
-    } catch (error) {
-      throw usageError(`cannot read ${image}: ${messageOf(error)}`);
-    }
-  });
+): Promise<(Size | undefined)[]> {
+  const sizes: (Size | undefined)[] = [];
+  for (const raw of raws)
+    sizes.push(
+      typeof raw.image !== "string" || raw.image === ""
+        ? undefined
+        : await measuredSize(resolve(folder, raw.image)),
+    );
+  return sizes;
 }
 
 /** The collection with each design's size as its image gives it, to be read as the engine does. */

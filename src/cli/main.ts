@@ -1,12 +1,11 @@
 // magnet-world: the command line for people who write scene descriptions.
 
-import { readFile } from "node:fs/promises";
-import { join } from "node:path";
 import type { Command } from "./command.js";
 import { browserDriver, lackOf, type Requirement } from "./development-install.js";
 import type { ExitStatus } from "./failure.js";
 import { programHelp } from "./help.js";
-import { processStreams, type Streams } from "./streams.js";
+import { packageVersion } from "./package-version.js";
+import { processStreams, type Streams, writeLines } from "./streams.js";
 
 /**
  * A command as the program knows it before loading it: a command's module loads only when
@@ -32,6 +31,11 @@ export const commandEntries: readonly CommandEntry[] = [
     load: async () => (await import("./preview.js")).previewCommand,
   },
   {
+    name: "new",
+    needs: [],
+    load: async () => (await import("./new.js")).newCommand,
+  },
+  {
     name: "targets",
     needs: [browserDriver],
     load: async () => (await import("./targets.js")).targetsCommand,
@@ -46,16 +50,6 @@ async function usage(root: string): Promise<string> {
       : `magnet-world ${entry.name} (needs ${entry.needs.map((need) => need.name).join(", ")})`,
   );
   return programHelp(await Promise.all(lines));
-}
-
-async function versionOf(root: string): Promise<string> {
-  const manifest: unknown = JSON.parse(await readFile(join(root, "package.json"), "utf8"));
-  return typeof manifest === "object" &&
-    manifest !== null &&
-    "version" in manifest &&
-    typeof manifest.version === "string"
-    ? manifest.version
-    : "unknown";
 }
 
 /** Runs one command and returns its exit status; `root` is the project's folder. */
@@ -75,12 +69,13 @@ export async function main(
       streams.stdout.write(await usage(root));
       return 0;
     case "--version":
-      streams.stdout.write(`${await versionOf(root)}\n`);
+      streams.stdout.write(`${await packageVersion(root)}\n`);
       return 0;
   }
   const entry = commandEntries.find((one) => one.name === name);
   if (entry === undefined) {
-    streams.stderr.write(`magnet-world: unknown command "${name}"\n${await usage(root)}`);
+    writeLines(streams.stderr, `magnet-world: unknown command "${name}"`);
+    streams.stderr.write(await usage(root));
     return 2;
   }
   const lack = lackOf(entry.needs, root);

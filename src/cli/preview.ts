@@ -16,6 +16,8 @@ import { defineCommand } from "./command.js";
 import { usageError } from "./failure.js";
 import { maxBytesOf, maxBytesOption, readInput } from "./read-input.js";
 import { insecureHostWarning } from "./secure-address.js";
+import { type Streams, writeLines } from "./streams.js";
+import { terminalQr } from "./terminal-qr.js";
 import { chosenVariant, variantOption } from "./variant-option.js";
 
 /** The names `--allow-host` gives, comma-separated; each a plain host name, without a port. */
@@ -30,6 +32,9 @@ function hostNamesOf(given: string | undefined): string[] {
 
 const stopSignals: readonly NodeJS.Signals[] = ["SIGINT", "SIGTERM", "SIGHUP"];
 
+/** A stop signal ends the process within this, also where closing waits on something. */
+const stopWithinMs = 800;
+
 /** Closes the preview (its server and its folder) and ends the process at a stop signal. */
 function closeOnSignal(preview: RunningPreview): void {
   let closing = false;
@@ -39,9 +44,17 @@ function closeOnSignal(preview: RunningPreview): void {
   const stop = (): void => {
     if (closing) return;
     closing = true;
+    // A disk that does not answer may hold the folder's removal: the process ends anyway.
+    setTimeout(() => process.exit(0), stopWithinMs);
     void preview.close().finally(() => process.exit(0));
   };
   for (const signal of stopSignals) process.on(signal, stop);
+}
+
+/** The phone's address, with its QR code for a phone's camera. */
+function phoneLines(url: string, streams: Streams): string {
+  const code = terminalQr(url, streams.stdout.isTTY === true);
+  return `A phone on the same network opens ${url}, or scans:\n${code.join("\n")}\n`;
 }
 
 export const previewCommand = defineCommand({
@@ -73,6 +86,11 @@ export const previewCommand = defineCommand({
       default: false,
       help: "look for the printed magnet through the computer's camera",
     },
+    edit: {
+      type: "boolean",
+      default: false,
+      help: "editing mode: place overlays on the magnet in the panel, saved into the scene file",
+    },
     "max-bytes": maxBytesOption,
   },
   async run({ values, positionals, streams, root }) {
@@ -91,7 +109,7 @@ export const previewCommand = defineCommand({
     chosenVariant(values.variant);
     const allowHosts = hostNamesOf(values["allow-host"]);
     const warning = insecureHostWarning(values.host);
-    if (warning !== undefined) streams.stderr.write(`magnet-world preview: ${warning}\n`);
+    if (warning !== undefined) writeLines(streams.stderr, `magnet-world preview: ${warning}`);
     let preview: RunningPreview;
     try {
       preview = await startPreview({
@@ -102,16 +120,20 @@ export const previewCommand = defineCommand({
         host: values.host,
         allowHosts,
         camera: values.camera,
+        edit: values.edit,
         maxBytes,
-        log: (line) => streams.stderr.write(`${line}\n`),
+        // Every line the preview prints to the terminal goes out here, a name's control
+        // characters escaped.
+        log: (line) => writeLines(streams.stderr, line),
       });
     } catch (error) {
       throw usageError(messageOf(error));
     }
-    const mode = values.camera ? ", camera mode" : "";
-    streams.stdout.write(
-      `Preview of ${scene} (${values.variant}${mode}): ${preview.url}\nPress Ctrl+C to stop.\n`,
-    );
+    const modes = [values.camera ? ", camera mode" : "", values.edit ? ", editing" : ""].join("");
+    writeLines(streams.stdout, `Preview of ${scene} (${values.variant}${modes}): ${preview.url}`);
+    // The QR code's own lines: drawn by this program, so written as they are.
+    if (preview.phoneUrl !== undefined) streams.stdout.write(phoneLines(preview.phoneUrl, streams));
+    writeLines(streams.stdout, "Press Ctrl+C to stop.");
     // The server keeps the process alive after the command returns, until a signal.
     closeOnSignal(preview);
     return 0;

@@ -1,8 +1,14 @@
 // A command's input files, as the tooling reads them (see text-input.ts): one that is
 // refused is a usage error (exit status 2), said in one line.
 
-import { open } from "node:fs/promises";
-import { cannotRead, defaultMaxBytes, RefusedInput, readText } from "../tooling/text-input.js";
+import {
+  cannotRead,
+  defaultMaxBytes,
+  notRegular,
+  openRegular,
+  RefusedInput,
+} from "../tooling/bounded-read.js";
+import { readText } from "../tooling/text-input.js";
 import { type CommandFailure, usageError } from "./failure.js";
 import type { Streams } from "./streams.js";
 
@@ -14,7 +20,7 @@ export const maxBytesOption = {
   type: "string",
   value: "N",
   default: String(defaultMaxBytes),
-  help: "refuse a scene file larger than N bytes (64 MB unless said)",
+  help: "refuse a file read whole (a scene, a collection, tracking data) larger than N bytes (64 MB unless said)",
 } as const;
 
 /** The option's value as a limit, or a usage error. */
@@ -38,15 +44,29 @@ export async function readInput(
   }
 }
 
-/** The chunks of `file` (of standard input, "-") as they are read, for input read as it comes. */
+/**
+ * The chunks of `file` (of standard input, "-") as they are read, for input read as it
+ * comes: a regular file only, as every input; a pipe comes in as standard input.
+ */
 export async function inputChunks(
   file: string,
   stdin?: Streams["stdin"],
 ): Promise<AsyncIterable<string | Uint8Array>> {
   if (file === "-" && stdin !== undefined) return stdin;
+  const opened = await openRegular(file);
+  if (opened.kind === "other")
+    throw usageError(`${file} ${notRegular(opened.what)}; "-" reads standard input`);
+  if (opened.kind !== "file") throw unreadable(file, opened.error);
+  return failingAsUnreadable(file, opened.handle.createReadStream({ highWaterMark: 1 << 16 }));
+}
+
+/** The chunks, a failure to read them said as an unreadable input. */
+async function* failingAsUnreadable(
+  file: string,
+  chunks: AsyncIterable<string | Uint8Array>,
+): AsyncGenerator<string | Uint8Array> {
   try {
-    const handle = await open(file, "r");
-    return handle.createReadStream({ highWaterMark: 1 << 16 });
+    yield* chunks;
   } catch (error) {
     throw unreadable(file, error);
   }

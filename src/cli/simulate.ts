@@ -2,11 +2,9 @@
 // that happened, each with its virtual time. Console lines, and what the simulator says
 // of a tap or of a refused scene, go to standard error.
 
-import { findingOf } from "../authoring/check-scene.js";
+import { findingOf, loadForCheck } from "../authoring/check-scene.js";
 import { formatFinding } from "../authoring/finding.js";
-import type { ReadOptions } from "../scene/description-reader.js";
-import { findJsonError } from "../scene/json-error.js";
-import { loadScene } from "../scene/loader.js";
+import type { SceneLoad } from "../scene/loader.js";
 import { defineCommand } from "./command.js";
 import {
   EventScriptError,
@@ -18,15 +16,15 @@ import {
 import { usageError } from "./failure.js";
 import { inputChunks, maxBytesOf, maxBytesOption, readInput } from "./read-input.js";
 import { type SimulationSetup, simulate, simulateStream } from "./simulation.js";
+import { writeLines } from "./streams.js";
 import { chosenVariant, variantOption } from "./variant-option.js";
 
 /**
- * The lines `check` prints for the errors that make the world refuse a scene, so that a
- * refusal is explained beside the trace of what the phone still does; none where the
- * world builds it.
+ * The lines `check` prints for the errors that make the world refuse a scene (as
+ * `loadForCheck` read it), so that a refusal is explained beside the trace of what the
+ * phone still does; none where the world builds it.
  */
-export function refusalLines(scene: string, reading: ReadOptions): string[] {
-  const load = loadScene(scene, { reading, locateJsonError: findJsonError });
+export function refusalLines(load: SceneLoad): string[] {
   if (load.accepted) return [];
   return load.problems
     .filter((problem) => problem.severity === "error")
@@ -100,9 +98,10 @@ export const simulateCommand = defineCommand({
 
     const scene = await readInput(file, undefined, maxBytesOf(values["max-bytes"]));
     const eventsFile = values.events;
-    const toStderr = (line: string) => streams.stderr.write(`${line}\n`);
+    const toStderr = (line: string) => writeLines(streams.stderr, line);
     // A refused scene still runs: the phone shows the prompts, and hands back from the last.
-    const refusal = refusalLines(scene, reading);
+    // The tool's one reading of the text; the world reads what the host hands it, the text.
+    const refusal = refusalLines(loadForCheck(scene, reading));
     refusal.forEach(toStderr);
     const refused = refusal.length > 0;
     if (refused && eventsFile === undefined) toStderr(refusedSceneNote);

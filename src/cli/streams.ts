@@ -1,5 +1,7 @@
 // The streams a command reads and writes: the process's own, or a test's in memory.
 
+import { printable } from "../authoring/wording.js";
+
 /** Where a command writes; `isTTY` where it is a terminal, for output redrawn in place. */
 export interface Output {
   write(text: string): unknown;
@@ -27,4 +29,12 @@ export function processStreams(): Streams {
     stdout: process.stdout,
     stderr: process.stderr,
   } satisfies Streams;
+}
+
+/**
+ * Writes each of `lines` with a line end: its control characters escaped, so that a name
+ * in it (a target's, a file's) cannot start a line of its own or drive the terminal.
+ */
+export function writeLines(output: Output, ...lines: readonly string[]): void {
+  output.write(lines.map((line) => `${printable(line)}\n`).join(""));
 }

@@ -5,14 +5,16 @@
 // the compile runs in headless chromium, with the page script (src/targets/compile-page.ts),
 // the library and the images served on 127.0.0.1, and WebGL in software.
 
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Browser } from "playwright-core";
+import { printable } from "../authoring/wording.js";
 import { messageOf } from "../platform/message-of.js";
 import { withoutByteOrderMark } from "../scene/loader.js";
 import type { CompiledDesign, CompilePageWindow } from "../targets/compiled-design.js";
 import { readTargetCollection } from "../targets/target-collection.js";
+import { notRegular, otherKindOf, RefusedInput, readWhole } from "../tooling/bounded-read.js";
 import { BrowserNotFound, launchBrowser } from "../tooling/browser.js";
 import { compilePageScript } from "../tooling/compile-page-script.js";
 import { contentTypeOf, createStaticServer, type Route } from "../tooling/static-server.js";
@@ -28,8 +30,8 @@ import {
   withSizes,
 } from "./design-records.js";
 import { commandFailed, usageError } from "./failure.js";
-import { readInput, unreadable } from "./read-input.js";
-import type { Output, Streams } from "./streams.js";
+import { maxBytesOf, maxBytesOption, readInput, unreadable } from "./read-input.js";
+import { type Output, type Streams, writeLines } from "./streams.js";
 import { describeDesign, measureOf, verdictOf } from "./trackability.js";
 import { collectionPath, trackingFileOf } from "./tracking-place.js";
 
@@ -79,7 +81,7 @@ function progressBar(name: string, stderr: Output): (percent: number) => void {
     if (whole === last) return;
     last = whole;
     const filled = Math.round((whole / 100) * width);
-    const bar = `${name} [${"#".repeat(filled)}${".".repeat(width - filled)}] ${whole}%`;
+    const bar = `${printable(name)} [${"#".repeat(filled)}${".".repeat(width - filled)}] ${whole}%`;
     if (stderr.isTTY) stderr.write(`\r${bar}${whole === 100 ? "\n" : ""}`);
     else if (whole === 100) stderr.write(`${bar}\n`);
   };
@@ -134,12 +136,19 @@ async function runJobs(
   }
 }
 
-function readKept(name: string, file: string): Uint8Array {
+async function readKept(name: string, file: string, maxBytes: number): Promise<Uint8Array> {
   try {
-    return readFileSync(file);
+    return await readWhole(file, maxBytes);
   } catch (error) {
-    throw usageError(`${name}: cannot read ${file}: ${messageOf(error)}`);
+    throw error instanceof RefusedInput ? usageError(`${name}: ${error.message}`) : error;
   }
+}
+
+/** Where a design's data is written must be a regular file, or nothing yet: a pipe would hold the write. */
+function refuseOtherKind(name: string, file: string): void {
+  const info = statSync(file, { throwIfNoEntry: false });
+  const other = info === undefined ? undefined : otherKindOf(info);
+  if (other !== undefined) throw usageError(`${name}: ${file} ${notRegular(other)}`);
 }
 
 function writeOrFail(file: string, data: string | Uint8Array): void {
@@ -171,15 +180,15 @@ function recordDesign(
     size === undefined
       ? `${job.name}: ${image} is no PNG, JPEG, WebP or GIF picture measured here: the collection's size is kept`
       : sizeNote(entry, image, size);
-  if (note !== undefined) streams.stderr.write(`${note}\n`);
+  if (note !== undefined) writeLines(streams.stderr, note);
   if (result.data !== undefined) {
     writeOrFail(job.tracking, Buffer.from(result.data, "base64"));
     record.tracking = collectionPath(folder, job.tracking);
-    streams.stderr.write(`${job.name}: wrote ${record.tracking}\n`);
+    writeLines(streams.stderr, `${job.name}: wrote ${record.tracking}`);
   }
   const measure = measureOf(result.summary);
   record.grade = verdictOf(measure).verdict;
-  streams.stdout.write(`${describeDesign(job.name, measure).join("\n")}\n`);
+  writeLines(streams.stdout, ...describeDesign(job.name, measure));
   return record;
 }
 
@@ -199,12 +208,14 @@ export const targetsCommand = defineCommand({
       default: false,
       help: "exit 0 also where a design is graded poor",
     },
+    "max-bytes": maxBytesOption,
   },
   async run({ values, positionals, streams, root, usage }) {
     const [action, file, ...extra] = positionals;
     if (action !== "build" || file === undefined || extra.length > 0)
       throw usageError(`usage: ${usage}`);
-    const text = await readInput(file);
+    const maxBytes = maxBytesOf(values["max-bytes"]);
+    const text = await readInput(file, undefined, maxBytes);
     let value: unknown;
     try {
       // The page's engine decodes the collection as a browser does, skipping a mark.
@@ -214,21 +225,23 @@ export const targetsCommand = defineCommand({
     }
     const folder = dirname(resolve(file));
     const raws = rawTargets(value);
-    const sizes = designSizes(raws, folder);
+    const sizes = await designSizes(raws, folder);
     const read = readTargetCollection(withSizes(value, sizes), pathToFileURL(resolve(file)).href);
     if (typeof read === "string") throw usageError(`${file} is not a target collection: ${read}`);
     if (!existsSync(libraryFolder(root)))
       throw usageError("the tracking library is not installed (npm install)");
-    const jobs = raws.map((raw, i) => {
+    const jobs: TargetJob[] = [];
+    for (const [i, raw] of raws.entries()) {
       const name = read.targets[i]?.name ?? String(i);
       const image = resolve(folder, String(raw.image));
       if (!existsSync(image)) throw usageError(`${name}: cannot read ${image}`);
       const tracking = trackingFileOf(name, raw.tracking, image, folder);
+      refuseOtherKind(name, tracking);
       const job: TargetJob = { name, image, tracking };
       if (!values.force && raw.tracking !== undefined && existsSync(tracking))
-        job.kept = readKept(name, tracking);
-      return job;
-    });
+        job.kept = await readKept(name, tracking, maxBytes);
+      jobs.push(job);
+    }
 
     let script: string;
     try {

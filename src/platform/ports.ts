@@ -95,6 +95,7 @@ export interface SoundOptions {
   onError: Action;
 }
 
+/** The names are the description's own; tween-vocabulary.ts says what each engine reads in them. */
 export interface TweenOptions {
   /** Name of the overlay property to animate, as the description gives it (if it does). */
   property: string | undefined;
@@ -128,7 +129,7 @@ export interface ArEngine {
   createVideo(label: string, path: string | undefined, placement: Placement): VideoOverlay;
   createSound(label: string, path: string | undefined, options: SoundOptions): SoundClip;
   createTween(overlay: Overlay, options: TweenOptions): PropertyTween;
-  /** `kind` is "sequential" or "parallel" as the engine names them; other names are the engine's to treat. */
+  /** `kind` is a group kind of the tween vocabulary as the description gives it; other names are the engine's to treat. */
   createTweenGroup(kind: string | undefined, members: readonly TweenMember[]): TweenGroup;
 }
 

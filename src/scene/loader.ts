@@ -6,9 +6,20 @@ import type { JsonSyntaxError } from "./json-error.js";
 import { descriptionPath, type Problem } from "./problems.js";
 import type { SceneRecords } from "./scene-records.js";
 
+/** A scene text as JSON reads it: the text without its byte order mark, and its value. */
+export interface ParsedScene {
+  readonly text: string;
+  readonly value: unknown;
+}
+
+/**
+ * The records or the problems, with the text as parsed, so that a tool reads the value
+ * and the text from here rather than parsing the text again; `parsed` is undefined only
+ * where the text is no JSON.
+ */
 export type SceneLoad =
-  | { accepted: true; scene: SceneRecords; problems: Problem[] }
-  | { accepted: false; problems: Problem[] };
+  | { accepted: true; scene: SceneRecords; problems: Problem[]; parsed: ParsedScene }
+  | { accepted: false; problems: Problem[]; parsed: ParsedScene | undefined };
 
 export interface LoadOptions {
   reading?: ReadOptions;
@@ -48,15 +59,17 @@ export function loadScene(given: string, options: LoadOptions = {}): SceneLoad {
       problems: [
         { severity: "error", path: descriptionPath, message: `is not valid JSON${detail}` },
       ],
+      parsed: undefined,
     };
   }
+  const parsed = { text, value };
   const reading = options.reading ?? directReading;
   let read = readDescription(value, reading, options.explain ?? true);
   if (read.problems.errorCount > 0 && !read.problems.explain)
     read = readDescription(value, reading, true);
   const problems = read.problems.sorted();
-  if (read.problems.errorCount > 0) return { accepted: false, problems };
-  return { accepted: true, scene: read.scene, problems };
+  if (read.problems.errorCount > 0) return { accepted: false, problems, parsed };
+  return { accepted: true, scene: read.scene, problems, parsed };
 }
 
 /** The console line of a refused description: the first error, by its JSON path. */

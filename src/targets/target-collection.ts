@@ -12,6 +12,8 @@
  * `target-collection.schema.json` beside this module is the schema.
  */
 
+import { isRecord } from "./json-record.js";
+
 export interface TargetEntry {
   readonly name: string;
   /** The image's URL, resolved against the collection's URL. */
@@ -25,9 +27,6 @@ export interface TargetEntry {
 export interface TargetCollection {
   readonly targets: readonly TargetEntry[];
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const isSize = (value: unknown): value is number =>
   typeof value === "number" && Number.isFinite(value) && value > 0;

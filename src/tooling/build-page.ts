@@ -77,7 +77,8 @@ export async function buildPage(options: BuildOptions): Promise<BuiltPage> {
   await markVersion(root, outDir);
   await cp(join(root, "assets"), join(outDir, "assets"), {
     recursive: true,
-    filter: (path) => path !== join(root, "assets/src"),
+    // The drawings' sources, and the starter kit of `magnet-world new`, are no page's.
+    filter: (path) => path !== join(root, "assets/src") && path !== join(root, "assets/starter"),
   });
   await copyLibrary(root, outDir, log);
 

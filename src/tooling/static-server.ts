@@ -1,9 +1,10 @@
 // A static file server for the preview, targets build and the browser tests: files from
 // folders (never from outside them, never a dotfile, never a listing), routes of the
 // server's own (answers that stay open, such as an event stream, among them), headers on
-// every answer. It answers only GET and HEAD, and only under the names it is served by, so
-// that a page elsewhere whose name is made to point at this machine reads nothing. Each
-// job has a module of its own in serving/; this one wires them.
+// every answer. It answers only GET and HEAD, unless a handler of its owner takes the
+// request, and only under the names it is served by, so that a page elsewhere whose name
+// is made to point at this machine reads nothing. Each job has a module of its own in
+// serving/; this one wires them.
 
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { sendOpened } from "./serving/file-answer.js";
@@ -15,11 +16,18 @@ import {
   servedFolder,
 } from "./serving/file-opening.js";
 import { allowedHosts, hostRefusal, noHosts, shownHost } from "./serving/host-check.js";
-import { keepOpen, pathnameOf, type Route, replyOf } from "./serving/routes.js";
+import {
+  answerOf,
+  type Handler,
+  keepOpen,
+  pathnameOf,
+  type Route,
+  replyOf,
+} from "./serving/routes.js";
 
 export { contentTypeOf } from "./serving/file-answer.js";
 export type { GatedFolder } from "./serving/file-opening.js";
-export type { OpenAnswer, OpenConnection, Reply, Route } from "./serving/routes.js";
+export type { Handler, OpenAnswer, OpenConnection, Reply, Route } from "./serving/routes.js";
 
 /** Folders whose files are served under the URL path `at`, such as "/vendor/"; first first. */
 export interface Mount {
@@ -30,6 +38,11 @@ export interface Mount {
 }
 
 export interface StaticServerOptions {
+  /**
+   * Tried in order first, after the `Host` check only: the one way to a method other than
+   * GET and HEAD.
+   */
+  readonly handlers?: readonly Handler[];
   /** Tried in order before the folders. */
   readonly routes?: readonly Route[];
   /** A path is looked up under the mount with the longest `at` it starts with only. */
@@ -67,6 +80,7 @@ const isAddressInUse = (error: unknown): boolean =>
 
 export function createStaticServer(options: StaticServerOptions): StaticServer {
   const routes = options.routes ?? [];
+  const handlers = options.handlers ?? [];
   // Browsers take each answer as the type it says, never as one they guess from the bytes.
   const headers = { "x-content-type-options": "nosniff", ...options.headers };
   const mounts = (options.mounts ?? [])
@@ -112,9 +126,14 @@ export function createStaticServer(options: StaticServerOptions): StaticServer {
       response.end(refusal);
       return;
     }
+    const pathname = pathnameOf(request);
+    const handled = pathname === undefined ? undefined : answerOf(handlers, request, pathname);
+    if (handled !== undefined) {
+      for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
+      return handled(response);
+    }
     if (request.method !== "GET" && request.method !== "HEAD")
       return answer(response, 405, { allow: "GET, HEAD" });
-    const pathname = pathnameOf(request);
     if (pathname === undefined) return answer(response, 400);
     const { onMissing } = options;
     if (onMissing !== undefined && request.method === "GET") {

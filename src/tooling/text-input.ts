@@ -1,23 +1,9 @@
 // Reading an input file (a scene, a collection) as text: one that cannot be read, that is
-// larger than the limit, or that is no UTF-8 text is refused in one line. A file's size is
-// known before it is read where the file says it; a device or a pipe is read only up to
-// the limit. The command line and the preview's server read their scenes so.
+// no regular file, that is larger than the limit, or that is no UTF-8 text is refused in
+// one line (see bounded-read.ts). Standard input is read only up to the limit. The command
+// line and the preview's server read their scenes so.
 
-import { open } from "node:fs/promises";
-import { messageOf } from "../platform/message-of.js";
-
-/** Why an input was not read, said in one line. */
-export class RefusedInput extends Error {}
-
-/** The line for a file that cannot be read, by what the system said. */
-export const cannotRead = (file: string, error: unknown): string =>
-  `cannot read ${file}: ${messageOf(error)}`;
-
-/** Scenes larger than this are refused unless told otherwise (`--max-bytes`). */
-export const defaultMaxBytes = 64 * 1024 * 1024;
-
-const tooLarge = (file: string, limit: number) =>
-  new RefusedInput(`${file} is larger than ${limit} bytes; --max-bytes N reads a larger one`);
+import { defaultMaxBytes, RefusedInput, readWhole, tooLarge } from "./bounded-read.js";
 
 /** How many bytes a UTF-8 sequence has that starts with `lead`; 0 for no starting byte. */
 function sequenceLength(lead: number): number {
@@ -74,36 +60,15 @@ async function bytesUpTo(
   return Buffer.concat(parts);
 }
 
-/** The bytes of `file`, or of `stdin` where it is "-", refused past `limit` bytes. */
-async function readBytes(
-  file: string,
-  limit: number,
-  stdin?: AsyncIterable<string | Uint8Array>,
-): Promise<Uint8Array> {
-  if (file === "-" && stdin !== undefined) return bytesUpTo(stdin, limit, file);
-  let handle: Awaited<ReturnType<typeof open>>;
-  try {
-    handle = await open(file, "r");
-  } catch (error) {
-    throw new RefusedInput(cannotRead(file, error));
-  }
-  try {
-    const info = await handle.stat();
-    if (info.isFile() && info.size > limit) throw tooLarge(file, limit);
-    return await bytesUpTo(handle.createReadStream({ highWaterMark: 1 << 20 }), limit, file);
-  } catch (error) {
-    if (error instanceof RefusedInput) throw error;
-    throw new RefusedInput(cannotRead(file, error));
-  } finally {
-    await handle.close().catch(() => {});
-  }
-}
-
 /** The text of `file` (or of `stdin`, "-"): UTF-8, at most `limit` bytes. */
 export async function readText(
   file: string,
   limit = defaultMaxBytes,
   stdin?: AsyncIterable<string | Uint8Array>,
 ): Promise<string> {
-  return utf8Text(file, await readBytes(file, limit, stdin));
+  const bytes =
+    file === "-" && stdin !== undefined
+      ? await bytesUpTo(stdin, limit, file)
+      : await readWhole(file, limit);
+  return utf8Text(file, bytes);
 }

@@ -3,6 +3,7 @@
 // the running animation, so animations never pile up on its sprite.
 
 import type { ArEngine, Overlay, PropertyTween, TweenGroup } from "../platform/ports.js";
+import type { GroupOrder } from "../platform/tween-vocabulary.js";
 import type { PathPointRecord } from "../scene/scene-records.js";
 
 export class AppearingAnimations {
@@ -34,7 +35,7 @@ export class AppearingAnimations {
       // A pair runs as the kind its first point names; an odd last point forms a pair alone.
       pairs.push(engine.createTweenGroup(points[m]?.kind, tweens.slice(m, m + 2)));
     }
-    const animation = engine.createTweenGroup("sequential", pairs);
+    const animation = engine.createTweenGroup("sequential" satisfies GroupOrder, pairs);
     this.running[story]?.stop();
     this.running[story] = animation;
     animation.start(-1);

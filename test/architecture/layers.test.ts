@@ -1,6 +1,7 @@
 // The layers, as the imports keep them: pure description reading at the bottom, the world
 // and its page-neutral features on the ports only, adapters on the ports only, and the
-// wiring (page entries, preview, command line) on top. Nothing under src depends on the
+// wiring (page entries, preview, command line) on top. The tween vocabulary is part of what
+// the ports carry: the world, the engines, the check and the preview's panel share it. Nothing under src depends on the
 // command line, the tests, the benchmark or the scripts.
 
 import { readdirSync, readFileSync } from "node:fs";
@@ -17,9 +18,17 @@ const rules: readonly { layer: string; mayImport: readonly string[] }[] = [
   { layer: "src/targets/", mayImport: ["src/targets/"] },
   { layer: "src/platform/ports.ts", mayImport: [] },
   { layer: "src/platform/message-of.ts", mayImport: [] },
+  { layer: "src/platform/tween-vocabulary.ts", mayImport: [] },
+  { layer: "src/platform/easing-curves.ts", mayImport: ["src/platform/tween-vocabulary.ts"] },
   {
     layer: "src/world/",
-    mayImport: ["src/world/", "src/scene/", "src/bridge/", "src/platform/ports.ts"],
+    mayImport: [
+      "src/world/",
+      "src/scene/",
+      "src/bridge/",
+      "src/platform/ports.ts",
+      "src/platform/tween-vocabulary.ts",
+    ],
   },
   { layer: "src/ui/", mayImport: ["src/ui/", "src/bridge/", "src/platform/ports.ts"] },
   {
@@ -35,7 +44,12 @@ const rules: readonly { layer: string; mayImport: readonly string[] }[] = [
   },
   {
     layer: "src/platform/headless/",
-    mayImport: ["src/platform/headless/", "src/platform/ports.ts", "src/platform/message-of.ts"],
+    mayImport: [
+      "src/platform/headless/",
+      "src/platform/ports.ts",
+      "src/platform/message-of.ts",
+      "src/platform/tween-vocabulary.ts",
+    ],
   },
   {
     layer: "src/platform/browser/",
@@ -43,6 +57,8 @@ const rules: readonly { layer: string; mayImport: readonly string[] }[] = [
       "src/platform/browser/",
       "src/platform/ports.ts",
       "src/platform/message-of.ts",
+      "src/platform/tween-vocabulary.ts",
+      "src/platform/easing-curves.ts",
       "src/targets/",
     ],
   },
@@ -59,28 +75,36 @@ const rules: readonly { layer: string; mayImport: readonly string[] }[] = [
   },
   {
     // The host panel runs in the browser beside the world page, which it reaches through
-    // the window contract and the preview's hooks only.
+    // the window contract and the preview's hooks only; it may draw a motion with the
+    // engines' own words and curves; its editor edits the scene's text with the JSON editor
+    // `targets build` uses, and it draws the command line's QR code, both of which run
+    // anywhere.
     layer: "src/preview/panel/",
     mayImport: [
       "src/preview/panel/",
       "src/platform/browser/window-contract.ts",
       "src/platform/browser/preview-hooks.ts",
+      "src/platform/tween-vocabulary.ts",
+      "src/platform/easing-curves.ts",
+      "src/platform/message-of.ts",
+      "src/tooling/json-edit.ts",
+      "src/tooling/qr-modules.ts",
     ],
   },
   {
-    // The editor's stage draws over the world page with the engine's own arithmetic of
-    // tweens and sheets, reads values by the world's reading rules and tells a sheet's
-    // frames as the check does: pure modules all, bundled into the panel.
+    // The editor's stage draws over the world page with the tween vocabulary and the
+    // browser engine's own arithmetic of tween timing, poses and sheets, reads values by the
+    // world's reading rules and tells a sheet's frames as the check does: pure modules all,
+    // bundled into the panel.
     layer: "src/preview/panel/stage/",
     mayImport: [
       "src/preview/panel/",
       "src/platform/browser/window-contract.ts",
       "src/platform/browser/preview-hooks.ts",
-      "src/platform/browser/engine/easing.ts",
+      "src/platform/tween-vocabulary.ts",
+      "src/platform/easing-curves.ts",
       "src/platform/browser/engine/placement.ts",
       "src/platform/browser/engine/sprite-frames.ts",
-      "src/platform/browser/engine/tween-kinds.ts",
-      "src/platform/browser/engine/tween-properties.ts",
       "src/platform/browser/engine/tween-timing.ts",
       "src/scene/reading-rules.ts",
       "src/authoring/sheet-checks.ts",
@@ -104,20 +128,22 @@ const rules: readonly { layer: string; mayImport: readonly string[] }[] = [
     layer: "src/tooling/",
     mayImport: ["src/tooling/", "src/platform/message-of.ts"],
   },
+  // Pure, as the host panel bundles them for the browser.
+  { layer: "src/tooling/json-edit.ts", mayImport: [] },
+  { layer: "src/tooling/qr-modules.ts", mayImport: [] },
   {
-    // The check measures a scene against what the browser engine knows of tweens, and its
-    // ids against the messages that carry them.
+    // The check measures a scene against the tween vocabulary, and its ids against the
+    // messages that carry them; it reads files as every tool does.
     layer: "src/authoring/",
     mayImport: [
       "src/authoring/",
+      "src/tooling/bounded-read.ts",
       "src/scene/",
       "src/bridge/",
       "src/targets/",
       "src/platform/ports.ts",
       "src/platform/message-of.ts",
-      "src/platform/browser/engine/easing.ts",
-      "src/platform/browser/engine/tween-properties.ts",
-      "src/platform/browser/engine/tween-kinds.ts",
+      "src/platform/tween-vocabulary.ts",
     ],
   },
   {
@@ -222,6 +248,16 @@ describe("the layers", () => {
     ["src/preview/panel/stage/motion.ts", "src/platform/browser/engine/tweens.ts", false],
     ["src/preview/panel/host-panel.ts", "src/platform/browser/engine/tween-timing.ts", false],
     ["src/preview/panel/stage/stage.ts", "src/authoring/check-scene.ts", false],
+    ["src/authoring/point-checks.ts", "src/platform/tween-vocabulary.ts", true],
+    ["src/authoring/point-checks.ts", "src/platform/browser/engine/tweens.ts", false],
+    ["src/world/appearing.ts", "src/platform/tween-vocabulary.ts", true],
+    ["src/world/appearing.ts", "src/platform/easing-curves.ts", false],
+    ["src/platform/headless/engine/tweens.ts", "src/platform/tween-vocabulary.ts", true],
+    ["src/preview/panel/editor/scene-editor.ts", "src/platform/easing-curves.ts", true],
+    ["src/platform/tween-vocabulary.ts", "src/platform/ports.ts", false],
+    ["src/preview/panel/editor/text-editor.ts", "src/tooling/json-edit.ts", true],
+    ["src/preview/panel/editor/text-editor.ts", "src/tooling/text-input.ts", false],
+    ["src/tooling/json-edit.ts", "src/platform/message-of.ts", false],
   ])("%s importing %s: allowed %s", (file, target, allowed) => {
     expect(forbidden(file, target) === undefined).toBe(allowed);
   });

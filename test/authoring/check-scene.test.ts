@@ -6,10 +6,12 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { checkScene, type SceneCheckOptions } from "../../src/authoring/check-scene.js";
 import type { Finding } from "../../src/authoring/finding.js";
-import { tweenPropertyNames } from "../../src/authoring/point-checks.js";
 import { SceneSchema } from "../../src/authoring/scene-schema.js";
-import type { PoseProperty } from "../../src/platform/browser/engine/placement.js";
-import { poseProperty } from "../../src/platform/browser/engine/tween-properties.js";
+import {
+  type PoseProperty,
+  poseProperty,
+  tweenPropertyNames,
+} from "../../src/platform/tween-vocabulary.js";
 import { directReading } from "../../src/scene/description-reader.js";
 import { type MemoryFile, memoryFiles } from "../fixtures/memory-files.js";
 import {
@@ -93,12 +95,12 @@ function check(
 }
 
 /** The findings as "path severity code", for comparing whole lists. */
-const summary = (description: unknown, files?: Record<string, MemoryFile>) =>
-  check(description, files).findings.map((f) => `${f.path} ${f.severity} ${f.code}`);
+const summary = async (description: unknown, files?: Record<string, MemoryFile>) =>
+  (await check(description, files)).findings.map((f) => `${f.path} ${f.severity} ${f.code}`);
 
 describe("the scene check", () => {
-  it("finds nothing in a clean scene whose files are all there", () => {
-    expect(check(clean)).toEqual({ accepted: true, findings: [], errors: 0, warnings: 0 });
+  it("finds nothing in a clean scene whose files are all there", async () => {
+    expect(await check(clean)).toEqual({ accepted: true, findings: [], errors: 0, warnings: 0 });
   });
 
   it.each([
@@ -112,8 +114,8 @@ describe("the scene check", () => {
       [[...story0, "AnimationPointInfo", 1, "animation_type"], "paralel"],
     ],
     ["a story frame size that reads as a real", [[...story0, "wimg_keyframewidth"], "6.4e1"]],
-  ] as [string, [(string | number)[], unknown]][])("accepts %s", (_, change) => {
-    expect(summary(edited(clean, change))).toEqual([]);
+  ] as [string, [(string | number)[], unknown]][])("accepts %s", async (_, change) => {
+    expect(await summary(edited(clean, change))).toEqual([]);
   });
 
   describe("fields", () => {
@@ -144,8 +146,8 @@ describe("the scene check", () => {
       ],
     ] as [string, [(string | number)[], unknown], string, string][])(
       "warns of %s with the nearest known name",
-      (_, change, path, message) => {
-        expect(check(edited(clean, change)).findings).toEqual([
+      async (_, change, path, message) => {
+        expect((await check(edited(clean, change))).findings).toEqual([
           { severity: "warning", path, code: "unknownKey", message },
         ]);
       },
@@ -155,14 +157,14 @@ describe("the scene check", () => {
   describe("keys given twice", () => {
     const options = { reading: directReading, schema, files: memoryFiles(cleanFiles) };
 
-    it("warns at the key, naming the line of the value the world ignores", () => {
+    it("warns at the key, naming the line of the value the world ignores", async () => {
       const laidOut = JSON.stringify(clean, null, 2).replace(
         '"wimg_height": 0.5,',
         '"wimg_height": 0,\n      "wimg_height": 0.5,',
       );
       const earlier = laidOut.split("\n").findIndex((line) => line.includes('"wimg_height": 0,'));
       // The height of 0 is never read, so nothing is said of it.
-      expect(checkScene(laidOut, options).findings).toEqual([
+      expect((await checkScene(laidOut, options)).findings).toEqual([
         {
           severity: "warning",
           path: "AnimationDetails[0].wimg_height",
@@ -172,9 +174,9 @@ describe("the scene check", () => {
       ]);
     });
 
-    it("looks for none in a text that is no JSON", () => {
+    it("looks for none in a text that is no JSON", async () => {
       const broken = '{"WTC": {}, "WTC": {}}}';
-      expect(checkScene(broken, options).findings.map((f) => f.code)).toEqual(["refused"]);
+      expect((await checkScene(broken, options)).findings.map((f) => f.code)).toEqual(["refused"]);
     });
   });
 
@@ -204,9 +206,9 @@ describe("the scene check", () => {
       ],
       ["targets.json", "WTC.WTCImgPath", "the world never sees the magnet"],
       ["designs/magnet.png", "WTC.WTCImgPath", "the magnet is never recognised"],
-    ])("reports %s missing at %s", (file, path, consequence) => {
+    ])("reports %s missing at %s", async (file, path, consequence) => {
       const { [file]: _, ...others } = cleanFiles;
-      const { findings, errors } = check(clean, others);
+      const { findings, errors } = await check(clean, others);
       expect(findings).toEqual([
         {
           severity: "error",
@@ -219,24 +221,26 @@ describe("the scene check", () => {
       expect(errors).toBe(1);
     });
 
-    it("finds the collection's images beside the collection, not the scene", () => {
+    it("finds the collection's images beside the collection, not the scene", async () => {
       const nested = edited(clean, [["WTC", "WTCImgPath"], "targets/all.json"]);
       const { "targets.json": collection = "", "designs/magnet.png": _, ...others } = cleanFiles;
       const files = { ...others, "targets/all.json": collection };
-      expect(summary(nested, files)).toEqual(["WTC.WTCImgPath error missingFile"]);
-      expect(summary(nested, { ...files, "targets/designs/magnet.png": pngHeader(10, 7) })).toEqual(
-        [],
-      );
+      expect(await summary(nested, files)).toEqual(["WTC.WTCImgPath error missingFile"]);
+      expect(
+        await summary(nested, { ...files, "targets/designs/magnet.png": pngHeader(10, 7) }),
+      ).toEqual([]);
     });
 
-    it("reports the photo when it is given and missing", () => {
+    it("reports the photo when it is given and missing", async () => {
       const withPhoto = edited(
         clean,
         [["MagnetDetails", "MagnetRealImgPath"], "photo.jpg"],
         [["MagnetDetails", "MagnetTips1"], "Hold still"],
       );
-      expect(summary(withPhoto)).toEqual(["MagnetDetails.MagnetRealImgPath error missingFile"]);
-      expect(summary(withPhoto, { ...cleanFiles, "photo.jpg": "" })).toEqual([]);
+      expect(await summary(withPhoto)).toEqual([
+        "MagnetDetails.MagnetRealImgPath error missingFile",
+      ]);
+      expect(await summary(withPhoto, { ...cleanFiles, "photo.jpg": "" })).toEqual([]);
     });
 
     it.each([
@@ -254,24 +258,24 @@ describe("the scene check", () => {
       ],
     ] as [string, [(string | number)[], unknown], string, string][])(
       "reports %s",
-      (_, change, finding, message) => {
-        const { findings } = check(edited(clean, change));
+      async (_, change, finding, message) => {
+        const { findings } = await check(edited(clean, change));
         expect(findings.map((f) => `${f.path} ${f.code}`)).toEqual([finding]);
         expect(findings[0]?.message).toContain(message);
       },
     );
 
-    it("leaves paths of other schemes to the network", () => {
+    it("leaves paths of other schemes to the network", async () => {
       const remote = edited(clean, [
         [...story0, "SpriteInfo", "SpriteImgPath"],
         "https://cdn.example/fox.png",
       ]);
-      expect(summary(remote)).toEqual([]);
+      expect(await summary(remote)).toEqual([]);
     });
 
-    it("reports a file that cannot be read", () => {
+    it("reports a file that cannot be read", async () => {
       const files = { ...cleanFiles, "gift.png": new Error("EACCES: permission denied") };
-      expect(check(clean, files).findings).toEqual([
+      expect((await check(clean, files)).findings).toEqual([
         {
           severity: "error",
           path: "CatchMEInfo[0].catchMe_Main_image",
@@ -281,19 +285,22 @@ describe("the scene check", () => {
       ]);
     });
 
-    it("finds the paths as the description gives them, whatever the world script puts before them", () => {
+    it("finds the paths as the description gives them, whatever the world script puts before them", async () => {
       const prefixed = { reading: { ...directReading, pathPrefix: "file://" } };
-      expect(check(clean, cleanFiles, prefixed).findings).toEqual([]);
+      expect((await check(clean, cleanFiles, prefixed)).findings).toEqual([]);
     });
 
-    it("looks at no file without the scene's files", () => {
-      expect(check(clean, {}, { files: undefined })).toMatchObject({ findings: [], errors: 0 });
+    it("looks at no file without the scene's files", async () => {
+      expect(await check(clean, {}, { files: undefined })).toMatchObject({
+        findings: [],
+        errors: 0,
+      });
     });
   });
 
   describe("the target", () => {
-    it("names the nearest target for one the collection lacks", () => {
-      const { findings } = check(edited(clean, [["WTC", "WTCTagetName"], "magnte"]));
+    it("names the nearest target for one the collection lacks", async () => {
+      const { findings } = await check(edited(clean, [["WTC", "WTCTagetName"], "magnte"]));
       expect(findings).toEqual([
         {
           severity: "error",
@@ -305,9 +312,9 @@ describe("the scene check", () => {
       ]);
     });
 
-    it("goes by the world script's own target name where it has one", () => {
+    it("goes by the world script's own target name where it has one", async () => {
       const wrongName = edited(clean, [["WTC", "WTCTagetName"], "poster"]);
-      expect(check(wrongName, cleanFiles, { targetName: "*" }).findings).toEqual([]);
+      expect((await check(wrongName, cleanFiles, { targetName: "*" })).findings).toEqual([]);
     });
 
     it.each([
@@ -319,8 +326,8 @@ describe("the scene check", () => {
         "targets[0].name is not a non-empty text",
       ],
       ["no target at all", '{ "targets": [] }', "holds no target"],
-    ])("refuses a collection that is %s", (_, collection, reason) => {
-      const { findings } = check(clean, { ...cleanFiles, "targets.json": collection });
+    ])("refuses a collection that is %s", async (_, collection, reason) => {
+      const { findings } = await check(clean, { ...cleanFiles, "targets.json": collection });
       expect(findings).toHaveLength(1);
       expect(findings[0]).toMatchObject({ severity: "error", path: "WTC.WTCImgPath" });
       expect(findings[0]?.message).toContain(reason);
@@ -374,8 +381,8 @@ describe("the scene check", () => {
       ],
     ] as [string, [(string | number)[], unknown], string, string][])(
       "reports %s",
-      (_, change, finding, message) => {
-        const { findings } = check(edited(clean, change));
+      async (_, change, finding, message) => {
+        const { findings } = await check(edited(clean, change));
         expect(findings.map((f) => `${f.path} ${f.severity} ${f.code}`)).toContain(finding);
         expect(
           findings.find((f) => `${f.path} ${f.severity} ${f.code}` === finding)?.message,
@@ -383,22 +390,22 @@ describe("the scene check", () => {
       },
     );
 
-    it("counts whole rows only: a frame in the cut row below them is past the last", () => {
+    it("counts whole rows only: a frame in the cut row below them is past the last", async () => {
       const cut = { ...cleanFiles, "story-1.png": pngHeader(256, 80) };
-      expect(summary(edited(clean, [[...story0, "sequence"], "7,8"]), cut)).toEqual([
+      expect(await summary(edited(clean, [[...story0, "sequence"], "7,8"]), cut)).toEqual([
         "AnimationDetails[0].sequence error frameOutOfSheet",
         "AnimationDetails[0].SpriteInfo.SpriteImgPath warning sheetNotWholeFrames",
       ]);
     });
 
-    it("does not measure frames of a size the engine cannot use", () => {
-      expect(summary(edited(clean, [[...story0, "wimg_keyframewidth"], 0]))).toEqual([
+    it("does not measure frames of a size the engine cannot use", async () => {
+      expect(await summary(edited(clean, [[...story0, "wimg_keyframewidth"], 0]))).toEqual([
         "AnimationDetails[0].wimg_keyframewidth error frameSizeNotPositive",
       ]);
     });
 
-    it("warns of a sheet it cannot measure", () => {
-      expect(summary(clean, { ...cleanFiles, "story-1.png": "<svg/>" })).toEqual([
+    it("warns of a sheet it cannot measure", async () => {
+      expect(await summary(clean, { ...cleanFiles, "story-1.png": "<svg/>" })).toEqual([
         "AnimationDetails[0].SpriteInfo.SpriteImgPath warning unmeasuredSheet",
       ]);
     });
@@ -410,10 +417,14 @@ describe("the scene check", () => {
       ["0 1 2", "plays frame 0 only", '"0,1,2"'],
       ["4,0-2", "plays only frames 4, 0", '"4,0,1,2"'],
       ["1e3", "plays frame 1 only", '"1,3"'],
-    ])("warns that %s reads as fewer frames than it lists", (sequence, plays, fix) => {
-      const { findings } = check(edited(clean, [[...story0, "sequence"], sequence]), cleanFiles, {
-        files: undefined,
-      });
+    ])("warns that %s reads as fewer frames than it lists", async (sequence, plays, fix) => {
+      const { findings } = await check(
+        edited(clean, [[...story0, "sequence"], sequence]),
+        cleanFiles,
+        {
+          files: undefined,
+        },
+      );
       expect(findings).toEqual([
         {
           severity: "warning",
@@ -425,10 +436,14 @@ describe("the scene check", () => {
       expect(findings[0]?.message).toContain(`list the frames with commas, such as ${fix}`);
     });
 
-    it.each(['"0","1"', "0x1,2", "-1,2"])("takes %s as it is written", (sequence) => {
-      const { findings } = check(edited(clean, [[...story0, "sequence"], sequence]), cleanFiles, {
-        files: undefined,
-      });
+    it.each(['"0","1"', "0x1,2", "-1,2"])("takes %s as it is written", async (sequence) => {
+      const { findings } = await check(
+        edited(clean, [[...story0, "sequence"], sequence]),
+        cleanFiles,
+        {
+          files: undefined,
+        },
+      );
       expect(findings).toEqual([]);
     });
   });
@@ -457,8 +472,10 @@ describe("the scene check", () => {
       ],
     ] as [(string | number)[], unknown, string, string][])(
       "reports %j = %j as %s",
-      (place, value, code, message) => {
-        const { findings } = check(edited(clean, [place, value]), cleanFiles, { files: undefined });
+      async (place, value, code, message) => {
+        const { findings } = await check(edited(clean, [place, value]), cleanFiles, {
+          files: undefined,
+        });
         expect(findings).toEqual([
           {
             severity: "error",
@@ -502,8 +519,8 @@ describe("the scene check", () => {
         "unknownGroupKind",
         '"paralel" is no group kind: the pair runs sequential; did you mean parallel? Known: sequential, parallel',
       ],
-    ])("reports %s %s", (key, word, severity, code, message) => {
-      const { findings } = check(edited(clean, [[...point0, key], word]), cleanFiles, {
+    ])("reports %s %s", async (key, word, severity, code, message) => {
+      const { findings } = await check(edited(clean, [[...point0, key], word]), cleanFiles, {
         files: undefined,
       });
       expect(findings).toEqual([
@@ -518,8 +535,8 @@ describe("the scene check", () => {
   });
 
   describe("media", () => {
-    it("reports a sound that is no sound browsers play", () => {
-      expect(check(clean, { ...cleanFiles, "theme.mp3": wavHead }).findings).toEqual([
+    it("reports a sound that is no sound browsers play", async () => {
+      expect((await check(clean, { ...cleanFiles, "theme.mp3": wavHead })).findings).toEqual([
         {
           severity: "error",
           path: "AnimationDetails[0].AnimationAudVedInfo[1].audio_video_Path",
@@ -529,8 +546,8 @@ describe("the scene check", () => {
       ]);
     });
 
-    it("reports a video that holds no video", () => {
-      expect(summary(clean, { ...cleanFiles, "clip.mp4": mp3Head })).toEqual([
+    it("reports a video that holds no video", async () => {
+      expect(await summary(clean, { ...cleanFiles, "clip.mp4": mp3Head })).toEqual([
         "AnimationDetails[0].AnimationAudVedInfo[0].audio_video_Path error unplayableMedia",
       ]);
     });
@@ -541,8 +558,8 @@ describe("the scene check", () => {
         20 * 1024 * 1024 + 1,
         ["AnimationDetails[0].AnimationAudVedInfo[0].audio_video_Path warning largeVideo"],
       ],
-    ])("takes a video of %i bytes as %j", (size, found) => {
-      expect(summary(clean, { ...cleanFiles, "clip.mp4": { bytes: mp4Head, size } })).toEqual(
+    ])("takes a video of %i bytes as %j", async (size, found) => {
+      expect(await summary(clean, { ...cleanFiles, "clip.mp4": { bytes: mp4Head, size } })).toEqual(
         found,
       );
     });
@@ -996,8 +1013,8 @@ describe("the scene check", () => {
           ],
         ],
       ],
-    ])("tells %s", (_, changes, files, expected) => {
-      const { findings } = check(edited(clean, ...changes), files);
+    ])("tells %s", async (_, changes, files, expected) => {
+      const { findings } = await check(edited(clean, ...changes), files);
       expect(findings).toEqual(
         expected.map(([path, severity, code, words]) => ({
           severity,
@@ -1008,8 +1025,8 @@ describe("the scene check", () => {
       );
     });
 
-    it("takes a description that is no object as an error: nothing shows", () => {
-      expect(check([]).findings).toEqual([
+    it("takes a description that is no object as an error: nothing shows", async () => {
+      expect((await check([])).findings).toEqual([
         {
           severity: "error",
           path: "(description)",
@@ -1021,7 +1038,7 @@ describe("the scene check", () => {
     });
   });
 
-  it("lists errors first, each group in the order of the text, and counts both", () => {
+  it("lists errors first, each group in the order of the text, and counts both", async () => {
     const mistakes = edited(
       clean,
       [["CatchMEInfo", 0, "catchme_height"], 0],
@@ -1029,7 +1046,7 @@ describe("the scene check", () => {
       [[...story0, "SpriteInfo", "SpriteImgPath"], 5],
       [["AnimationDetail"], ""],
     );
-    const result = check(mistakes);
+    const result = await check(mistakes);
     expect(result.findings.map((f) => `${f.path} ${f.severity} ${f.code}`)).toEqual([
       "CatchMEInfo[0].catchme_height error heightNotPositive",
       "AnimationDetails[0].SpriteInfo.SpriteImgPath warning textFromScalar",
@@ -1039,13 +1056,13 @@ describe("the scene check", () => {
     expect(result).toMatchObject({ accepted: true, errors: 1, warnings: 3 });
   });
 
-  it("adds its findings to the loader's on a description the world refuses", () => {
+  it("adds its findings to the loader's on a description the world refuses", async () => {
     const refused = edited(
       clean,
       [[...story0, "sequence"], undefined],
       [[...story0, "duration"], -1],
     );
-    expect(check(refused)).toMatchObject({
+    expect(await check(refused)).toMatchObject({
       accepted: false,
       errors: 2,
       findings: [
@@ -1069,7 +1086,7 @@ describe("the tween properties the check lists", () => {
     opacity: "opacity",
   } satisfies Record<PoseProperty, string>;
 
-  it("are the engine's, each moving its own field", () => {
+  it("are the engine's, each moving its own field", async () => {
     expect([...tweenPropertyNames]).toEqual(Object.values(documented));
     expect(tweenPropertyNames.map(poseProperty)).toEqual(Object.keys(documented));
   });

@@ -45,9 +45,13 @@ function sentQuery(place: IdPlace, sceneText: string): string | undefined {
   return url?.slice(url.indexOf("?") + 1);
 }
 
-function idFindings(place: IdPlace, sceneText: string, options: Partial<SceneCheckOptions> = {}) {
-  return checkScene(sceneText, { reading: directReading, ...options })
-    .findings.filter((f) => f.path === idPaths[place])
+async function idFindings(
+  place: IdPlace,
+  sceneText: string,
+  options: Partial<SceneCheckOptions> = {},
+) {
+  return (await checkScene(sceneText, { reading: directReading, ...options })).findings
+    .filter((f) => f.path === idPaths[place])
     .map((f) => `${f.severity} ${f.code}: ${f.message}`);
 }
 
@@ -177,26 +181,26 @@ describe("ids as the host receives them", () => {
     ],
   ] as [IdPlace, string, string, string | undefined][])(
     "%s id %s is sent as %j",
-    (place, json, query, warning) => {
+    async (place, json, query, warning) => {
       const sceneText = sceneWithId(place, json);
       expect(sentQuery(place, sceneText)).toBe(query);
-      expect(idFindings(place, sceneText)).toEqual(warning === undefined ? [] : [warning]);
+      expect(await idFindings(place, sceneText)).toEqual(warning === undefined ? [] : [warning]);
     },
   );
 
-  it("says why a magnet number too large for JSON leaves the hand-back's id empty", () => {
+  it("says why a magnet number too large for JSON leaves the hand-back's id empty", async () => {
     const sceneText = sceneWithId("magnet", "1e400");
     expect(sentQuery("magnet", sceneText)).toBe("id=");
-    expect(idFindings("magnet", sceneText)).toEqual([
+    expect(await idFindings("magnet", sceneText)).toEqual([
       "warning notANumber: Infinity does not read as a number",
       'warning idNotFinite: is a number too large for JSON readers, which make it Infinity: the host receives "id="',
     ]);
   });
 
-  it("leaves story and sprite ids alone for a world script that never sends them", () => {
+  it("leaves story and sprite ids alone for a world script that never sends them", async () => {
     const options = { sendsStoryIds: false };
-    expect(idFindings("story", sceneWithId("story", '"a b"'), options)).toEqual([]);
-    expect(idFindings("catchMe", sceneWithId("catchMe", '"a b"'), options)).toEqual([]);
-    expect(idFindings("magnet", sceneWithId("magnet", '"042"'), options)).toHaveLength(1);
+    expect(await idFindings("story", sceneWithId("story", '"a b"'), options)).toEqual([]);
+    expect(await idFindings("catchMe", sceneWithId("catchMe", '"a b"'), options)).toEqual([]);
+    expect(await idFindings("magnet", sceneWithId("magnet", '"042"'), options)).toHaveLength(1);
   });
 });

@@ -139,13 +139,13 @@ describe("magnet-world check with the scene's files", () => {
   });
 
   it("finds every mistake of the README's example, with the files beside it", async () => {
-    const plain = await runCli(["check", "test/fixtures/mistakes.json"]);
+    const plain = await runCli(["check", "examples/mistakes.json"]);
     expect(plain).toMatchObject({
       code: 1,
       stderr:
-        "test/fixtures/mistakes.json: the world builds this scene; 6 errors change what the phone shows, 4 warnings\n",
+        "examples/mistakes.json: the world builds this scene; 6 errors change what the phone shows, 4 warnings\n",
     });
-    const json = await runCli(["check", "test/fixtures/mistakes.json", "--json"]);
+    const json = await runCli(["check", "examples/mistakes.json", "--json"]);
     const codes = JSON.parse(json.stdout).map(
       (f: { path: string; severity: string; code: string }) => `${f.path} ${f.severity} ${f.code}`,
     );

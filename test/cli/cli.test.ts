@@ -93,8 +93,9 @@ describe("magnet-world's help and version", () => {
   const usageLines = [
     "magnet-world check SCENE.json [--json] [--no-files] [--variant NAME] [--max-bytes N]",
     "magnet-world simulate SCENE.json [--variant NAME] [--random LIST] [--seed N] [--events FILE|-] [--max-bytes N]",
-    "magnet-world preview [SCENE.json] [--variant NAME] [--port N] [--host ADDRESS] [--allow-host NAMES] [--camera] [--max-bytes N]",
-    "magnet-world targets build COLLECTION.json [--force] [--allow-poor]",
+    "magnet-world preview [SCENE.json] [--variant NAME] [--port N] [--host ADDRESS] [--allow-host NAMES] [--camera] [--edit] [--max-bytes N]",
+    "magnet-world new FOLDER [--design PNG]",
+    "magnet-world targets build COLLECTION.json [--force] [--allow-poor] [--max-bytes N]",
   ];
 
   it.each([
@@ -121,9 +122,11 @@ describe("magnet-world's help and version", () => {
         "--host ADDRESS",
         "--allow-host NAMES",
         "--camera",
+        "--edit",
         "--max-bytes N",
       ],
     ],
+    ["new", ["--design PNG"]],
     ["targets", ["--force", "--allow-poor"]],
   ])("%s --help prints its usage and a line of help for each option", async (name, flags) => {
     const result = await cli(name, "--help");
@@ -177,7 +180,7 @@ describe("magnet-world's errors", () => {
     ],
     [
       ["targets", "build"],
-      "magnet-world targets: usage: magnet-world targets build COLLECTION.json [--force] [--allow-poor]\n",
+      "magnet-world targets: usage: magnet-world targets build COLLECTION.json [--force] [--allow-poor] [--max-bytes N]\n",
     ],
   ])("%j exits 2 with the error line %j", async (args, line) => {
     const result = await cli(...args);

@@ -35,7 +35,7 @@ afterAll(() => rm(folder, { recursive: true, force: true }));
 describe("scene files", () => {
   it.each([
     { name: "a 100 MB file", args: ["check", "huge.json"], says: /larger than 67108864 bytes/ },
-    { name: "an endless device", args: ["check", "/dev/zero"], says: /larger than/ },
+    { name: "an endless device", args: ["check", "/dev/zero"], says: /is a device, not a regular/ },
     {
       name: "a scene past its --max-bytes",
       args: ["simulate", "bom.json", "--max-bytes", "100"],
@@ -94,8 +94,9 @@ describe("event scripts", () => {
   const simulateWith = (events: string, stdin = "") =>
     runBin(["simulate", join(root, "examples/demo.json"), "--events", events], { stdin });
 
-  it("refuses a script with no line ends, such as a device of zeros, exit 2", async () => {
-    const result = await simulateWith("/dev/zero");
+  it("refuses a script with no line ends, exit 2", async () => {
+    await writeFile(at("no-line-ends.events"), "wait 1 ".repeat(400));
+    const result = await simulateWith(at("no-line-ends.events"));
     expect(result.code).toBe(2);
     expect(result.stderr).toMatch(/line 1: longer than 1024 characters/);
   });

@@ -2,9 +2,11 @@
 // the installed program is, through bin/magnet-world.js in a process of its own.
 
 import { spawn } from "node:child_process";
+import { readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Readable } from "node:stream";
-import { fileURLToPath } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { main } from "../../src/cli/main.js";
 import type { Streams } from "../../src/cli/streams.js";
 
@@ -49,12 +51,31 @@ export async function runCli(argv: readonly string[], stdin = ""): Promise<CliRu
   return { code, ...written };
 }
 
+/** What a process measured of itself as it ended (see own-figures.mjs). */
+export interface OwnFigures {
+  /** Its resident memory at the most. */
+  peakMegabytes: number;
+  /** Processor time, its own and the system's for it. */
+  cpuMs: number;
+  /** From its start to its end. */
+  aliveMs: number;
+}
+
+export interface BinOptions {
+  stdin?: string;
+  env?: NodeJS.ProcessEnv;
+  /** Where the process has not ended by then, it is killed: a hang fails its test, and ends. */
+  killAfterMs?: number;
+}
+
 export function runBin(
   argv: readonly string[],
-  { stdin = "", env = process.env }: { stdin?: string; env?: NodeJS.ProcessEnv } = {},
+  { stdin = "", env = process.env, killAfterMs }: BinOptions = {},
 ): Promise<CliRun> {
   return new Promise((done, fail) => {
-    const child = spawn(process.execPath, [join(root, "bin/magnet-world.js"), ...argv], { env });
+    const child = spawnBin(argv, env);
+    const killer =
+      killAfterMs === undefined ? undefined : setTimeout(() => child.kill("SIGKILL"), killAfterMs);
     let stdout = "";
     let stderr = "";
     child.stdout.setEncoding("utf8").on("data", (text: string) => {
@@ -64,7 +85,45 @@ export function runBin(
       stderr += text;
     });
     child.on("error", fail);
-    child.on("close", (code) => done({ code: code ?? -1, stdout, stderr }));
+    child.on("close", (code) => {
+      clearTimeout(killer);
+      done({ code: code ?? -1, stdout, stderr });
+    });
     child.stdin.end(stdin);
   });
+}
+
+/** The program run as installed, in a process of its own, its output to be read. */
+export function spawnBin(argv: readonly string[], env: NodeJS.ProcessEnv = process.env) {
+  return spawn(process.execPath, [...nodeFlags(env), join(root, "bin/magnet-world.js"), ...argv], {
+    env,
+  });
+}
+
+const figuresModule = join(root, "test/cli/own-figures.mjs");
+const nodeFlags = (env: NodeJS.ProcessEnv) =>
+  env.MAGNET_FIGURES === undefined ? [] : ["--import", pathToFileURL(figuresModule).href];
+
+let measured = 0;
+
+/**
+ * `runBin`, with the figures the process measured of itself as it ended; none where it
+ * was killed (after `killAfterMs`, 60 s unless said).
+ */
+export async function runMeasured(
+  argv: readonly string[],
+  { killAfterMs = 60_000, ...options }: Omit<BinOptions, "env"> = {},
+): Promise<CliRun & { figures: OwnFigures | undefined }> {
+  const file = join(tmpdir(), `magnet-figures-${process.pid}-${measured++}.json`);
+  try {
+    const env = { ...process.env, MAGNET_FIGURES: file };
+    const run = await runBin(argv, { ...options, env, killAfterMs });
+    const figures = await readFile(file, "utf8").then(
+      (written) => JSON.parse(written) as OwnFigures,
+      () => undefined,
+    );
+    return { ...run, figures };
+  } finally {
+    await rm(file, { force: true });
+  }
 }

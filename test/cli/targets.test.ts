@@ -368,7 +368,7 @@ describe("targets build writes inside the collection's folder only", () => {
     const result = await build({ tracking: "folder.mind" });
     expect(result).toMatchObject({ code: 2, stdout: "", unchanged: true });
     expect(result.stderr).toMatch(
-      /^magnet-world targets: fridge: cannot read \S+folder\.mind: EISDIR[^\n]*\n$/,
+      /^magnet-world targets: fridge: \S+folder\.mind is a folder, not a regular file\n$/,
     );
   });
 

@@ -147,6 +147,8 @@ describe("the packed files", () => {
     "dist/cli/compile-page.js",
     "bin/magnet-world.js",
     "schema/scene.schema.json",
+    "assets/starter/design.png",
+    "assets/starter/sprite.png",
     "dist/lib/index.js",
     "dist/lib/messages.cjs",
     "dist/types/index.d.ts",

@@ -1,10 +1,5 @@
 import * as reference from "d3-ease";
 import { describe, expect, it } from "vitest";
-import {
-  easingNamed,
-  easings,
-  normaliseEasingName,
-} from "../../src/platform/browser/engine/easing.js";
 import { playCount } from "../../src/platform/browser/engine/play-count.js";
 import {
   runTime,
@@ -13,6 +8,8 @@ import {
   totalDuration,
   tweensAt,
 } from "../../src/platform/browser/engine/tween-timing.js";
+import { easingNamed, easings } from "../../src/platform/easing-curves.js";
+import { easingKeys, normaliseEasingName } from "../../src/platform/tween-vocabulary.js";
 
 const families = [
   "quad",
@@ -32,6 +29,11 @@ describe("easing curves", () => {
     expect(Object.keys(easings).sort()).toEqual(
       ["linear", ...families.flatMap((f) => [`in${f}`, `out${f}`, `inout${f}`])].sort(),
     );
+  });
+
+  // The check suggests the first of equally near names, so the order is the vocabulary's too.
+  it("are keyed by the vocabulary's names, in its order", () => {
+    expect(Object.keys(easings)).toEqual(easingKeys());
   });
 
   it.each(Object.keys(easings))("%s runs from 0 to 1 and is continuous at the middle", (name) => {

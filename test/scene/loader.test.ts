@@ -506,3 +506,18 @@ describe("the nesting limit", () => {
     if (!accepted) expect(rejectionLine(load.problems)).toBe(refused);
   });
 });
+
+describe("the parsed text the loader hands on", () => {
+  it.each([
+    ["an accepted text", '{"WTC": {"WTCImgPath": "t.json"}}', true],
+    ["a refused text", '{"WTC": null}', false],
+  ])("is %s without its byte order mark, with its value", (_, json, accepted) => {
+    const load = loadScene(`\ufeff${json}`);
+    expect(load.accepted).toBe(accepted);
+    expect(load.parsed).toEqual({ text: json, value: JSON.parse(json) });
+  });
+
+  it("is none for a text that is no JSON", () => {
+    expect(loadScene("\ufeff{").parsed).toBeUndefined();
+  });
+});

@@ -13,15 +13,25 @@ import {
   cameraEvent,
   messageEvent,
 } from "../../platform/browser/window-contract.js";
+import { type EditingMode, editsHere, startEditing } from "./editor/editing-mode.js";
 import { unservedFiles } from "./file-probe.js";
 import { createLogList } from "./log-list.js";
+import { showPhoneCode } from "./phone-code.js";
 import { fitPhoneToWindow } from "./phone-fit.js";
 import { createProblemsView } from "./problems-view.js";
 import { readMissingPath, readServedScene, type ServedScene } from "./scene-report.js";
+import { joinSession } from "./stage/session-link.js";
 import { createStage } from "./stage/stage.js";
 import { createStatusLine } from "./status-line.js";
 import { refusalIn } from "./world-refusal.js";
 import { bindZoom } from "./zoom.js";
+
+declare global {
+  interface Window {
+    /** The editing session, in editing mode: for scripts and tests that drive the panel. */
+    magnetEditing?: EditingMode;
+  }
+}
 
 /** The world page's window, with what its scripts publish on it. */
 type WorldWindow = Window & typeof globalThis;
@@ -36,6 +46,7 @@ const frame = element<HTMLIFrameElement>("world");
 const magnetButton = element<HTMLButtonElement>("magnet");
 const facingButton = element<HTMLButtonElement>("facing");
 const sceneFile = element<HTMLInputElement>("scene-file");
+const keepInView = element<HTMLInputElement>("keep-in-view");
 const status = createStatusLine(element("status"));
 const problems = createProblemsView({
   section: element("problems"),
@@ -69,7 +80,7 @@ const logs = {
   console: createLogList(element("console"), element("console-dropped")),
 };
 
-/** The editor's stage over the world page; editing starts with `stage.edit(editor)`. */
+/** The editor's stage over the world page, joined to the editing mode where there is one. */
 const stage = createStage({
   layer: element("stage-layer"),
   tools: element("stage"),
@@ -174,10 +185,15 @@ function handOver(): void {
   // Space works while the focus is in the phone too, after a tap there.
   win.document.addEventListener("keydown", spaceToggles(win.HTMLInputElement));
   win.World.myDemoFunction(pageScene.text);
-  // The stage edits the served scene: a file chosen in the panel is another one.
-  if (pageScene.chosen) stage.detach();
-  else stage.attach(win, pageScene.text);
+  if (keepInView.checked && !cameraRuns()) win.magnetPreview?.engine?.bringIntoView();
   showMagnetState();
+  // The stage edits the served scene: a file chosen in the panel is another one.
+  const chosen = pageScene.chosen;
+  if (chosen) stage.detach();
+  void editing.then((mode) => {
+    mode?.bindKeys(win.document);
+    if (!chosen) mode?.worldReady(win);
+  });
 }
 
 /** A new world page for `scene`: the world takes one description per page. */
@@ -215,6 +231,7 @@ function takeServedScene(scene: ServedScene): void {
   } else if (scene.version !== known.version) {
     // A save of the scene brings it back, even over a chosen file: it is what the author edits.
     startPage({ text: scene.text, chosen: false });
+    void editing.then((mode) => mode?.fileMayHaveChanged());
   } else {
     showServedFindings();
   }
@@ -223,6 +240,7 @@ function takeServedScene(scene: ServedScene): void {
 function useStandInCamera(win: WorldWindow): void {
   win.magnetPreview = { ...win.magnetPreview, camera: standInCamera() };
   magnetButton.disabled = false;
+  keepInView.disabled = false;
   facingButton.disabled = false;
   zoom.setEnabled(true);
 }
@@ -247,6 +265,7 @@ function showCameraState(state: CameraState | undefined): void {
 function followCamera(win: WorldWindow): void {
   magnetButton.disabled = true;
   facingButton.disabled = true;
+  keepInView.disabled = true;
   zoom.setEnabled(false);
   showCameraState(win.magnetPreview?.engine?.camera?.state());
   win.addEventListener(cameraEvent, (event) => {
@@ -307,5 +326,36 @@ sceneFile.addEventListener("change", async () => {
   startPage({ text, chosen: true });
   await probeChosen(text, file.name);
 });
+/** Kept by the tab's session across reloads of the panel; on by default while editing. */
+const keepInViewKey = "magnet-world keep the magnet in view";
+keepInView.checked =
+  (sessionStorage.getItem(keepInViewKey) ?? String(editsHere(document))) === "true";
+keepInView.addEventListener("change", () => {
+  sessionStorage.setItem(keepInViewKey, String(keepInView.checked));
+  keepInView.blur();
+});
+
+/**
+ * Editing mode, where the server takes the editor's saves: the scene editor, its history
+ * and what the stage keeps across reloads (editor/reload-keeper.ts); undefined otherwise.
+ */
+const editing: Promise<EditingMode | undefined> = startEditing(
+  document,
+  {
+    section: element("editing"),
+    toggle: element("edit-toggle"),
+    undo: element("undo"),
+    redo: element("redo"),
+    status: element("edit-status"),
+  },
+  sessionStorage,
+);
+void editing.then((mode) => {
+  if (mode === undefined) return;
+  mode.bindKeys(document);
+  window.magnetEditing = mode;
+  joinSession(stage, mode);
+});
+showPhoneCode(document, element("phone-code"));
 fitPhoneToWindow(element("phone"), window);
 listenToServer();

@@ -1,6 +1,10 @@
 // The files a scene chosen in the panel names, read from its JSON: the panel asks the
 // preview's server for each before the world page does, to say which it cannot serve.
-// (The panel reads no scene with the world's reader: that lives below the page's window.)
+// (The panel reads no scene with the world's reader, nor with the check's list of the files
+// the world loads, which the server uses: both live below the page's window. So it asks
+// about every text of a path key at any depth, which is a few more than the world loads.)
+
+import { isRecord } from "./json-record.js";
 
 /** The description's keys whose texts are paths of files the world loads. */
 const pathKeys: ReadonlySet<string> = new Set([
@@ -18,16 +22,14 @@ export interface NamedFiles {
   readonly collection: string | undefined;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null;
-
 /** Walks level by level with a queue of its own, so that deep nesting cannot exhaust the call stack. */
 export function namedFiles(description: unknown): NamedFiles {
   const paths = new Set<string>();
   const queue: unknown[] = [description];
   for (let next = 0; next < queue.length; next++) {
     const value = queue[next];
-    if (!isRecord(value)) continue;
+    // Lists are walked as objects are: their entries are values of no key.
+    if (typeof value !== "object" || value === null) continue;
     for (const [key, child] of Object.entries(value)) {
       if (typeof child === "string") {
         if (child !== "" && pathKeys.has(key)) paths.add(child);

@@ -2,6 +2,8 @@
 // JSON: the served scene at each save (with the check's findings), and each file the
 // server did not have for the world page.
 
+import { isRecord } from "./json-record.js";
+
 export type Severity = "error" | "warning";
 
 export interface ShownFinding {
@@ -20,9 +22,6 @@ export interface ServedScene {
   /** The scene file as last saved is no JSON: the world page keeps `text`. */
   readonly kept: boolean;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 function parsed(data: string): unknown {
   try {

@@ -3,15 +3,19 @@
 // the files the world page asked for and the server did not have.
 
 import { randomUUID } from "node:crypto";
-import { readFileSync } from "node:fs";
-import { checkScene, type SceneCheckOptions } from "../../authoring/check-scene.js";
+import {
+  checkLoadedScene,
+  loadForCheck,
+  type SceneCheck,
+  type SceneCheckOptions,
+} from "../../authoring/check-scene.js";
 import type { Finding } from "../../authoring/finding.js";
 import type { ReadOptions } from "../../scene/description-reader.js";
-import { withoutByteOrderMark } from "../../scene/loader.js";
+import { defaultMaxBytes, RefusedInput } from "../../tooling/bounded-read.js";
 import { createEventStream, type ServerEvent } from "../../tooling/event-stream.js";
 import { type WatchFolder, watchFiles } from "../../tooling/file-watcher.js";
 import type { OpenAnswer } from "../../tooling/static-server.js";
-import { defaultMaxBytes, RefusedInput, readText, utf8Text } from "../../tooling/text-input.js";
+import { readText } from "../../tooling/text-input.js";
 import { sceneFiles } from "./scene-files.js";
 
 /** What the host panel is told at each save, as the `scene` event. */
@@ -58,32 +62,31 @@ export interface LiveScene {
 /** Long enough for an editor's save in several writes, short enough to feel at once. */
 const defaultSettleMs = 80;
 
-const isJson = (text: string): boolean => {
-  try {
-    JSON.parse(withoutByteOrderMark(text));
-    return true;
-  } catch {
-    return false;
-  }
-};
-
 const missingEvent = (path: string): ServerEvent => ({ event: "missing", data: { path } });
 
 /** Reads the scene file now (a failure is thrown) and watches it from then on. */
-export function startLiveScene(options: LiveSceneOptions): LiveScene {
+export async function startLiveScene(options: LiveSceneOptions): Promise<LiveScene> {
   const { sceneFile, shownName, reading, log } = options;
+  const maxBytes = options.maxBytes ?? defaultMaxBytes;
   // Versions of an earlier run of the preview are never taken for this one's.
   const run = randomUUID().slice(0, 8);
   let saves = 0;
   const nextVersion = () => `${run}-${saves++}`;
 
-  const reportOf = (text: string): SceneReport => ({
+  /** A save's one parse, which its check, the files it names and its report all read. */
+  const readSave = async (text: string) => {
+    const load = loadForCheck(text, reading);
+    const check = await checkLoadedScene(load, { ...options.check, reading });
+    return { text, load, check };
+  };
+  const reportOf = (text: string, check: SceneCheck): SceneReport => ({
     version: nextVersion(),
     text,
-    ...checkScene(text, { ...options.check, reading }),
+    ...check,
     kept: false,
   });
-  let report = reportOf(utf8Text(sceneFile, readFileSync(sceneFile)));
+  const atStart = await readSave(await readText(sceneFile, maxBytes));
+  let report = reportOf(atStart.text, atStart.check);
   /** Paths not found since the latest version, for a panel that connects late. */
   const missingNow = new Set<string>();
   const printed = new Set<string>();
@@ -92,7 +95,7 @@ export function startLiveScene(options: LiveSceneOptions): LiveScene {
     ...[...missingNow].map(missingEvent),
   ]);
 
-  let named = sceneFiles(sceneFile, report.text, reading) ?? [];
+  let named = (await sceneFiles(sceneFile, atStart.load, maxBytes)) ?? [];
   let namedSet = new Set(named);
   let closed = false;
   let readings = Promise.resolve();
@@ -109,7 +112,7 @@ export function startLiveScene(options: LiveSceneOptions): LiveScene {
   async function reread(): Promise<void> {
     let text: string;
     try {
-      text = await readText(sceneFile, options.maxBytes ?? defaultMaxBytes);
+      text = await readText(sceneFile, maxBytes);
     } catch (error) {
       // Gone for a moment in a save by rename: the rename is a change of its own.
       if (error instanceof RefusedInput && !/^cannot read /.test(error.message))
@@ -117,15 +120,19 @@ export function startLiveScene(options: LiveSceneOptions): LiveScene {
       return;
     }
     if (closed) return;
-    if (isJson(text)) {
-      report = reportOf(text);
+    const { load, check } = await readSave(text);
+    if (closed) return;
+    if (load.parsed !== undefined) {
+      const files = await sceneFiles(sceneFile, load, maxBytes);
+      if (closed) return;
+      report = reportOf(text, check);
       missingNow.clear();
-      named = sceneFiles(sceneFile, text, reading) ?? named;
+      named = files ?? named;
       namedSet = new Set(named);
       watchNamed();
       log(`${shownName} saved: the preview reloads`);
     } else {
-      report = { ...report, ...checkScene(text, { ...options.check, reading }), kept: true };
+      report = { ...report, ...check, kept: true };
       log(`${shownName} saved, but it is no JSON: the preview keeps the last scene`);
     }
     stream.send({ event: "scene", data: report });

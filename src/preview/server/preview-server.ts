@@ -1,15 +1,18 @@
 // The preview's server: the world page with a scene, served on 127.0.0.1 (or another
 // address) inside a host panel that plays the native host's part, and told to reload at
-// every save of the scene or of a file it names. A development install builds the page
+// every save of the scene or of a file it names. In editing mode it takes the panel's
+// saves of the scene file too, and nothing else. A development install builds the page
 // and the panel from the sources at each start; an installed package serves the ones it
 // ships, built.
 
+import { randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { readSceneSchema, sceneFilesAt } from "../../authoring/node-files.js";
 import { messageOf } from "../../platform/message-of.js";
+import { defaultMaxBytes } from "../../tooling/bounded-read.js";
 import { hasSources } from "../../tooling/source-checkout.js";
 import {
   contentTypeOf,
@@ -19,15 +22,17 @@ import {
 } from "../../tooling/static-server.js";
 import { variantNamed } from "../../variants/registry.js";
 import type { Variant } from "../../variants/variant.js";
+import { editRoute } from "./edit-route.js";
 import { startLiveScene } from "./live-scene.js";
 import { builtFolders, type PreviewFolders, shippedFolders } from "./page-folders.js";
+import { panelPage } from "./panel-page.js";
+import { phoneUrlOf } from "./phone-address.js";
+import { worldFolder } from "./scene-files.js";
 
 /** The address served on where none is given. */
 export const defaultHost = "127.0.0.1";
-/** Where the world page is served; the scene's paths are looked up under it. */
-const worldAt = "/world/";
 /** The panel's own files only, and no page of another site may frame it. */
-const panelPolicy = "default-src 'self'; frame-ancestors 'none'";
+const panelHeaders = { "content-security-policy": "default-src 'self'; frame-ancestors 'none'" };
 
 export interface PreviewOptions {
   /** The project's folder, where the page's sources are. */
@@ -41,6 +46,8 @@ export interface PreviewOptions {
   allowHosts?: readonly string[];
   /** Camera mode: the page looks for the magnet through the camera. */
   camera?: boolean;
+  /** Editing mode: the panel's editor saves into the scene file. Without it, nothing is written. */
+  edit?: boolean;
   /**
    * Where a development install builds the page and panel; by default a folder of this
    * preview's own, removed when it closes, so that previews and test runs side by side
@@ -54,6 +61,8 @@ export interface PreviewOptions {
 
 export interface RunningPreview {
   url: string;
+  /** The address a phone on the same network opens; undefined where none reaches the preview. */
+  phoneUrl: string | undefined;
   close(): Promise<void>;
 }
 
@@ -101,37 +110,54 @@ async function servePreview(
     )
     .replace("</head>", '    <link rel="stylesheet" href="../world-zoom.css">\n  </head>');
 
-  const live = startLiveScene({
+  const live = await startLiveScene({
     sceneFile: scenePath,
     shownName: options.scene,
     reading: variant.reading,
     check: {
       schema: readSceneSchema(root),
-      files: sceneFilesAt(scenePath),
+      files: sceneFilesAt(scenePath, options.maxBytes),
       targetName: variant.targetName,
       sendsStoryIds: variant.sendsStoryIds,
     },
     ...(options.maxBytes === undefined ? {} : { maxBytes: options.maxBytes }),
     log,
   });
+  const maxBytes = options.maxBytes ?? defaultMaxBytes;
+  // New at every run, and in this process's memory only.
+  const secret = options.edit === true ? randomBytes(32).toString("base64url") : undefined;
+  let phoneUrl: string | undefined;
+  const handlers = [
+    panelPage({
+      page: readFileSync(join(panelDir, "index.html"), "utf8"),
+      secret,
+      sceneFile: scenePath,
+      phoneUrl: () => phoneUrl,
+      headers: panelHeaders,
+    }),
+    ...(secret === undefined
+      ? []
+      : [editRoute({ sceneFile: scenePath, shownName: options.scene, secret, maxBytes, log })]),
+  ];
   const routes: Route[] = [
     (path) => (path === "/favicon.ico" ? { status: 204 } : undefined),
     (path) => (path === "/events" ? { stream: live.events } : undefined),
     (path) =>
-      path === "/world/" || path === "/world/index.html"
-        ? { type: contentTypeOf("/world/index.html"), body: worldPage }
+      path === worldFolder || path === `${worldFolder}index.html`
+        ? { type: contentTypeOf("index.html"), body: worldPage }
         : undefined,
   ];
   const server = createStaticServer({
+    handlers,
     routes,
     mounts: [
       // Paths in the scene are relative to the world page; they are found beside the scene,
       // which may sit in a folder of other things: only the files the scene names are served.
       {
-        at: worldAt,
+        at: worldFolder,
         folders: [pageDir, { path: dirname(scenePath), admits: (file) => live.names(file) }],
       },
-      { at: "/", folders: [panelDir], headers: { "content-security-policy": panelPolicy } },
+      { at: "/", folders: [panelDir], headers: panelHeaders },
     ],
     headers: {
       "cache-control": "no-store",
@@ -139,7 +165,7 @@ async function servePreview(
       "cross-origin-resource-policy": "same-origin",
     },
     onMissing: (path) => {
-      if (path.startsWith(worldAt)) live.notFound(path.slice(worldAt.length));
+      if (path.startsWith(worldFolder)) live.notFound(path.slice(worldFolder.length));
     },
     onFailure: (path, error) => log(`cannot serve ${path}: ${messageOf(error)}`),
     hostNames: options.allowHosts ?? [],
@@ -154,8 +180,10 @@ async function servePreview(
   const { port, origin } = listening;
   if (options.port !== 0 && port !== options.port)
     log(`port ${options.port} is taken; using a free one`);
+  phoneUrl = phoneUrlOf(options.host ?? defaultHost, port);
   return {
     url: `${origin}/`,
+    phoneUrl,
     async close() {
       live.close();
       await server.close();

@@ -1,37 +1,17 @@
 // The files on disk that a scene's world page loads in the preview: what it watches for
-// saves. The paths come from the loader's records, so they are the ones the world reads.
+// saves, and all it serves from beside the scene. The paths are the check's list of the
+// files the world loads, read from the value the loader parsed.
 
-import { readFileSync } from "node:fs";
 import { dirname, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import type { ReadOptions } from "../../scene/description-reader.js";
-import { loadScene } from "../../scene/loader.js";
-import type { SceneRecords } from "../../scene/scene-records.js";
+import { filesNamedBy } from "../../authoring/scene-inventory.js";
+import type { SceneLoad } from "../../scene/loader.js";
 import { readTargetCollection } from "../../targets/target-collection.js";
-
-/** The paths of the files the world loads, as the description writes them. */
-export function pathsInScene(scene: SceneRecords): string[] {
-  const { stories, catchMeItems } = scene;
-  const sprites = catchMeItems.flatMap((item) => item.sprites.flatMap((sprite) => sprite ?? []));
-  const paths = [
-    scene.trackerPath,
-    scene.realMagnetUrl,
-    ...stories.map((story) => story.storyImage),
-    ...stories.flatMap((story) => story.videos.map((video) => video.videoPath)),
-    ...stories.flatMap((story) => story.sounds.map((sound) => sound.soundPath)),
-    ...stories.flatMap((story) => story.mp4Sounds.map((sound) => sound.soundPath)),
-    ...catchMeItems.map((item) => item.catchmeImagepath),
-    ...sprites.flatMap((sprite) => [
-      sprite.image,
-      ...sprite.sounds.map((sound) => sound.soundPath),
-    ]),
-  ];
-  return [...new Set(paths.flatMap((path) => (path ? [path] : [])))];
-}
+import { defaultMaxBytes, readWhole } from "../../tooling/bounded-read.js";
 
 /** Where the preview serves the world page; a scene's paths are relative to it. */
-const worldPage = new URL("http://preview.invalid/world/index.html");
-const worldFolder = "/world/";
+export const worldFolder = "/world/";
+const worldPage = new URL(`${worldFolder}index.html`, "http://preview.invalid");
 
 /**
  * The file the preview serves for a path of the scene: under the scene's folder, as the
@@ -49,10 +29,14 @@ export function fileServedFor(sceneFolder: string, path: string): string | undef
   }
 }
 
-/** The images and tracking data a target collection names; none where it does not read. */
-function collectionFiles(collectionFile: string): string[] {
+/**
+ * The images and tracking data a target collection names; none where it does not read,
+ * is no regular file or is larger than `maxBytes`.
+ */
+async function collectionFiles(collectionFile: string, maxBytes: number): Promise<string[]> {
   try {
-    const value: unknown = JSON.parse(readFileSync(collectionFile, "utf8"));
+    const bytes = await readWhole(collectionFile, maxBytes);
+    const value: unknown = JSON.parse(new TextDecoder().decode(bytes));
     const collection = readTargetCollection(value, pathToFileURL(collectionFile).href);
     if (typeof collection === "string") return [];
     return collection.targets.flatMap((target) =>
@@ -66,19 +50,23 @@ function collectionFiles(collectionFile: string): string[] {
 }
 
 /**
- * Every file the world page of `text` loads, the target collection's own among them;
- * undefined where the world refuses the text, as it loads nothing then.
+ * Every file the world page of a loaded scene loads, the target collection's own among
+ * them; undefined where the world refuses the scene, as it loads nothing then.
  */
-export function sceneFiles(
+export async function sceneFiles(
   sceneFile: string,
-  text: string,
-  reading: ReadOptions,
-): string[] | undefined {
-  // The world script's prefix (such as "file://") is no part of the file's name.
-  const load = loadScene(text, { reading: { ...reading, pathPrefix: "" } });
+  load: SceneLoad,
+  maxBytes = defaultMaxBytes,
+): Promise<string[] | undefined> {
   if (!load.accepted) return undefined;
   const folder = dirname(resolve(sceneFile));
-  const files = pathsInScene(load.scene).flatMap((path) => fileServedFor(folder, path) ?? []);
-  const collection = fileServedFor(folder, load.scene.trackerPath);
-  return [...files, ...(collection === undefined ? [] : collectionFiles(collection))];
+  const named = filesNamedBy(load.parsed.value);
+  const paths = new Set(named.map((use) => use.given));
+  const files = [...paths].flatMap((path) => fileServedFor(folder, path) ?? []);
+  const collectionUse = named.find((use) => use.role === "collection");
+  const collection = collectionUse && fileServedFor(folder, collectionUse.given);
+  return [
+    ...files,
+    ...(collection === undefined ? [] : await collectionFiles(collection, maxBytes)),
+  ];
 }

@@ -3,10 +3,20 @@
 // made to point at this machine, or a name of this machine nobody let in: it is answered
 // 421, with a line that says how the preview lets a name in.
 
-import { isIP } from "node:net";
+import { isIP, isIPv4 } from "node:net";
 
 /** A plain host name or IPv4 address, without a port: what `--allow-host` takes. */
 export const isHostName = (name: string): boolean => /^[a-z0-9]([a-z0-9.-]*[a-z0-9])?$/i.test(name);
+
+/**
+ * Whether `host` names this machine's loopback: a page served there over plain http is a
+ * secure one to the browser, and no other machine reaches it.
+ */
+export function isLoopback(host: string): boolean {
+  const name = host.toLowerCase().replace(/^\[(.*)\]$/, "$1");
+  if (name === "localhost" || name.endsWith(".localhost") || name === "::1") return true;
+  return isIPv4(name) && name.startsWith("127.");
+}
 
 /** The names a `Host` header may give, by the address served on and the names also allowed. */
 export interface AllowedHosts {

@@ -26,6 +26,15 @@ export type Reply =
 /** Answers the paths it knows (decoded, such as "/image/0") and leaves the rest. */
 export type Route = (pathname: string) => Reply | undefined;
 
+/**
+ * Takes the requests it knows whole, by the request itself (its method, its headers, who
+ * sent it) and its decoded path: what answers one, or undefined for one it leaves.
+ */
+export type Handler = (
+  request: IncomingMessage,
+  pathname: string,
+) => ((response: ServerResponse) => Promise<void>) | undefined;
+
 /** The decoded path of a request's URL; undefined where it does not decode. */
 export function pathnameOf(request: IncomingMessage): string | undefined {
   try {
@@ -41,6 +50,19 @@ export function replyOf(routes: readonly Route[], pathname: string): Reply | und
   for (const route of routes) {
     const reply = route(pathname);
     if (reply !== undefined) return reply;
+  }
+  return undefined;
+}
+
+/** The answer of the first of `handlers` that takes the request; undefined where none does. */
+export function answerOf(
+  handlers: readonly Handler[],
+  request: IncomingMessage,
+  pathname: string,
+): ReturnType<Handler> {
+  for (const handler of handlers) {
+    const answer = handler(request, pathname);
+    if (answer !== undefined) return answer;
   }
   return undefined;
 }

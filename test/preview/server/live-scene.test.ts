@@ -5,9 +5,12 @@
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { basename, dirname, join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { fileURLToPath } from "node:url";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { readSceneSchema, sceneFilesAt } from "../../../src/authoring/node-files.js";
 import {
   type LiveScene,
+  type LiveSceneOptions,
   type SceneReport,
   startLiveScene,
 } from "../../../src/preview/server/live-scene.js";
@@ -56,19 +59,25 @@ beforeEach(async () => {
   await writeFile(sceneFile, namingCollection("demo/targets.json"));
   lines = [];
   watched = new Map();
+  live = await start();
+});
+
+/** The live scene of `sceneFile`, its folders watched through `watched`. */
+function start(check?: LiveSceneOptions["check"]): Promise<LiveScene> {
   const watchFolder: WatchFolder = (at, onChange) => {
     watched.set(at, onChange);
     return { close: () => watched.delete(at) };
   };
-  live = startLiveScene({
+  return startLiveScene({
     sceneFile,
     shownName: "scene.json",
     reading: directReading,
+    ...(check === undefined ? {} : { check }),
     log: (line) => lines.push(line),
     settleMs: 1,
     watchFolder,
   });
-});
+}
 
 afterEach(async () => {
   live.close();
@@ -165,6 +174,27 @@ describe("the live scene", () => {
     expect(missing(connect(live)())).toEqual([]);
     live.notFound("demo/fox.png");
     expect(lines.filter((line) => line.startsWith("not found: demo/fox.png"))).toHaveLength(1);
+  });
+
+  it("parses a save's text once for its check, its files and the panel's report", async () => {
+    // The preview's own check: the schema, and the files beside the scene.
+    live.close();
+    const root = fileURLToPath(new URL("../../..", import.meta.url));
+    live = await start({ schema: readSceneSchema(root), files: sceneFilesAt(sceneFile) });
+    const text = `\ufeff${JSON.stringify({
+      WTC: { WTCImgPath: "demo/targets.json", WTCTagetName: "m", MagnetID: "1" },
+      MagnetDetails: { MagnetRealImgPath: "photo.png" },
+      AnimationDetails: [{ SpriteInfo: { SpriteImgPath: "fox.png", SpriteId: 1 } }],
+    })}`;
+    const parse = vi.spyOn(JSON, "parse");
+    try {
+      await save(sceneFile, text);
+      await expect.poll(() => lines).toContain("scene.json saved: the preview reloads");
+      const ofTheScene = parse.mock.calls.filter(([given]) => given.includes('"SpriteImgPath"'));
+      expect(ofTheScene).toEqual([[text.slice(1)]]);
+    } finally {
+      parse.mockRestore();
+    }
   });
 
   it("closes its folder watches when it closes", () => {

@@ -40,8 +40,8 @@ async function run(command: keyof typeof commandArgs, name: string) {
 }
 
 /** The scene as the preview's panel and world page get it from the file. */
-function previewed(name: string) {
-  const live = startLiveScene({
+async function previewed(name: string) {
+  const live = await startLiveScene({
     sceneFile: at(`${name}.json`),
     shownName: name,
     reading: directReading,
@@ -65,8 +65,8 @@ describe("a scene that starts with a byte order mark", () => {
     expect(marked.code).toBe(0);
   });
 
-  it("reaches the preview's world page as read, which builds it as the page's world does", () => {
-    const report = previewed("marked");
+  it("reaches the preview's world page as read, which builds it as the page's world does", async () => {
+    const report = await previewed("marked");
     expect(report).toMatchObject({ text: mark + demo, accepted: true });
     expect(built(report.text)).toEqual(built(demo));
     expect(built(report.text)).toContainEqual(expect.objectContaining({ kind: "message" }));
@@ -91,7 +91,7 @@ describe("a scene that starts with a byte order mark", () => {
     const simulated = await run("simulate", "twice");
     expect(simulated.code).toBe(1);
     expect(simulated.stderr).toContain(refusal);
-    expect(previewed("twice").accepted).toBe(false);
+    expect((await previewed("twice")).accepted).toBe(false);
     expect(built(mark + mark + demo)).toEqual([]);
   });
 });

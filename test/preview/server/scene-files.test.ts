@@ -7,6 +7,7 @@ import { join, relative } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { fileServedFor, sceneFiles } from "../../../src/preview/server/scene-files.js";
 import { directReading } from "../../../src/scene/description-reader.js";
+import { loadScene } from "../../../src/scene/loader.js";
 import { variantNamed } from "../../../src/variants/registry.js";
 
 const frames = {
@@ -87,8 +88,8 @@ beforeAll(async () => {
 });
 afterAll(() => rm(folder, { recursive: true, force: true }));
 
-const filesOf = (text: string, reading = directReading) => {
-  const files = sceneFiles(sceneFile, text, reading);
+const filesOf = async (text: string, reading = directReading) => {
+  const files = await sceneFiles(sceneFile, loadScene(text, { reading }));
   return files === undefined
     ? undefined
     : [...new Set(files.map((f) => relative(folder, f)))].sort();
@@ -106,16 +107,16 @@ describe("the files of a scene", () => {
       "targets/unreadable.json",
       [...sceneFolderFiles, "targets/unreadable.json"].sort(),
     ],
-  ])("are %s", (_, collection, expected) => {
-    expect(filesOf(JSON.stringify(scene(collection)))).toEqual(expected);
+  ])("are %s", async (_, collection, expected) => {
+    expect(await filesOf(JSON.stringify(scene(collection)))).toEqual(expected);
   });
 
-  it("are the same for a world script that puts a prefix before every path", () => {
+  it("are the same for a world script that puts a prefix before every path", async () => {
     const prefixed = variantNamed("animation_1");
     if (prefixed === undefined) throw new Error("no animation_1");
     expect(prefixed.reading.pathPrefix).not.toBe("");
     const text = JSON.stringify(scene("targets/unreadable.json"));
-    expect(filesOf(text, prefixed.reading)).toEqual(
+    expect(await filesOf(text, prefixed.reading)).toEqual(
       [...sceneFolderFiles, "targets/unreadable.json"].sort(),
     );
   });
@@ -127,8 +128,8 @@ describe("the files of a scene", () => {
       JSON.stringify(scene("targets/set.json")).replace('"sequence":"0"', '"sequence":null'),
     ],
     ["a text that is no JSON", "{ not json"],
-  ])("are none for %s, as the world loads nothing", (_, text) => {
-    expect(filesOf(text)).toBeUndefined();
+  ])("are none for %s, as the world loads nothing", async (_, text) => {
+    expect(await filesOf(text)).toBeUndefined();
   });
 });
 

@@ -2,9 +2,13 @@
 // target height is `100cqh` and the drawing follows the magnet's size without measuring.
 
 import type { Placement } from "../../ports.js";
+import type { PoseProperty } from "../../tween-vocabulary.js";
 
-/** What tweens move. Offsets and translations are in target heights, y upwards. */
-export interface Pose {
+/**
+ * What tweens move: every property the vocabulary names is a field. Offsets and
+ * translations are in target heights, y upwards.
+ */
+export interface Pose extends Record<PoseProperty, number> {
   offsetX: number;
   offsetY: number;
   translateX: number;
@@ -14,8 +18,6 @@ export interface Pose {
   rotation: number;
   opacity: number;
 }
-
-export type PoseProperty = keyof Pose;
 
 export function restingPose({ offsetX, offsetY }: Placement): Pose {
   return { offsetX, offsetY, translateX: 0, translateY: 0, scale: 1, rotation: 0, opacity: 1 };

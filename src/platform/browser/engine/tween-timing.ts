@@ -1,8 +1,7 @@
 // Group timing: which tweens of a group have started at a time into one run, and how far
 // each is. Pure arithmetic; the engine applies the answers to overlays.
 
-/** Sequential members run one after another; parallel members all start together. */
-export type GroupOrder = "sequential" | "parallel";
+import type { GroupOrder } from "../../tween-vocabulary.js";
 
 export interface TimedTween {
   /** Milliseconds; zero or more. */

@@ -3,13 +3,12 @@
 // so that a run on an overlay off the target costs nothing, and its end, where it has one,
 // is told when it is due.
 
+import { type Easing, easingNamed, linear } from "../../easing-curves.js";
 import type { Overlay, PropertyTween, TweenGroup, TweenMember, TweenOptions } from "../../ports.js";
+import { groupOrderNamed, poseProperty } from "../../tween-vocabulary.js";
 import type { EngineContext } from "./context.js";
-import { type Easing, easingNamed, linear } from "./easing.js";
 import type { EngineOverlay, TweenRun } from "./engine-overlay.js";
 import { playCount } from "./play-count.js";
-import { groupOrderNamed } from "./tween-kinds.js";
-import { poseProperty } from "./tween-properties.js";
 import {
   runTime,
   type TimedNode,

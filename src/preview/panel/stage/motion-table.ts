@@ -3,22 +3,15 @@
 // and buttons that add a point to the path or take its last one away.
 
 import type { JsonPath } from "../editor/scene-editor.js";
-import { easings, normaliseEasingName } from "./engine-arithmetic.js";
+import { easingKeys, easingSpelling, normaliseEasingName } from "./engine-arithmetic.js";
 import { editsLists } from "./list-editing.js";
 import { addedPair, type PathTween } from "./motion.js";
 import type { StageContext } from "./stage-context.js";
 import { showValue } from "./stage-context.js";
 import { type StoryMotion, storyMotion } from "./story-motion.js";
 
-const capitalised = (word: string): string => word.charAt(0).toUpperCase() + word.slice(1);
-
 /** The easing names the engine knows, as descriptions write them: "linear", "easeInOutQuad", … */
-export const easingNames: readonly string[] = Object.keys(easings).map((key) => {
-  const curve = /^(inout|in|out)(.+)$/.exec(key);
-  if (curve === null) return key;
-  const [, kind = "", family = ""] = curve;
-  return `ease${kind === "inout" ? "InOut" : capitalised(kind)}${capitalised(family)}`;
-});
+export const easingNames: readonly string[] = easingKeys().map(easingSpelling);
 
 const groupKinds = ["parallel", "sequential"] as const;
 

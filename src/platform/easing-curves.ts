@@ -1,5 +1,8 @@
 // Easing curves: each maps progress 0..1 to eased progress, 0 at 0 and 1 at 1. A family
-// is given by its "in" curve; "out" and "in-out" are made from it by reflection.
+// is given by its "in" curve; "out" and "in-out" are made from it by reflection. Pure
+// arithmetic, so that the preview can draw a motion as the browser engine runs it.
+
+import { type EasingFamily, normaliseEasingName } from "./tween-vocabulary.js";
 
 export type Easing = (t: number) => number;
 
@@ -29,8 +32,8 @@ const bounceOut: Easing = (t) => {
   return n * (t - 2.625 / d) ** 2 + 0.984375;
 };
 
-/** The "in" curve of each family. */
-const families: Record<string, Easing> = {
+/** The "in" curve of each family the vocabulary names: a family without one fails to compile. */
+const families: Record<EasingFamily, Easing> = {
   quad: power(2),
   cubic: power(3),
   quart: power(4),
@@ -55,7 +58,7 @@ const inOut =
     t < 0.5 ? curveIn(2 * t) / 2 : 1 - curveIn(2 - 2 * t) / 2;
 
 /** The standard in-out curves that are not the plain reflection of their family's in curve. */
-const ownInOut: Record<string, Easing> = {
+const ownInOut: Readonly<Record<string, Easing>> = {
   back: inOut(backIn(inOutOvershoot)),
   elastic: (t) => {
     if (t <= 0 || t >= 1) return t;
@@ -75,17 +78,6 @@ export const easings: Readonly<Record<string, Easing>> = Object.fromEntries([
     [`inout${family}`, ownInOut[family] ?? inOut(curveIn)],
   ]),
 ]);
-
-/**
- * The key of `name` in `easings`: case, underscores, hyphens and spaces do not count, and a
- * leading "ease" is dropped, so "easeInOutQuad", "EASE_IN_OUT_QUAD" and "in-out-quad" agree.
- */
-export function normaliseEasingName(name: string): string {
-  return name
-    .toLowerCase()
-    .replace(/[\s_-]/g, "")
-    .replace(/^ease/, "");
-}
 
 /** The curve named `name`, or undefined for an unknown or missing name. */
 export function easingNamed(name: string | undefined): Easing | undefined {
