@@ -48,6 +48,8 @@ beforeAll(async () => {
       scene: join(folder, "scene.json"),
       variant: "animation_direct",
       port: 0,
+      // The test pages edit in memory; the panel's own page, in editing mode, saves.
+      edit: true,
       outDir: join(folder, "out"),
     }),
     launchChromium(),
@@ -150,6 +152,8 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
 }
 
 const pick = (page: Page, label: string) => page.selectOption("#stage-entry", label);
+const settled = (page: Page) => page.evaluate(() => window.magnetEditing?.settled());
+const onDisk = () => readFile(join(folder, "scene.json"), "utf8");
 
 /** The scene's text with each first `from` replaced by its `to`; each must be there. */
 function edited(...replacements: [from: string, to: string][]): string {
@@ -447,6 +451,44 @@ describe("the sprite strip", () => {
       edited(['"wimg_keyframewidth": "100"', '"wimg_keyframewidth": "150"']),
     );
   });
+});
+
+describe("the stage in the panel of preview --edit", () => {
+  it("saves a drag as its bytes alone, keeps its entry and selection across the save's reload, and is undone byte for byte", async () => {
+    const page = await pages.open(browser, { width: 1280, height: 920 });
+    await page.goto(preview.url);
+    await eventually("the editor", () =>
+      page.evaluate(() => window.magnetEditing !== undefined),
+    ).toBe(true);
+    await eventually("the stage's picker", () =>
+      page.locator("#stage-entry option").count(),
+    ).toBeGreaterThan(1);
+    await pick(page, "story:0");
+    const world = page.frame({ url: /\/world\// });
+    if (world === null) throw new Error("no world frame");
+    await eventually("story 0 drawn", () => drawn(world)).toEqual(["story:0", "video:0", "playButton"]);
+    await drag(page, await onMagnet(world, 0, 0), await onMagnet(world, -0.3, 0.15));
+    await settled(page);
+    expect(await onDisk()).toBe(
+      edited(
+        ['"wimg_offset_x": "0"', '"wimg_offset_x": "-0.3"'],
+        ['"wimg_offset_y": "0"', '"wimg_offset_y": "0.15"'],
+      ),
+    );
+    // The save reloads the world page: the picker's entry is shown again, still selected.
+    await eventually("the picker's line for the new page", () =>
+      page.locator("#messages li").allTextContents(),
+    ).toContain("The entry picker showed story 0 (id 10)");
+    await eventually("story 0 drawn at its saved place", () => drawnAt(world, "story:0")).toEqual({
+      x: -0.3,
+      y: 0.15,
+    });
+    expect(await page.locator("#stage-selected").textContent()).toBe("Selected: story:0");
+    // The drag is one step, undone by the button.
+    await page.click("#undo");
+    await settled(page);
+    expect(await onDisk()).toBe(sceneText);
+  }, 20_000);
 });
 
 describe.runIf(process.env.SCREENSHOTS === "1")("screenshots", () => {
