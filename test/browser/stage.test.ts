@@ -3,7 +3,7 @@
 // the sprite strip do, told by the exact text of the scene that results and by where the
 // engine then draws. The pointer and keyboard are Playwright's; the page clock stands still.
 
-import { copyFile, mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { copyFile, cp, mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -466,7 +466,11 @@ describe("the stage in the panel of preview --edit", () => {
     await pick(page, "story:0");
     const world = page.frame({ url: /\/world\// });
     if (world === null) throw new Error("no world frame");
-    await eventually("story 0 drawn", () => drawn(world)).toEqual(["story:0", "video:0", "playButton"]);
+    await eventually("story 0 drawn", () => drawn(world)).toEqual([
+      "story:0",
+      "video:0",
+      "playButton",
+    ]);
     await drag(page, await onMagnet(world, 0, 0), await onMagnet(world, -0.3, 0.15));
     await settled(page);
     expect(await onDisk()).toBe(
@@ -492,16 +496,37 @@ describe("the stage in the panel of preview --edit", () => {
 });
 
 describe.runIf(process.env.SCREENSHOTS === "1")("screenshots", () => {
-  it("takes the stage over the demo: a sprite placed, and a story's motion", async () => {
-    const demo = join(root, "examples/demo.json");
-    const own = await startPreview({ root, scene: demo, variant: "animation_direct", port: 0 });
+  it("takes the panel of preview --edit over the demo: a sprite placed, and a story's motion", async () => {
+    // A copy of the demo, so that nothing the panel does can save into the demo itself.
+    const copy = await mkdtemp(join(tmpdir(), "stage-shots-"));
+    await cp(join(root, "examples/demo"), join(copy, "demo"), {
+      recursive: true,
+      filter: (source) => !source.startsWith(join(root, "examples/demo/src")),
+    });
+    await copyFile(join(root, "examples/demo.json"), join(copy, "scene.json"));
+    const own = await startPreview({
+      root,
+      scene: join(copy, "scene.json"),
+      variant: "animation_direct",
+      port: 0,
+      edit: true,
+    });
     try {
-      const { page, world } = await openStage({ text: await readFile(demo, "utf8"), at: own });
+      const page = await pages.open(browser, { width: 1280, height: 920 });
+      await page.clock.install({ time: 0 });
+      await page.clock.pauseAt(1000);
+      await page.goto(own.url);
+      const world = page.frame({ url: /\/world\// });
+      if (world === null) throw new Error("no world frame");
+      await eventually("the stage's picker", () =>
+        page.locator("#stage-entry option").count(),
+      ).toBeGreaterThan(1);
       const loaded = () =>
-        page.evaluate(async () => {
+        page.evaluate(() => {
           const frame = document.querySelector<HTMLIFrameElement>("#world")?.contentDocument;
-          const pictures = [...(frame?.images ?? []), ...document.images];
-          return pictures.every((picture) => picture.complete);
+          return [...(frame?.images ?? []), ...document.images].every(
+            (picture) => picture.complete,
+          );
         });
       const out = join(root, "docs/images");
       await pick(page, "story:0");
@@ -521,6 +546,7 @@ describe.runIf(process.env.SCREENSHOTS === "1")("screenshots", () => {
       await page.screenshot({ path: join(out, "editing-motion.png") });
     } finally {
       await own.close();
+      await rm(copy, { recursive: true, force: true });
     }
   });
 });
