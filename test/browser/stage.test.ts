@@ -493,6 +493,46 @@ describe("the stage in the panel of preview --edit", () => {
     await settled(page);
     expect(await onDisk()).toBe(sceneText);
   }, 20_000);
+
+  it("saves a point added to a story's path, in the file's layout, and takes it out again", async () => {
+    const page = await pages.open(browser, { width: 1280, height: 920 });
+    await page.goto(preview.url);
+    await eventually("the stage's picker", () =>
+      page.locator("#stage-entry option").count(),
+    ).toBeGreaterThan(1);
+    await pick(page, "story:0");
+    await page.click("#stage-add-point");
+    await settled(page);
+    const points = async () => JSON.parse(await onDisk()).AnimationDetails[0].AnimationPointInfo;
+    expect(await points()).toEqual([
+      {
+        ar_offset: "offsetX",
+        ar_start: "0",
+        ar_end: "0.25",
+        ar_duration: "1000",
+        move_direction: "linear",
+        animation_type: "parallel",
+      },
+      {
+        ar_offset: "offsetY",
+        ar_start: "0",
+        ar_end: "0",
+        ar_duration: "1000",
+        move_direction: "linear",
+        animation_type: "parallel",
+      },
+    ]);
+    expect(
+      (await onDisk()).replace(/"AnimationPointInfo": \[[^\]]*\]/, '"AnimationPointInfo": ""'),
+    ).toBe(sceneText);
+    await page.click("#stage-remove-point");
+    await settled(page);
+    expect(await points()).toEqual([]);
+    await page.click("#undo");
+    await page.click("#undo");
+    await settled(page);
+    expect(await onDisk()).toBe(sceneText);
+  }, 20_000);
 });
 
 describe.runIf(process.env.SCREENSHOTS === "1")("screenshots", () => {
