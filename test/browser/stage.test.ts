@@ -155,6 +155,16 @@ const pick = (page: Page, label: string) => page.selectOption("#stage-entry", la
 const settled = (page: Page) => page.evaluate(() => window.magnetEditing?.settled());
 const onDisk = () => readFile(join(folder, "scene.json"), "utf8");
 
+/** The pair "Add a point" adds to story 0, which has no points: from its place to the right. */
+const addedToStory0 = ["offsetX", "offsetY"].map((property, i) => ({
+  ar_offset: property,
+  ar_start: "0",
+  ar_end: i === 0 ? "0.25" : "0",
+  ar_duration: "1000",
+  move_direction: "linear",
+  animation_type: "parallel",
+}));
+
 /** The scene's text with each first `from` replaced by its `to`; each must be there. */
 function edited(...replacements: [from: string, to: string][]): string {
   return replacements.reduce((text, [from, to]) => {
@@ -308,24 +318,7 @@ describe("a story's motion", () => {
       page.evaluate(() =>
         window.stageHost?.editor.valueAt(["AnimationDetails", 0, "AnimationPointInfo"]),
       );
-    expect(await points()).toEqual([
-      {
-        ar_offset: "offsetX",
-        ar_start: "0",
-        ar_end: "0.25",
-        ar_duration: "1000",
-        move_direction: "linear",
-        animation_type: "parallel",
-      },
-      {
-        ar_offset: "offsetY",
-        ar_start: "0",
-        ar_end: "0",
-        ar_duration: "1000",
-        move_direction: "linear",
-        animation_type: "parallel",
-      },
-    ]);
+    expect(await points()).toEqual(addedToStory0);
     expect(await page.locator(".stage-point").count()).toBe(2);
     expect(await page.locator("#stage-time").getAttribute("max")).toBe("1000");
     await page.click("#stage-remove-point");
@@ -504,24 +497,7 @@ describe("the stage in the panel of preview --edit", () => {
     await page.click("#stage-add-point");
     await settled(page);
     const points = async () => JSON.parse(await onDisk()).AnimationDetails[0].AnimationPointInfo;
-    expect(await points()).toEqual([
-      {
-        ar_offset: "offsetX",
-        ar_start: "0",
-        ar_end: "0.25",
-        ar_duration: "1000",
-        move_direction: "linear",
-        animation_type: "parallel",
-      },
-      {
-        ar_offset: "offsetY",
-        ar_start: "0",
-        ar_end: "0",
-        ar_duration: "1000",
-        move_direction: "linear",
-        animation_type: "parallel",
-      },
-    ]);
+    expect(await points()).toEqual(addedToStory0);
     expect(
       (await onDisk()).replace(/"AnimationPointInfo": \[[^\]]*\]/, '"AnimationPointInfo": ""'),
     ).toBe(sceneText);
