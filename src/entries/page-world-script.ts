@@ -1,7 +1,12 @@
 // Loading a world script in the page: the browser's ports and engine, then the world.
 // The one place where a world meets its browser adapters.
 
-import { wantsPreviewHooks } from "../platform/browser/preview-hooks.js";
+import {
+  type PreviewHooks,
+  previewClock,
+  steeredRandom,
+  wantsPreviewHooks,
+} from "../platform/browser/preview-hooks.js";
 import { type PageBridge, readyEvent } from "../platform/browser/window-contract.js";
 import { startWorldScript, type WorldScript } from "../variants/start-world-script.js";
 import type { Variant } from "../variants/variant.js";
@@ -16,10 +21,22 @@ export function startWorldScriptInPage(variant: Variant, win: Window = window): 
   const preview = wantsPreviewHooks(doc);
   const track = preview ? () => win.magnetPreview?.camera ?? cameraTrack() : cameraTrack;
   const ports = bridge.createPagePorts(win, track);
-  const engine = bridge.createBrowserEngine({ container: cameraView(doc), console: ports.console });
-  const script = startWorldScript({ ...ports, engine }, variant);
+  // The panel steers the preview's draws and stops its clock; a phone's page has neither.
+  const steered = preview ? steeredRandom(ports.random) : undefined;
+  const clock = preview ? previewClock(win) : undefined;
+  const engine = bridge.createBrowserEngine({
+    container: cameraView(doc),
+    console: ports.console,
+    ...(clock === undefined ? {} : { clock }),
+  });
+  const script = startWorldScript({ ...ports, random: steered ?? ports.random, engine }, variant);
   win.World = script.World;
-  if (preview) win.magnetPreview = { ...win.magnetPreview, engine };
+  if (preview) {
+    const hooks: PreviewHooks = { ...win.magnetPreview, engine };
+    if (steered !== undefined) hooks.random = steered;
+    if (clock !== undefined) hooks.clock = clock;
+    win.magnetPreview = hooks;
+  }
   setUpTorch(win, bridge, script);
   for (const text of bridge.takeEarlyCalls()) script.World.myDemoFunction(text);
   win.magnetWorldReady = true;

@@ -92,6 +92,25 @@ const rules: readonly { layer: string; mayImport: readonly string[] }[] = [
     ],
   },
   {
+    // The editor's stage draws over the world page with the tween vocabulary and the
+    // browser engine's own arithmetic of tween timing, poses and sheets, reads values by the
+    // world's reading rules and tells a sheet's frames as the check does: pure modules all,
+    // bundled into the panel.
+    layer: "src/preview/panel/stage/",
+    mayImport: [
+      "src/preview/panel/",
+      "src/platform/browser/window-contract.ts",
+      "src/platform/browser/preview-hooks.ts",
+      "src/platform/tween-vocabulary.ts",
+      "src/platform/easing-curves.ts",
+      "src/platform/browser/engine/placement.ts",
+      "src/platform/browser/engine/sprite-frames.ts",
+      "src/platform/browser/engine/tween-timing.ts",
+      "src/scene/reading-rules.ts",
+      "src/authoring/sheet-checks.ts",
+    ],
+  },
+  {
     // The preview's server: it checks and serves a scene, and builds the page and panel
     // from the sources; the command line starts it, never the other way round.
     layer: "src/preview/server/",
@@ -225,6 +244,10 @@ describe("the layers", () => {
     ["src/cli/preview.ts", "src/preview/server/preview-server.ts", true],
     ["src/cli/preview.ts", "src/preview/panel/host-panel.ts", false],
     ["src/preview/file-probe.ts", "src/preview/panel/scene-paths.ts", false],
+    ["src/preview/panel/stage/motion.ts", "src/platform/browser/engine/tween-timing.ts", true],
+    ["src/preview/panel/stage/motion.ts", "src/platform/browser/engine/tweens.ts", false],
+    ["src/preview/panel/host-panel.ts", "src/platform/browser/engine/tween-timing.ts", false],
+    ["src/preview/panel/stage/stage.ts", "src/authoring/check-scene.ts", false],
     ["src/authoring/point-checks.ts", "src/platform/tween-vocabulary.ts", true],
     ["src/authoring/point-checks.ts", "src/platform/browser/engine/tweens.ts", false],
     ["src/world/appearing.ts", "src/platform/tween-vocabulary.ts", true],

@@ -20,6 +20,8 @@ import { showPhoneCode } from "./phone-code.js";
 import { fitPhoneToWindow } from "./phone-fit.js";
 import { createProblemsView } from "./problems-view.js";
 import { readMissingPath, readServedScene, type ServedScene } from "./scene-report.js";
+import { joinSession } from "./stage/session-link.js";
+import { createStage } from "./stage/stage.js";
 import { createStatusLine } from "./status-line.js";
 import { refusalIn } from "./world-refusal.js";
 import { bindZoom } from "./zoom.js";
@@ -77,6 +79,14 @@ const logs = {
   messages: createLogList(element("messages"), element("messages-dropped")),
   console: createLogList(element("console"), element("console-dropped")),
 };
+
+/** The editor's stage over the world page, joined to the editing mode where there is one. */
+const stage = createStage({
+  layer: element("stage-layer"),
+  tools: element("stage"),
+  tell: (line) => logs.messages.add(line),
+  magnetMoved: () => showMagnetState(),
+});
 
 /**
  * A message as a host's web view hands it on: through the standard URL parser, which
@@ -177,9 +187,12 @@ function handOver(): void {
   win.World.myDemoFunction(pageScene.text);
   if (keepInView.checked && !cameraRuns()) win.magnetPreview?.engine?.bringIntoView();
   showMagnetState();
+  // The stage edits the served scene: a file chosen in the panel is another one.
+  const chosen = pageScene.chosen;
+  if (chosen) stage.detach();
   void editing.then((mode) => {
     mode?.bindKeys(win.document);
-    mode?.worldReady(win);
+    if (!chosen) mode?.worldReady(win);
   });
 }
 
@@ -341,6 +354,7 @@ void editing.then((mode) => {
   if (mode === undefined) return;
   mode.bindKeys(document);
   window.magnetEditing = mode;
+  joinSession(stage, mode);
 });
 showPhoneCode(document, element("phone-code"));
 fitPhoneToWindow(element("phone"), window);

@@ -261,12 +261,18 @@ export abstract class DrawnOverlay implements EngineOverlay {
   }
 }
 
-/** The painter: one frame callback for every drawn overlay that changes with time. */
+/**
+ * The painter: one frame callback for every drawn overlay that changes with time. Where
+ * the clock's time is set (the preview's), every drawn overlay is painted at the new time,
+ * those whose animations had ended too.
+ */
 export function createPainter(animator: {
   now(): number;
   start(animation: { step(now: number): boolean }): void;
+  onClockSet?(listener: () => void): void;
 }): Painter {
   const live = new Set<EngineOverlay>();
+  const drawn = new Set<EngineOverlay>();
   let running = false;
   const animation = {
     step(now: number): boolean {
@@ -275,18 +281,24 @@ export function createPainter(animator: {
       return running;
     },
   };
+  const wake = (overlay: EngineOverlay): void => {
+    if (!overlay.isDrawn()) return;
+    drawn.add(overlay);
+    if (overlay.paint(animator.now())) live.add(overlay);
+    else live.delete(overlay);
+    if (live.size > 0 && !running) {
+      running = true;
+      animator.start(animation);
+    }
+  };
+  animator.onClockSet?.(() => {
+    for (const overlay of [...drawn]) wake(overlay);
+  });
   return {
-    wake(overlay) {
-      if (!overlay.isDrawn()) return;
-      if (overlay.paint(animator.now())) live.add(overlay);
-      else live.delete(overlay);
-      if (live.size > 0 && !running) {
-        running = true;
-        animator.start(animation);
-      }
-    },
+    wake,
     forget(overlay) {
       live.delete(overlay);
+      drawn.delete(overlay);
     },
     now: () => animator.now(),
   };

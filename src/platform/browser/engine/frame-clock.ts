@@ -9,6 +9,8 @@ export interface FrameClock {
   now(): number;
   /** Runs `callback` once, before the next frame is drawn. */
   requestFrame(callback: Action): void;
+  /** A clock whose time can be set calls `listener` after each setting. */
+  onSet?(listener: Action): void;
 }
 
 /** What the clock needs of the window. */
@@ -39,6 +41,51 @@ export function browserFrameClock(win: FrameWindow): FrameClock {
   };
 }
 
+/**
+ * A clock that can stand still and be set: the preview's, so that its panel can show a
+ * story at any time into its animations. Its time follows the base clock's while it runs.
+ */
+export interface SettableClock extends FrameClock {
+  readonly paused: boolean;
+  pause(): void;
+  play(): void;
+  /** Makes `now()` read `time` (and go on from there while running). */
+  set(time: number): void;
+}
+
+export function settableClock(base: FrameClock): SettableClock {
+  let paused = false;
+  /** The time while paused. */
+  let held = 0;
+  /** Added to the base clock's time while running. */
+  let shift = 0;
+  const listeners: Action[] = [];
+  const now = (): number => (paused ? held : base.now() + shift);
+  return {
+    get paused() {
+      return paused;
+    },
+    now,
+    requestFrame: (callback) => base.requestFrame(callback),
+    onSet(listener) {
+      listeners.push(listener);
+    },
+    pause() {
+      held = now();
+      paused = true;
+    },
+    play() {
+      if (paused) shift = held - base.now();
+      paused = false;
+    },
+    set(time) {
+      if (paused) held = time;
+      else shift = time - base.now();
+      for (const listener of listeners) listener();
+    },
+  };
+}
+
 export interface Animation {
   /** Brings the drawing up to `now`; false once nothing will change any more. */
   step(now: number): boolean;
@@ -50,6 +97,8 @@ export interface Animator extends Pausable {
   /** Steps `animation` at once, then every frame until it ends or is stopped. */
   start(animation: Animation): void;
   stop(animation: Animation): void;
+  /** `listener` runs after each setting of a settable clock's time. */
+  onClockSet(listener: Action): void;
 }
 
 export function createAnimator(clock: FrameClock, console: Console): Animator {
@@ -94,6 +143,9 @@ export function createAnimator(clock: FrameClock, console: Console): Animator {
     setPaused(next) {
       paused = next;
       request();
+    },
+    onClockSet(listener) {
+      clock.onSet?.(listener);
     },
   };
 }

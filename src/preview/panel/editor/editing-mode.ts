@@ -105,8 +105,12 @@ export async function startEditing(
     elements.redo.disabled = !(elements.toggle.checked && editor.canRedo);
   };
   editor.onChange(showButtons);
-  // Kept once a change is done, not at each move of a drag.
-  editor.onSettled(() => keeping.keepHistory(editor.text, editor.history));
+  // Kept once a change is done, not at each move of a drag; a drag's step is undoable only
+  // from its end, which changes no text.
+  editor.onSettled(() => {
+    keeping.keepHistory(editor.text, editor.history);
+    showButtons();
+  });
   editor.onProblem(say);
   elements.undo.addEventListener("click", () => editor.undo());
   elements.redo.addEventListener("click", () => editor.redo());
