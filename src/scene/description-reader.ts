@@ -219,9 +219,7 @@ class DescriptionReader {
     const spriteoffsetY = realOf(problems, story, at, "wimg_offset_y");
     const frames = framesOf(problems, story, at, "sequence");
     const frameDurationMs = integerOf(problems, story, at, "duration");
-    this.#readGifts(story, at);
-    this.#readPoints(story, at, k);
-    this.#readMedia(story, at, k);
+    this.#readStoryLists(story, at, k);
     this.#scene.stories.push({
       index: k,
       storyImage: image,
@@ -241,82 +239,77 @@ class DescriptionReader {
     });
   }
 
-  /** Gift images are read for their faults alone: no world script shows them. */
-  #readGifts(story: Raw<StoryEntry>, at: string): void {
+  /** The story's gift images, path points and media, in this order. */
+  #readStoryLists(story: Raw<StoryEntry>, at: string, k: number): void {
     const problems = this.#problems;
-    const gifts = listOf(problems, story, at, "MagnetGiftInfo");
-    if (gifts === undefined) return;
-    const listPath = problems.at(at, "MagnetGiftInfo");
-    for (let j = 0; j < gifts.length; j++) {
-      problems.depth = 4;
-      const gift = entryAt<GiftImage>(problems, gifts[j], listPath, j);
-      if (gift === undefined) continue;
-      problems.depth = 5;
-      const giftAt = problems.at(listPath, j);
+    // Gift images are read for their faults alone: no world script shows them.
+    this.#readEntries<GiftImage>(story, at, "MagnetGiftInfo", (gift, giftAt) => {
       textOf(problems, gift, giftAt, "pg_gift_imagePath", false);
       realOf(problems, gift, giftAt, "pg_offset_x");
       realOf(problems, gift, giftAt, "pg_offset_y");
       integerOf(problems, gift, giftAt, "pg_height");
-    }
-    problems.depth = 3;
-  }
-
-  #readPoints(story: Raw<StoryEntry>, at: string, k: number): void {
-    const problems = this.#problems;
-    const points = listOf(problems, story, at, "AnimationPointInfo");
-    if (points === undefined || points.length === 0) return;
-    const listPath = problems.at(at, "AnimationPointInfo");
-    for (let m = 0; m < points.length; m++) {
-      problems.depth = 4;
-      const point = entryAt<PathPoint>(problems, points[m], listPath, m);
-      if (point === undefined) continue;
-      this.#points.push(readPathPoint(point, problems, problems.at(listPath, m), k, m));
-    }
-    problems.depth = 3;
+    });
+    this.#readEntries<PathPoint>(story, at, "AnimationPointInfo", (point, pointAt, m) => {
+      this.#points.push(readPathPoint(point, problems, pointAt, k, m));
+    });
     const read = this.#points.length;
     if (read % 2) problems.warn(at, "AnimationPointInfo", "oddPoints", read);
+    this.#readEntries<MediaEntry>(story, at, "AnimationAudVedInfo", (entry, entryPath, e) =>
+      this.#readMediaEntry(entry, entryPath, k, e),
+    );
   }
 
-  #readMedia(story: Raw<StoryEntry>, at: string, k: number): void {
+  /** Each object entry of the story's list at `key`, read by `read` at its fields' depth. */
+  #readEntries<T>(
+    story: Raw<StoryEntry>,
+    at: string,
+    key: "MagnetGiftInfo" | "AnimationPointInfo" | "AnimationAudVedInfo",
+    read: (entry: Raw<T>, entryPath: string, position: number) => void,
+  ): void {
     const problems = this.#problems;
-    const media = listOf(problems, story, at, "AnimationAudVedInfo");
-    if (media === undefined || media.length === 0) return;
-    const listPath = problems.at(at, "AnimationAudVedInfo");
-    for (let e = 0; e < media.length; e++) {
+    const entries = listOf(problems, story, at, key);
+    if (entries === undefined || entries.length === 0) return;
+    const listPath = problems.at(at, key);
+    for (let j = 0; j < entries.length; j++) {
       problems.depth = 4;
-      const entry = entryAt<MediaEntry>(problems, media[e], listPath, e);
+      const entry = entryAt<T>(problems, entries[j], listPath, j);
       if (entry === undefined) continue;
       problems.depth = 5;
-      const entryPath = problems.at(listPath, e);
-      const type = entry.av_type;
-      if (type === "Video") {
-        const path = this.#path(textOf(problems, entry, entryPath, "audio_video_Path", false));
-        const offsetX = realOf(problems, entry, entryPath, "av_OffsetX");
-        const offsetY = realOf(problems, entry, entryPath, "av_OffsetY");
-        this.#videos.push({
-          story: k,
-          entryPosition: e,
-          videoPath: path,
-          videoOffsetX: offsetX,
-          videoOffsetY: offsetY,
-        });
-      } else if (type === "Audio") {
-        const path = textOf(problems, entry, entryPath, "audio_video_Path", true);
-        if (path === undefined) continue;
-        const sound = { story: k, entryPosition: e, soundPath: this.#options.pathPrefix + path };
-        if (hasSecondPiece(path, "mp3")) {
-          this.#sounds.push(sound);
-        } else if (hasSecondPiece(path, "mp4")) {
-          this.#mp4Sounds.push(sound);
-          problems.warn(entryPath, "audio_video_Path", "mp4Sound", path);
-        } else {
-          problems.warn(entryPath, "audio_video_Path", "notMp3", path);
-        }
-      } else if (typeof type === "string" && /^(video|audio)$/i.test(type)) {
-        problems.warn(entryPath, "av_type", "avTypeCase", type);
+      read(entry, problems.at(listPath, j), j);
+    }
+    problems.depth = 3;
+  }
+
+  #readMediaEntry(entry: Raw<MediaEntry>, entryPath: string, k: number, e: number): void {
+    const problems = this.#problems;
+    const type = entry.av_type;
+    if (type === "Video") {
+      const path = this.#path(textOf(problems, entry, entryPath, "audio_video_Path", false));
+      const offsetX = realOf(problems, entry, entryPath, "av_OffsetX");
+      const offsetY = realOf(problems, entry, entryPath, "av_OffsetY");
+      this.#videos.push({
+        story: k,
+        entryPosition: e,
+        videoPath: path,
+        videoOffsetX: offsetX,
+        videoOffsetY: offsetY,
+      });
+    } else if (type === "Audio") {
+      const path = textOf(problems, entry, entryPath, "audio_video_Path", true);
+      if (path === undefined) return;
+      const sound = { story: k, entryPosition: e, soundPath: this.#options.pathPrefix + path };
+      if (hasSecondPiece(path, "mp3")) {
+        this.#sounds.push(sound);
+      } else if (hasSecondPiece(path, "mp4")) {
+        this.#mp4Sounds.push(sound);
+        problems.warn(entryPath, "audio_video_Path", "mp4Sound", path);
       } else {
-        problems.warn(entryPath, "av_type", "avTypeUnknown", type);
+        problems.warn(entryPath, "audio_video_Path", "notMp3", path);
       }
+    } else if (typeof type === "string" && /^(video|audio)$/i.test(type)) {
+      problems.warn(entryPath, "av_type", "avTypeCase", type);
+    } else {
+      problems.warn(entryPath, "av_type", "avTypeUnknown", type);
     }
   }
 
