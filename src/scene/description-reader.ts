@@ -2,8 +2,8 @@
 // once into the form the world uses, and measures as it goes each value it reads or keeps
 // against the nesting limit. Explained, it lists every problem with its JSON path (the
 // authoring check); unexplained, it builds no path and only counts the errors (the world,
-// which asks again, explained, where there is one). Either way each record knows the JSON
-// path it was read from.
+// which asks again, explained, where there is one). Either way each record keeps the
+// indexes of its place, from which `jsonPathOf` makes its JSON path.
 
 import { NestedTooDeeply, nestingLimit, ProblemList } from "./problems.js";
 import { decodeTip, hasSecondPiece, idDigits, integerValue } from "./reading-rules.js";

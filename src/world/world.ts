@@ -62,7 +62,7 @@ export class World {
       log.log("scene ignored: the world is already built");
       return;
     }
-    const load = loadScene(typeof text === "string" ? text : String(text), {
+    const load = loadScene(String(text), {
       reading: this.#choices.reading,
       explain: false,
     });
