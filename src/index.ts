@@ -10,6 +10,7 @@ export {
 } from "./bridge/host-message.js";
 export type * from "./platform/ports.js";
 export type { ReadOptions } from "./scene/description-reader.js";
+export { jsonPathOf } from "./scene/json-paths.js";
 export {
   type LoadOptions,
   loadScene,
@@ -22,9 +23,12 @@ export type {
   CatchMeRecord,
   CatchMeSpriteRecord,
   PathPointRecord,
+  PlacedRecord,
   SceneRecords,
   SoundRecord,
+  SpriteSoundRecord,
   StoryRecord,
+  StorySoundRecord,
   VideoRecord,
 } from "./scene/scene-records.js";
 export { problemMessage } from "./scene/warning-texts.js";

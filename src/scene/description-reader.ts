@@ -2,8 +2,8 @@
 // once into the form the world uses, and measures as it goes each value it reads or keeps
 // against the nesting limit. Explained, it lists every problem with its JSON path (the
 // authoring check); unexplained, it builds no path and only counts the errors (the world,
-// which asks again, explained, where there is one). Either way each record knows the JSON
-// path it was read from.
+// which asks again, explained, where there is one). Either way each record keeps the
+// indexes of its place, from which `jsonPathOf` makes its JSON path.
 
 import { NestedTooDeeply, nestingLimit, ProblemList } from "./problems.js";
 import { decodeTip, hasSecondPiece, idDigits, integerValue } from "./reading-rules.js";
@@ -17,13 +17,11 @@ import type {
   StoryEntry,
 } from "./records.js";
 import {
-  CatchMeRecord,
   emptyScene,
   type PathPointRecord,
   type SceneRecords,
-  StoryRecord,
-  StorySoundRecord,
-  VideoRecord,
+  type StorySoundRecord,
+  type VideoRecord,
 } from "./scene-records.js";
 import { readCatchMeSprite, readPathPoint } from "./stored-records.js";
 import {
@@ -103,57 +101,63 @@ export function readDescription(
 }
 
 class DescriptionReader {
-  constructor(
-    private readonly scene: SceneRecords,
-    private readonly problems: ProblemList,
-    private readonly options: ReadOptions,
-  ) {}
+  readonly #scene: SceneRecords;
+  readonly #problems: ProblemList;
+  readonly #options: ReadOptions;
 
-  private path(path: string | undefined): string | undefined {
-    return path === undefined ? undefined : this.options.pathPrefix + path;
+  constructor(scene: SceneRecords, problems: ProblemList, options: ReadOptions) {
+    this.#scene = scene;
+    this.#problems = problems;
+    this.#options = options;
+  }
+
+  #path(path: string | undefined): string | undefined {
+    return path === undefined ? undefined : this.#options.pathPrefix + path;
   }
 
   read(root: Raw<SceneDescription>): void {
-    const { problems } = this;
+    const problems = this.#problems;
     problems.depth = 1;
-    if (this.options.requireSections) {
+    if (this.#options.requireSections) {
       for (const key of requiredSections) {
         if (!has(root, key)) problems.error("", key, "is missing");
       }
     }
-    if (has(root, "WTC")) this.readTarget(root);
-    if (has(root, "MagnetDetails")) this.readDetails(root);
+    if (has(root, "WTC")) this.#readTarget(root);
+    if (has(root, "MagnetDetails")) this.#readDetails(root);
     if (has(root, "Magnets_Question")) {
       // Measured by every script alike, whether or not it keeps the question.
       problems.depth = 1;
       const question = root.Magnets_Question;
       problems.measure(question);
-      if (this.options.readQuestion) this.scene.magnetQuestions = question;
+      if (this.#options.readQuestion) this.#scene.magnetQuestions = question;
     }
     if (has(root, "AnimationDetails")) {
       const stories = listOf(problems, root, "", "AnimationDetails") ?? [];
-      for (let k = 0; k < stories.length; k++) this.readStory(stories[k], k);
+      for (let k = 0; k < stories.length; k++) this.#readStory(stories[k], k);
     }
     if (has(root, "CatchMEInfo")) {
       const items = listOf(problems, root, "", "CatchMEInfo") ?? [];
-      for (let i = 0; i < items.length; i++) this.readCatchMeItem(items[i], i);
+      for (let i = 0; i < items.length; i++) this.#readCatchMeItem(items[i], i);
     }
   }
 
-  private readTarget(root: Raw<SceneDescription>): void {
-    const { scene, problems } = this;
+  #readTarget(root: Raw<SceneDescription>): void {
+    const scene = this.#scene;
+    const problems = this.#problems;
     const wtc = objectOf(problems, root, "", "WTC");
     if (wtc === undefined) return;
     problems.depth = 2;
-    scene.trackerPath = this.path(textOf(problems, wtc, "WTC", "WTCImgPath", false)) ?? "";
+    scene.trackerPath = this.#path(textOf(problems, wtc, "WTC", "WTCImgPath", false)) ?? "";
     scene.trackerName = textOf(problems, wtc, "WTC", "WTCTagetName", false);
     const id = integerOf(problems, wtc, "WTC", "MagnetID");
     scene.MagnetId = id;
     if (!Number.isNaN(id)) scene.magnetIdDigits = idDigits(wtc.MagnetID);
   }
 
-  private readDetails(root: Raw<SceneDescription>): void {
-    const { scene, problems } = this;
+  #readDetails(root: Raw<SceneDescription>): void {
+    const scene = this.#scene;
+    const problems = this.#problems;
     const at = "MagnetDetails";
     const details = objectOf(problems, root, "", at);
     if (details === undefined) return;
@@ -172,18 +176,18 @@ class DescriptionReader {
       const tip = textOf(problems, details, at, key, true);
       if (tip) scene.realMagnetTipsArray.push(decodeTip(tip));
     }
-    if (photo !== "") scene.realMagnetUrl = this.options.pathPrefix + photo;
+    if (photo !== "") scene.realMagnetUrl = this.#options.pathPrefix + photo;
   }
 
   // Each story's entries are read into these and copied out at their own length, so that
   // a scene of many stories keeps no half-empty list and makes none it throws away.
-  private readonly points: PathPointRecord[] = [];
-  private readonly videos: VideoRecord[] = [];
-  private readonly sounds: StorySoundRecord[] = [];
-  private readonly mp4Sounds: StorySoundRecord[] = [];
+  readonly #points: PathPointRecord[] = [];
+  readonly #videos: VideoRecord[] = [];
+  readonly #sounds: StorySoundRecord[] = [];
+  readonly #mp4Sounds: StorySoundRecord[] = [];
 
-  private readStory(raw: unknown, k: number): void {
-    const { problems } = this;
+  #readStory(raw: unknown, k: number): void {
+    const problems = this.#problems;
     const at = problems.at("AnimationDetails", k);
     problems.depth = 2;
     const story = objectAt<StoryEntry>(problems, raw, "AnimationDetails", k);
@@ -196,7 +200,7 @@ class DescriptionReader {
     let id: unknown;
     if (info !== undefined) {
       if (has(info, "SpriteImgPath")) {
-        image = this.path(textOf(problems, info, infoAt, "SpriteImgPath", false));
+        image = this.#path(textOf(problems, info, infoAt, "SpriteImgPath", false));
       } else {
         problems.warn(infoAt, "SpriteImgPath", "noSpriteImage");
       }
@@ -215,111 +219,108 @@ class DescriptionReader {
     const spriteoffsetY = realOf(problems, story, at, "wimg_offset_y");
     const frames = framesOf(problems, story, at, "sequence");
     const frameDurationMs = integerOf(problems, story, at, "duration");
-    this.readGifts(story, at);
-    this.readPoints(story, at, k);
-    this.readMedia(story, at, k);
-    this.scene.stories.push(
-      new StoryRecord(
-        k,
-        image,
-        id,
-        spriteHeight,
-        integerValue(frameWidth),
-        integerValue(frameHeight),
-        spriteoffsetX,
-        spriteoffsetY,
-        frames,
-        frameDurationMs,
-        animationRepeat,
-        takeAll(this.points),
-        takeAll(this.videos),
-        takeAll(this.sounds),
-        takeAll(this.mp4Sounds),
-      ),
-    );
+    this.#readStoryLists(story, at, k);
+    this.#scene.stories.push({
+      index: k,
+      storyImage: image,
+      storyIdNative: id,
+      spriteHeight,
+      frameWidthPx: integerValue(frameWidth),
+      frameHeightPx: integerValue(frameHeight),
+      spriteoffsetX,
+      spriteoffsetY,
+      mainStoryAnimationArray: frames,
+      frameDurationMs,
+      animationRepeat,
+      points: takeAll(this.#points),
+      videos: takeAll(this.#videos),
+      sounds: takeAll(this.#sounds),
+      mp4Sounds: takeAll(this.#mp4Sounds),
+    });
   }
 
-  /** Gift images are read for their faults alone: no world script shows them. */
-  private readGifts(story: Raw<StoryEntry>, at: string): void {
-    const { problems } = this;
-    const gifts = listOf(problems, story, at, "MagnetGiftInfo");
-    if (gifts === undefined) return;
-    const listPath = problems.at(at, "MagnetGiftInfo");
-    for (let j = 0; j < gifts.length; j++) {
-      problems.depth = 4;
-      const gift = entryAt<GiftImage>(problems, gifts[j], listPath, j);
-      if (gift === undefined) continue;
-      problems.depth = 5;
-      const giftAt = problems.at(listPath, j);
+  /** The story's gift images, path points and media, in this order. */
+  #readStoryLists(story: Raw<StoryEntry>, at: string, k: number): void {
+    const problems = this.#problems;
+    // Gift images are read for their faults alone: no world script shows them.
+    this.#readEntries<GiftImage>(story, at, "MagnetGiftInfo", (gift, giftAt) => {
       textOf(problems, gift, giftAt, "pg_gift_imagePath", false);
       realOf(problems, gift, giftAt, "pg_offset_x");
       realOf(problems, gift, giftAt, "pg_offset_y");
       integerOf(problems, gift, giftAt, "pg_height");
-    }
-    problems.depth = 3;
-  }
-
-  private readPoints(story: Raw<StoryEntry>, at: string, k: number): void {
-    const { problems } = this;
-    const points = listOf(problems, story, at, "AnimationPointInfo");
-    if (points === undefined || points.length === 0) return;
-    const listPath = problems.at(at, "AnimationPointInfo");
-    for (let m = 0; m < points.length; m++) {
-      problems.depth = 4;
-      const point = entryAt<PathPoint>(problems, points[m], listPath, m);
-      if (point === undefined) continue;
-      this.points.push(readPathPoint(point, problems, problems.at(listPath, m), k, m));
-    }
-    problems.depth = 3;
-    const read = this.points.length;
+    });
+    this.#readEntries<PathPoint>(story, at, "AnimationPointInfo", (point, pointAt, m) => {
+      this.#points.push(readPathPoint(point, problems, pointAt, k, m));
+    });
+    const read = this.#points.length;
     if (read % 2) problems.warn(at, "AnimationPointInfo", "oddPoints", read);
+    this.#readEntries<MediaEntry>(story, at, "AnimationAudVedInfo", (entry, entryPath, e) =>
+      this.#readMediaEntry(entry, entryPath, k, e),
+    );
   }
 
-  private readMedia(story: Raw<StoryEntry>, at: string, k: number): void {
-    const { problems } = this;
-    const media = listOf(problems, story, at, "AnimationAudVedInfo");
-    if (media === undefined || media.length === 0) return;
-    const listPath = problems.at(at, "AnimationAudVedInfo");
-    for (let e = 0; e < media.length; e++) {
+  /** Each object entry of the story's list at `key`, read by `read` at its fields' depth. */
+  #readEntries<T>(
+    story: Raw<StoryEntry>,
+    at: string,
+    key: "MagnetGiftInfo" | "AnimationPointInfo" | "AnimationAudVedInfo",
+    read: (entry: Raw<T>, entryPath: string, position: number) => void,
+  ): void {
+    const problems = this.#problems;
+    const entries = listOf(problems, story, at, key);
+    if (entries === undefined || entries.length === 0) return;
+    const listPath = problems.at(at, key);
+    for (let j = 0; j < entries.length; j++) {
       problems.depth = 4;
-      const entry = entryAt<MediaEntry>(problems, media[e], listPath, e);
+      const entry = entryAt<T>(problems, entries[j], listPath, j);
       if (entry === undefined) continue;
       problems.depth = 5;
-      const entryPath = problems.at(listPath, e);
-      const type = entry.av_type;
-      if (type === "Video") {
-        const path = this.path(textOf(problems, entry, entryPath, "audio_video_Path", false));
-        const offsetX = realOf(problems, entry, entryPath, "av_OffsetX");
-        const offsetY = realOf(problems, entry, entryPath, "av_OffsetY");
-        this.videos.push(new VideoRecord(k, e, path, offsetX, offsetY));
-      } else if (type === "Audio") {
-        const path = textOf(problems, entry, entryPath, "audio_video_Path", true);
-        if (path === undefined) continue;
-        const sound = new StorySoundRecord(k, e, this.options.pathPrefix + path);
-        if (hasSecondPiece(path, "mp3")) {
-          this.sounds.push(sound);
-        } else if (hasSecondPiece(path, "mp4")) {
-          this.mp4Sounds.push(sound);
-          problems.warn(entryPath, "audio_video_Path", "mp4Sound", path);
-        } else {
-          problems.warn(entryPath, "audio_video_Path", "notMp3", path);
-        }
-      } else if (typeof type === "string" && /^(video|audio)$/i.test(type)) {
-        problems.warn(entryPath, "av_type", "avTypeCase", type);
+      read(entry, problems.at(listPath, j), j);
+    }
+    problems.depth = 3;
+  }
+
+  #readMediaEntry(entry: Raw<MediaEntry>, entryPath: string, k: number, e: number): void {
+    const problems = this.#problems;
+    const type = entry.av_type;
+    if (type === "Video") {
+      const path = this.#path(textOf(problems, entry, entryPath, "audio_video_Path", false));
+      const offsetX = realOf(problems, entry, entryPath, "av_OffsetX");
+      const offsetY = realOf(problems, entry, entryPath, "av_OffsetY");
+      this.#videos.push({
+        story: k,
+        entryPosition: e,
+        videoPath: path,
+        videoOffsetX: offsetX,
+        videoOffsetY: offsetY,
+      });
+    } else if (type === "Audio") {
+      const path = textOf(problems, entry, entryPath, "audio_video_Path", true);
+      if (path === undefined) return;
+      const sound = { story: k, entryPosition: e, soundPath: this.#options.pathPrefix + path };
+      if (hasSecondPiece(path, "mp3")) {
+        this.#sounds.push(sound);
+      } else if (hasSecondPiece(path, "mp4")) {
+        this.#mp4Sounds.push(sound);
+        problems.warn(entryPath, "audio_video_Path", "mp4Sound", path);
       } else {
-        problems.warn(entryPath, "av_type", "avTypeUnknown", type);
+        problems.warn(entryPath, "audio_video_Path", "notMp3", path);
       }
+    } else if (typeof type === "string" && /^(video|audio)$/i.test(type)) {
+      problems.warn(entryPath, "av_type", "avTypeCase", type);
+    } else {
+      problems.warn(entryPath, "av_type", "avTypeUnknown", type);
     }
   }
 
-  private readCatchMeItem(raw: unknown, i: number): void {
-    const { problems } = this;
+  #readCatchMeItem(raw: unknown, i: number): void {
+    const problems = this.#problems;
     const at = problems.at("CatchMEInfo", i);
     problems.depth = 2;
     const item = objectAt<CatchMeItem>(problems, raw, "CatchMEInfo", i);
     if (item === undefined) return;
     problems.depth = 3;
-    const catchmeImagepath = this.path(textOf(problems, item, at, "catchMe_Main_image", false));
+    const catchmeImagepath = this.#path(textOf(problems, item, at, "catchMe_Main_image", false));
     const catchmeOffsetX = realOf(problems, item, at, "catchme_offsetx");
     const catchmeOffsetY = realOf(problems, item, at, "catchme_offsety");
     const catchmeheight = realOf(problems, item, at, "catchme_height");
@@ -329,18 +330,16 @@ class DescriptionReader {
     const sprites = (listed ?? []).map((sprite, h) => {
       problems.depth = 4;
       const place = problems.at(listPath, h);
-      return readCatchMeSprite(sprite, this.options.pathPrefix, problems, place, i, h);
+      return readCatchMeSprite(sprite, this.#options.pathPrefix, problems, place, i, h);
     });
-    this.scene.catchMeItems.push(
-      new CatchMeRecord(
-        i,
-        catchmeImagepath,
-        catchmeOffsetX,
-        catchmeOffsetY,
-        catchmeheight,
-        sprites,
-      ),
-    );
+    this.#scene.catchMeItems.push({
+      index: i,
+      catchmeImagepath,
+      catchmeOffsetX,
+      catchmeOffsetY,
+      catchmeheight,
+      sprites,
+    });
   }
 }
 

@@ -3,7 +3,7 @@
 
 import type { ProblemList } from "./problems.js";
 import type { CatchMeSprite, MediaEntry, PathPoint } from "./records.js";
-import { CatchMeSpriteRecord, PathPointRecord, SpriteSoundRecord } from "./scene-records.js";
+import type { CatchMeSpriteRecord, PathPointRecord, SpriteSoundRecord } from "./scene-records.js";
 import {
   framesOf,
   has,
@@ -40,21 +40,21 @@ export function readCatchMeSprite(
   problems.measure(id);
   problems.depth = spriteDepth;
   const frames = framesOf(problems, sprite, at, "sequence");
-  return new CatchMeSpriteRecord(
+  return {
     item,
     position,
-    image === undefined ? undefined : pathPrefix + image,
+    image: image === undefined ? undefined : pathPrefix + image,
     id,
-    realOf(problems, sprite, at, "wimg_height"),
-    integerOf(problems, sprite, at, "wimg_keyframewidth"),
-    integerOf(problems, sprite, at, "wimg_keyframeheight"),
-    realOf(problems, sprite, at, "wimg_offset_x"),
-    realOf(problems, sprite, at, "wimg_offset_y"),
+    height: realOf(problems, sprite, at, "wimg_height"),
+    frameWidth: integerOf(problems, sprite, at, "wimg_keyframewidth"),
+    frameHeight: integerOf(problems, sprite, at, "wimg_keyframeheight"),
+    offsetX: realOf(problems, sprite, at, "wimg_offset_x"),
+    offsetY: realOf(problems, sprite, at, "wimg_offset_y"),
     frames,
-    integerOf(problems, sprite, at, "duration"),
-    integerOf(problems, sprite, at, "animation_repeat"),
-    readSpriteSounds(problems, sprite, at, pathPrefix, item, position),
-  );
+    duration: integerOf(problems, sprite, at, "duration"),
+    loop: integerOf(problems, sprite, at, "animation_repeat"),
+    sounds: readSpriteSounds(problems, sprite, at, pathPrefix, item, position),
+  };
 }
 
 function readSpriteSounds(
@@ -90,7 +90,8 @@ function readSpriteSounds(
     }
     const path = textOf(problems, entry, entryPath, "audio_video_Path", true);
     if (path === "") problems.warn(entryPath, "audio_video_Path", "emptySoundPath");
-    if (path) sounds.push(new SpriteSoundRecord(item, position, e, pathPrefix + path));
+    if (path)
+      sounds.push({ item, sprite: position, entryPosition: e, soundPath: pathPrefix + path });
   });
   return sounds;
 }
@@ -104,14 +105,14 @@ export function readPathPoint(
   position: number,
 ): PathPointRecord {
   problems.depth = pointDepth;
-  return new PathPointRecord(
+  return {
     story,
     position,
-    textOf(problems, point, at, "ar_offset", false),
-    realOf(problems, point, at, "ar_start"),
-    realOf(problems, point, at, "ar_end"),
-    integerOf(problems, point, at, "ar_duration"),
-    textOf(problems, point, at, "move_direction", false),
-    textOf(problems, point, at, "animation_type", false),
-  );
+    property: textOf(problems, point, at, "ar_offset", false),
+    from: realOf(problems, point, at, "ar_start"),
+    to: realOf(problems, point, at, "ar_end"),
+    duration: integerOf(problems, point, at, "ar_duration"),
+    easing: textOf(problems, point, at, "move_direction", false),
+    kind: textOf(problems, point, at, "animation_type", false),
+  };
 }

@@ -60,7 +60,7 @@ export function createOverlays(
   const { stories, catchMeItems } = scene;
   const tracker = engine.createTracker("tracker", scene.trackerPath, worldLoaded);
 
-  if (catchMeItems.length > 0) catchMe.buildCatchMeSprites(catchMeItems);
+  catchMe.buildCatchMeSprites(catchMeItems);
   const entries = rotation.storyAnimatedObject;
   stories.forEach((story, k) => {
     const sprite = engine.createSpriteSheet(storyLabel(k), story.storyImage, {
@@ -74,19 +74,16 @@ export function createOverlays(
     entries[k] = sprite;
     startStoryFrames(sprite, story);
   });
-  if (catchMeItems.length > 0) catchMe.buildCatchMeEntries(catchMeItems, entries);
-
-  if (stories.some((story) => story.videos.length > 0)) {
-    videos.createStoryVideos(stories);
-    videos.createPlayButton();
-  }
+  catchMe.buildCatchMeEntries(catchMeItems, entries);
+  videos.createStoryVideos(stories);
   sounds.createStorySounds(stories);
 
   const entry0 = entries[0];
   const story0 = stories[0];
   list.rework(entry0 === undefined ? [] : [entry0]);
-  if (story0 !== undefined) messages.sendStoryIdToNativeFunc(story0.storyIdNative, null);
-  if (story0 !== undefined && entry0 !== undefined && story0.points.length > 0) {
+  // Where entry 0 is a catch-me item there is no story 0: no id, no animation.
+  messages.sendStoryIdToNativeFunc(story0?.storyIdNative, null);
+  if (story0 !== undefined && entry0 !== undefined) {
     appearing.createAppearingAnimation(story0.points, entry0);
   }
   videos.addFirstVideo();

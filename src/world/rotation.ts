@@ -49,7 +49,6 @@ export class Rotation {
   #stories: readonly StoryRecord[] = [];
   #handsBack = false;
   #magnetIdDigits: string | undefined;
-  #current = 0;
   #seen: 0 | 1 = 0;
   #firstEntry: 0 | 1 = 0;
 
@@ -65,11 +64,6 @@ export class Rotation {
     this.#ports = ports;
     this.#choices = choices;
     this.#features = features;
-  }
-
-  /** `currentStory`: the rotation index shown, from the first enter on. */
-  get currentStory(): number {
-    return this.#current;
   }
 
   /** `checkTracker`: 1 once the magnet has been seen. */
@@ -91,7 +85,6 @@ export class Rotation {
     if (this.#firstEntry === 1) {
       // Entry 0 is already on the target: no draw, no message, no restart.
       this.#firstEntry = 0;
-      this.#current = 0;
     } else if (this.storyAnimatedObject.length > 0) {
       this.#rotate();
     } else {
@@ -111,25 +104,25 @@ export class Rotation {
   #rotate(): void {
     const { list, videos, catchMe, sounds, appearing, messages } = this.#features;
     if (list.target === undefined) return;
-    list.removeAt(0);
+    list.removeFirst();
     videos.cleanUp();
     sounds.cleanUp();
 
     const entries = this.storyAnimatedObject;
     const k = randomFunc(this.#ports.random, entries.length, list.shown);
     list.shown = k;
-    this.#current = k;
     this.#ports.console.log(`entry drawn: ${k}`);
     const entry = entries[k];
     list.rework(list.listed, entry);
 
     const story = this.#stories[k];
-    if (story !== undefined) messages.sendStoryIdToNativeFunc(story.storyIdNative, null);
+    // A catch-me entry has no story, and so no id to send.
+    messages.sendStoryIdToNativeFunc(story?.storyIdNative, null);
     videos.setUp();
     list.show();
     catchMe.stopCatchMeSound();
     if (story === undefined || entry === undefined) return;
     if (this.#choices.restartsFrames) startStoryFrames(entry, story);
-    if (story.points.length > 0) appearing.createAppearingAnimation(story.points, entry);
+    appearing.createAppearingAnimation(story.points, entry);
   }
 }

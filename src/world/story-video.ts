@@ -55,7 +55,10 @@ export class StoryVideos {
     return this.#rotatedVideo;
   }
 
-  /** Construction: every story's videos; a later entry of a story replaces an earlier one. */
+  /**
+   * Construction: every story's videos, a later entry of a story replacing an earlier one,
+   * and the play button where there is a video.
+   */
   createStoryVideos(stories: readonly StoryRecord[]): void {
     stories.forEach(({ videos }, k) => {
       videos.forEach(({ videoPath, videoOffsetX, videoOffsetY }, j) => {
@@ -68,9 +71,7 @@ export class StoryVideos {
         this.videodrawable.set(k, video);
       });
     });
-  }
-
-  createPlayButton(): void {
+    if (this.videodrawable.size === 0) return;
     this.#button = this.#engine.createImage("playButton", playButtonImage, {
       height: this.#playButtonHeight,
       ...playButtonOffsets,

@@ -58,12 +58,11 @@ export class TargetList {
     return this.#held;
   }
 
-  /** Takes the overlay at `position` off the target. */
-  removeAt(position: number): void {
+  /** Takes the overlay at position 0, the entry shown or what replaced it, off the target. */
+  removeFirst(): void {
     const held = this.#held;
     // Most often the entry shown stands alone, and taking it off leaves nothing.
-    if (held.length === 1 && position === 0) this.#set(none);
-    else this.#set(held.filter((_, at) => at !== position));
+    this.#set(held.length > 1 ? held.slice(1) : none);
   }
 
   /** Takes each of `overlays` that the target holds off it. */

@@ -44,7 +44,9 @@ export class World {
   #read: SceneRecords = emptyScene();
   #accepted = false;
   #construction: Construction | undefined;
-  readonly #counts = { storyCount: 0, myStoryCount: 0, catchmeStoryCount: 0 };
+  #storyCount = 0;
+  #myStoryCount = 0;
+  #catchmeStoryCount = 0;
   readonly #numbers: number[] = [];
 
   constructor(deps: WorldDeps, choices: WorldChoices) {
@@ -60,7 +62,7 @@ export class World {
       log.log("scene ignored: the world is already built");
       return;
     }
-    const load = loadScene(typeof text === "string" ? text : String(text), {
+    const load = loadScene(String(text), {
       reading: this.#choices.reading,
       explain: false,
     });
@@ -71,9 +73,9 @@ export class World {
     const { scene } = load;
     this.#read = scene;
     this.#accepted = true;
-    this.#counts.storyCount = scene.stories.length;
-    this.#counts.myStoryCount = scene.stories.length;
-    this.#counts.catchmeStoryCount = scene.catchMeItems.length;
+    this.#storyCount = scene.stories.length;
+    this.#myStoryCount = scene.stories.length;
+    this.#catchmeStoryCount = scene.catchMeItems.length;
     for (let i = 0; i < scene.catchMeItems.length; i++) {
       this.#deps.timers.setTimeout(() => this.#numberCatchMeItem(), catchMeNumberingDelay);
     }
@@ -90,7 +92,7 @@ export class World {
       this.#choices.targetName,
       () => this.worldLoaded(),
     );
-    this.#counts.storyCount = this.#parts.rotation.storyAnimatedObject.length;
+    this.#storyCount = this.#parts.rotation.storyAnimatedObject.length;
   }
 
   /** The classic scripts' mp3 story sounds, made right after construction. */
@@ -112,10 +114,9 @@ export class World {
 
   /** A numbering timer: the next catch-me item learns its rotation index. */
   #numberCatchMeItem(): void {
-    const counts = this.#counts;
-    counts.myStoryCount += 1;
-    this.#numbers.push(counts.myStoryCount);
-    this.#parts.catchMe.numberItem(counts.myStoryCount - 1, this.#numbers.length - 1);
+    this.#myStoryCount += 1;
+    this.#parts.catchMe.numberItem(this.#myStoryCount - 1, this.#numbers.length);
+    this.#numbers.push(this.#myStoryCount);
   }
 
   // The world state. Flags are integers 0 and 1, as the host's tools read them.
@@ -132,16 +133,16 @@ export class World {
 
   /** The stories read; from construction on, all rotation entries: stories and catch-me items. */
   get storyCount(): number {
-    return this.#counts.storyCount;
+    return this.#storyCount;
   }
 
   /** The stories read, then one more as each catch-me item's numbering timer fires. */
   get myStoryCount(): number {
-    return this.#counts.myStoryCount;
+    return this.#myStoryCount;
   }
 
   get catchmeStoryCount(): number {
-    return this.#counts.catchmeStoryCount;
+    return this.#catchmeStoryCount;
   }
 
   /** Each catch-me item's rotation index plus one, as the numbering timers give them. */
@@ -173,8 +174,9 @@ export class World {
     return this.#parts.list.shown;
   }
 
+  /** The same index as `random`: both are set by each draw, and 0 before the first. */
   get currentStory(): number {
-    return this.#parts.rotation.currentStory;
+    return this.#parts.list.shown;
   }
 
   /** 1 once the magnet has been seen. */

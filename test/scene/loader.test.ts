@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { directReading } from "../../src/scene/description-reader.js";
 import { findJsonError } from "../../src/scene/json-error.js";
+import { jsonPathOf } from "../../src/scene/json-paths.js";
 import { loadScene, rejectionLine } from "../../src/scene/loader.js";
 import { emptyScene } from "../../src/scene/scene-records.js";
 import { problemMessage } from "../../src/scene/warning-texts.js";
@@ -69,9 +70,9 @@ describe("the loader's records", () => {
       }),
     );
     const shared = { frameHeightPx: 32, spriteoffsetX: 0.1, spriteoffsetY: -0.2 };
+    expect(read.stories.map(jsonPathOf)).toEqual(["AnimationDetails[0]", "AnimationDetails[1]"]);
     expect(read.stories).toMatchObject([
       {
-        jsonPath: "AnimationDetails[0]",
         storyImage: "story-12.png",
         storyIdNative: 12,
         spriteHeight: 0.5,
@@ -82,7 +83,6 @@ describe("the loader's records", () => {
         ...shared,
       },
       {
-        jsonPath: "AnimationDetails[1]",
         storyImage: "story-13.png",
         storyIdNative: "13",
         spriteHeight: 0.75,
@@ -116,12 +116,17 @@ describe("the loader's records", () => {
       }),
     );
     const media = "AnimationDetails[1].AnimationAudVedInfo";
+    const [, withMedia] = read.stories;
+    expect([...(withMedia?.videos ?? []), ...(withMedia?.sounds ?? [])].map(jsonPathOf)).toEqual([
+      `${media}[0]`,
+      `${media}[1]`,
+      `${media}[2]`,
+    ]);
     expect(read.stories.map(({ videos, sounds }) => ({ videos, sounds }))).toMatchObject([
       { videos: [], sounds: [] },
       {
         videos: [
           {
-            jsonPath: `${media}[0]`,
             entryPosition: 0,
             videoPath: "v.mp4",
             videoOffsetX: 0.5,
@@ -129,24 +134,27 @@ describe("the loader's records", () => {
           },
         ],
         sounds: [
-          { jsonPath: `${media}[1]`, entryPosition: 1, soundPath: "a.mp3" },
-          { jsonPath: `${media}[2]`, entryPosition: 2, soundPath: "b.mp3.old" },
+          { entryPosition: 1, soundPath: "a.mp3" },
+          { entryPosition: 2, soundPath: "b.mp3.old" },
         ],
       },
       { videos: [], sounds: [] },
     ]);
     const linear = { duration: 500, easing: "linear", kind: "parallel" };
+    expect(read.stories.map((s) => s.points.map(jsonPathOf))).toEqual([
+      ["AnimationDetails[0].AnimationPointInfo[0]", "AnimationDetails[0].AnimationPointInfo[1]"],
+      [],
+      ["AnimationDetails[2].AnimationPointInfo[0]", "AnimationDetails[2].AnimationPointInfo[1]"],
+    ]);
     expect(read.stories.map((s) => s.points)).toMatchObject([
       [
         {
-          jsonPath: "AnimationDetails[0].AnimationPointInfo[0]",
           property: "x",
           from: 0,
           to: 1,
           ...linear,
         },
         {
-          jsonPath: "AnimationDetails[0].AnimationPointInfo[1]",
           property: "y",
           from: 0,
           to: 1,
@@ -156,14 +164,12 @@ describe("the loader's records", () => {
       [],
       [
         {
-          jsonPath: "AnimationDetails[2].AnimationPointInfo[0]",
           property: "x",
           from: 1,
           to: 2,
           ...linear,
         },
         {
-          jsonPath: "AnimationDetails[2].AnimationPointInfo[1]",
           property: "x",
           from: 2,
           to: 1,
@@ -183,25 +189,27 @@ describe("the loader's records", () => {
     );
     expect(read.catchMeItems).toMatchObject([
       {
-        jsonPath: "CatchMEInfo[0]",
         catchmeImagepath: "a.png",
         catchmeheight: 0.5,
         sprites: [
-          { jsonPath: "CatchMEInfo[0].StoryInfo[0]", image: "sprite-x.png", id: "x", sounds: [] },
+          { image: "sprite-x.png", id: "x", sounds: [] },
           {
-            jsonPath: "CatchMEInfo[0].StoryInfo[1]",
             image: "sprite-y.png",
             id: "y",
-            sounds: [
-              {
-                jsonPath: "CatchMEInfo[0].StoryInfo[1].AnimationAudVedInfo[0]",
-                entryPosition: 0,
-                soundPath: "y.wav",
-              },
-            ],
+            sounds: [{ entryPosition: 0, soundPath: "y.wav" }],
           },
         ],
       },
+    ]);
+    const [item] = read.catchMeItems;
+    const sprites = item?.sprites ?? [];
+    expect(
+      [item, ...sprites, ...(sprites[1]?.sounds ?? [])].map((r) => r && jsonPathOf(r)),
+    ).toEqual([
+      "CatchMEInfo[0]",
+      "CatchMEInfo[0].StoryInfo[0]",
+      "CatchMEInfo[0].StoryInfo[1]",
+      "CatchMEInfo[0].StoryInfo[1].AnimationAudVedInfo[0]",
     ]);
   });
 
@@ -272,7 +280,7 @@ describe("the loader's records", () => {
         ],
       }),
     );
-    expect(read.stories.map((s) => s.points.map((p) => p.jsonPath))).toEqual([
+    expect(read.stories.map((s) => s.points.map(jsonPathOf))).toEqual([
       ["AnimationDetails[0].AnimationPointInfo[0]", "AnimationDetails[0].AnimationPointInfo[3]"],
       [],
     ]);
