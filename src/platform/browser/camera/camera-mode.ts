@@ -27,7 +27,7 @@ import {
   type TrackerListener,
   trackedMagnetOf,
 } from "./camera-tracker.js";
-import { createPoseFollow, measureEachTime } from "./pose-follow.js";
+import { createPoseFollow, measureOnResize } from "./pose-follow.js";
 
 export interface CameraModeSetup {
   win: Window;
@@ -45,8 +45,8 @@ export interface CameraModeSetup {
 }
 
 /** The tracker's finds on the target: it follows the magnet's pose, in view while seen. */
-function followOnTarget(view: HTMLElement, target: TargetView): TrackerListener {
-  const follow = createPoseFollow(target, measureEachTime(view, target));
+function followOnTarget(win: Window, view: HTMLElement, target: TargetView): TrackerListener {
+  const follow = createPoseFollow(target, measureOnResize(win, view, target));
   return {
     started: follow.restart,
     seen(pose) {
@@ -98,7 +98,7 @@ export function startCameraMode(setup: CameraModeSetup): CameraMode {
     const loaded = await library;
     const target = await setup.target;
     const magnet = await trackedMagnetOf(target);
-    const listener = followOnTarget(view, target);
+    const listener = followOnTarget(win, view, target);
     tracker = createCameraTracker({ win, library: loaded, video: feed.video, magnet, listener });
     await keepTracking({
       win,
