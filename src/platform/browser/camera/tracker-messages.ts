@@ -18,8 +18,6 @@ export type ToWorker =
   | { readonly type: "renew"; readonly id: number }
   /** Stop processing frames at once, letting go of nothing. */
   | { readonly type: "halt" }
-  /** The camera's frames from now on, as a stream (ended when the page stops it). */
-  | { readonly type: "frames"; readonly frames: ReadableStream<VideoFrame> }
   /** The camera's latest frame; the next is sent once the tracker has processed a frame. */
   | { readonly type: "frame"; readonly frame: ImageBitmap };
 

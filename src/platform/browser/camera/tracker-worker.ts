@@ -1,6 +1,6 @@
 // Camera mode's tracker off the page's main thread: the tracking library's detection and
 // tracking run here, in a worker, its WebGL on an OffscreenCanvas, on the camera's frames
-// as the page hands them over (a stream of VideoFrames, or one ImageBitmap at a time). So
+// as the page hands them over (one ImageBitmap at a time), each uploaded as it is. So
 // the page's drawing never waits for the GPU's results. The page's side is
 // worker-tracker.ts; what the two say, tracker-messages.ts. Like the tracker on the page
 // (camera-tracker.ts), a start lets go of all the tracker before it held.
@@ -39,22 +39,6 @@ function takeFrame(frame: ImageBitmap): void {
   latest?.close();
   latest = frame;
   frameArrived?.();
-}
-
-async function readFrames(frames: ReadableStream<VideoFrame>): Promise<void> {
-  const reader = frames.getReader();
-  for (let read = await reader.read(); !read.done; read = await reader.read()) {
-    // A VideoFrame uploaded as it is costs this thread a conversion of its pixels (3.9 ms
-    // of CPU a frame, against 1.3 in all as a bitmap, measured): a bitmap is made off it.
-    const frame = read.value;
-    createImageBitmap(frame).then(
-      (bitmap) => {
-        frame.close();
-        takeFrame(bitmap);
-      },
-      () => frame.close(),
-    );
-  }
 }
 
 const firstFrame = (): Promise<void> =>
@@ -179,10 +163,6 @@ async function answer(message: Extract<ToWorker, { id: number }>): Promise<FromW
 scope.addEventListener("message", ({ data: message }) => {
   if (message.type === "halt") running?.tracker.stopProcessVideo();
   else if (message.type === "frame") takeFrame(message.frame);
-  else if (message.type === "frames")
-    readFrames(message.frames).catch(() => {
-      // The page stopped the camera's track: its frames end here.
-    });
   else
     answer(message).then(post, (error: unknown) =>
       post({

@@ -2,9 +2,7 @@
 // (camera-tracker.ts), its work done in tracker-worker.ts. The worker's script is fetched
 // from the page folder and started from a blob: URL, so that a content security policy
 // needs no more than the `worker-src blob:` the library's own workers already ask for.
-// The camera's frames go to it as a stream of VideoFrames where the browser can make one
-// of the camera's track, and otherwise as an ImageBitmap of each new picture of the
-// <video>, one at a time.
+// The camera's frames go to it as an ImageBitmap of each new picture of the <video>.
 
 import type { CameraTracker, TrackedMagnet, TrackerListener } from "./camera-tracker.js";
 import { focalLength, type Size } from "./pose.js";
@@ -97,24 +95,15 @@ interface FrameFeed {
   processed(): void;
 }
 
-interface TrackProcessor {
-  readonly readable: ReadableStream<VideoFrame>;
-}
-type TrackProcessorClass = new (init: { track: MediaStreamTrack }) => TrackProcessor;
-
-/** Hands the camera's frames in `video` over to the worker until stopped. */
+/**
+ * Hands the camera's frames in `video` over to the worker until stopped: an ImageBitmap of
+ * each new picture, the next once the worker has processed a frame. Measured against the
+ * alternatives: a VideoFrame uploaded as it is cost the worker 3.9 ms of CPU a frame
+ * (converting its pixels), a bitmap 1.2; and a transferred stream of the track's
+ * VideoFrames, made into bitmaps in the worker, gave no more frames after about ten
+ * restarts of the tracker.
+ */
 function feedFrames(win: Window, video: HTMLVideoElement, worker: Worker): FrameFeed {
-  const Processor = (win as unknown as { MediaStreamTrackProcessor?: TrackProcessorClass })
-    .MediaStreamTrackProcessor;
-  const stream = video.srcObject;
-  const track = stream instanceof MediaStream ? stream.getVideoTracks()[0] : undefined;
-  if (Processor !== undefined && track !== undefined) {
-    // A track of its own, stopped with the tracker: the camera's stays the page's.
-    const own = track.clone();
-    const { readable } = new Processor({ track: own });
-    worker.postMessage({ type: "frames", frames: readable } satisfies ToWorker, [readable]);
-    return { stop: () => own.stop(), processed: () => {} };
-  }
   let stopped = false;
   /** A frame is with the worker, not yet processed: the next waits. */
   let sent = false;
