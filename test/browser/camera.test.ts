@@ -738,7 +738,9 @@ describe("camera mode in the preview", () => {
 
   it("lets go of the tracker's GPU memory in its worker at every restart", async () => {
     const { page, world } = await openPreview([visibilityByTest]);
-    page.on("console", (m) => { if (m.text().startsWith("DBG")) console.log(m.text()); });
+    page.on("console", (m) => {
+      if (m.text().startsWith("DBG")) console.log(m.text());
+    });
     await eventually("the camera tracking", () => cameraState(world), { timeout: 30_000 }).toBe(
       "tracking",
     );
