@@ -9,8 +9,8 @@ import type { Browser } from "playwright-core";
 import { launchBrowser } from "../src/tooling/browser.js";
 import { cameraSize, magnetOnWhite } from "../src/tooling/camera-pictures.js";
 import { writeY4m } from "../src/tooling/y4m.js";
+import { followingPace as paceBudget } from "./budgets.js";
 import { baseline } from "./camera/conditions.js";
-import { followingShare } from "./camera/goals.js";
 import { type Protocol, playCondition, withDemoStage } from "./camera/play.js";
 import { drivers } from "./camera/stage.js";
 import { startCameraWorld, startDemoPreview } from "./camera/world-page.js";
@@ -95,8 +95,8 @@ async function followingPace(root: string): Promise<Figure> {
     return {
       name: "camera: tracker's frames per second following the magnet (camera mode, the library alone on the same fake camera)",
       median: Number.NaN,
-      budget: `≥ ${followingShare} × the library alone`,
-      holds: share >= followingShare,
+      budget: paceBudget.unthrottled.text,
+      holds: paceBudget.unthrottled.holds(share),
       value: `${share.toFixed(2)} × (${camera.toFixed(1)} /s, ${library.toFixed(1)} /s)`,
     };
   });

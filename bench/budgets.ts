@@ -51,3 +51,19 @@ export const heapPerStory = atMost(0.4, " KB");
 
 /** Animation frames from the call's end to story 0 drawn. */
 export const framesToStoryZero = atMost(2, " frames");
+
+/**
+ * Camera mode's tracker frames a second while following the magnet, against the tracking
+ * library alone's: unthrottled (the camera group, bench:camera's conditions) and on a
+ * phone's CPU (the throttled group, bench:camera's throttled baseline).
+ */
+export const followingPace = {
+  unthrottled: atLeast(1, " × the library alone"),
+  throttled: atLeast(1.1, " × the library alone"),
+};
+
+/** Camera mode's time to find the magnet against the library alone's. */
+export const foundTime = atMost(0.8, " × the library alone");
+
+/** The page's frame intervals at p95 while tracking with 20 overlays, against the camera off. */
+export const trackingFrameIntervals = atMost(1.25, " × the camera off");

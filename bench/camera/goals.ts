@@ -1,7 +1,10 @@
 // The goals camera mode is held to, each against the tracking library alone in the same run.
 
+import { followingPace, foundTime } from "../budgets.js";
+import { paceShare } from "../phone/counting.js";
 import type { Condition } from "./conditions.js";
 import type { PassFigures } from "./measure.js";
+import type { PlayedFigures } from "./play.js";
 import type { Driver } from "./stage.js";
 
 export interface ConditionRow {
@@ -77,9 +80,6 @@ function lagGoal(rows: readonly ConditionRow[]): Goal {
   };
 }
 
-/** Camera mode's share of the library's pace while each follows the magnet. */
-export const followingShare = 0.95;
-
 function paceGoal(rows: readonly ConditionRow[]): Goal {
   const misses: string[] = [];
   let worst: number | undefined;
@@ -91,10 +91,11 @@ function paceGoal(rows: readonly ConditionRow[]): Goal {
     // Where either never followed the magnet, there is no pace to compare.
     if (!Number.isFinite(share)) continue;
     if (worst === undefined || share < worst) [worst, where] = [share, row.condition.name];
-    if (share < followingShare) misses.push(`${row.condition.name} (${share.toFixed(2)}×)`);
+    if (!followingPace.unthrottled.holds(share))
+      misses.push(`${row.condition.name} (${share.toFixed(2)}×)`);
   }
   return {
-    name: `tracker frames/s while following ≥ ${followingShare} × the library's`,
+    name: `tracker frames/s while following ${followingPace.unthrottled.text}`,
     holds: misses.length === 0,
     measured:
       misses.length > 0
@@ -137,5 +138,34 @@ export function goalsOf(rows: readonly ConditionRow[]): Goal[] {
       (row) => (row.figures.get("camera mode")?.falseExits ?? 0) > 0,
     ),
     paceGoal(rows),
+  ];
+}
+
+/**
+ * The baseline played on a phone's CPU (the page's main thread throttled at `rate`): the
+ * pace while following, the workers' time counted at the rate where it was read (the
+ * worse figure judged), and the time to find the magnet.
+ */
+export function throttledGoals(figures: ReadonlyMap<Driver, PlayedFigures>, rate: number): Goal[] {
+  const camera = figures.get("camera mode");
+  const library = figures.get("library alone");
+  if (camera === undefined || library === undefined) return [];
+  const counted = camera.following !== undefined && library.following !== undefined;
+  const pace = counted
+    ? paceShare(camera.following, library.following, rate).judged
+    : camera.followingPerSecond / library.followingPerSecond;
+  const found = (camera.enterMs ?? Number.NaN) / (library.enterMs ?? Number.NaN);
+  const at = `baseline at CPU throttling rate ${rate}`;
+  return [
+    {
+      name: `${at}: tracker frames/s while following ${followingPace.throttled.text}${counted ? " (workers counted at the rate)" : ""}`,
+      holds: followingPace.throttled.holds(pace),
+      measured: `${pace.toFixed(2)}× (${camera.followingPerSecond.toFixed(1)} / ${library.followingPerSecond.toFixed(1)} /s as measured)`,
+    },
+    {
+      name: `${at}: time to find the magnet ${foundTime.text}`,
+      holds: foundTime.holds(found),
+      measured: `${found.toFixed(2)}× (${camera.enterMs?.toFixed(0)} / ${library.enterMs?.toFixed(0)} ms)`,
+    },
   ];
 }

@@ -18,7 +18,8 @@ import { cpus, tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { findBrowser, launchBrowser } from "../../src/tooling/browser.js";
-import { conditions } from "./conditions.js";
+import { phoneViewport } from "../page-figures.js";
+import { baseline, conditions } from "./conditions.js";
 import {
   type DesignRecord,
   type Recognition,
@@ -26,7 +27,7 @@ import {
   recognitionFile,
   verdictsOf,
 } from "./designs.js";
-import { type ConditionRow, goalsOf } from "./goals.js";
+import { type ConditionRow, goalsOf, throttledGoals } from "./goals.js";
 import { type Protocol, playCondition, type Run } from "./play.js";
 import { type BenchDesign, drivers, openStage } from "./stage.js";
 import { designTable, figuresTable, goalsTable } from "./tables.js";
@@ -36,6 +37,9 @@ const full: Protocol = {
   timing: { lead: 4, blank: 5, hold: 10, rest: 1, move: 2, tail: 2 },
   passes: 3,
 };
+/** The CPU throttling rate of a mid-range phone, as `npm run bench`'s throttled group takes by default. */
+const phoneRate = 4;
+
 const short: Protocol = {
   timing: { lead: 4, blank: 1, hold: 3, rest: 1, move: 1.5, tail: 1 },
   passes: 1,
@@ -129,6 +133,21 @@ export async function main(argv: readonly string[], root: string): Promise<numbe
       log(`${condition.name}: played in ${Math.round((Date.now() - started) / 1000)} s`);
     }
     const goals = goalsOf(rows);
+    // The baseline once more on a phone's CPU, side by side, as in `npm run bench`'s throttled group.
+    if (chosen.includes(baseline)) {
+      const options = { rate: phoneRate, viewport: phoneViewport, workers: true };
+      const figures = await playCondition(
+        bench,
+        demo,
+        baseline,
+        protocol,
+        drivers,
+        "phone",
+        options,
+      );
+      goals.push(...throttledGoals(figures, phoneRate));
+      log(`baseline at CPU throttling rate ${phoneRate}: played`);
+    }
     const out = [
       `Camera mode / the tracking library alone (ratio), on ${about}:`,
       "",

@@ -20,7 +20,8 @@ import {
 import { drivers } from "../camera/stage.js";
 import { startCameraWorld, startDemoPreview } from "../camera/world-page.js";
 import { drawSprites, phonePage, phoneViewport } from "../page-figures.js";
-import { type PhoneRow, paceShare, phoneGoals } from "./phone-goals.js";
+import { paceShare } from "./counting.js";
+import { type PhoneRow, phoneGoals } from "./phone-goals.js";
 import type { PhoneRun } from "./side-by-side.js";
 
 /** The magnet held still for most of each pass: each pass finds it once, then follows it. */

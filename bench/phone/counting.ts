@@ -87,3 +87,18 @@ export function workerMsWithin(
     0,
   );
 }
+
+/** Camera mode's pace against the library's, as measured and with the workers counted. */
+export interface PaceShare {
+  readonly measured: number;
+  readonly counted: number;
+  /** The worse of the two, which the goal judges. */
+  readonly judged: number;
+}
+
+export function paceShare(camera: FollowingWork, library: FollowingWork, rate: number): PaceShare {
+  const pace = (work: FollowingWork) => (1000 * work.frames) / work.ms;
+  const measured = pace(camera) / pace(library);
+  const counted = countedFollowingRate(camera, rate) / countedFollowingRate(library, rate);
+  return { measured, counted, judged: Math.min(measured, counted) };
+}

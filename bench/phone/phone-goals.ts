@@ -2,9 +2,15 @@
 // rate, side by side, with the goal each rate is held to (some hold at both rates, some
 // at the throttle rate only, some differ by rate, some are information).
 
-import { atLeast, atMost, type Budget, callAgainstParse } from "../budgets.js";
+import {
+  atMost,
+  type Budget,
+  callAgainstParse,
+  followingPace,
+  foundTime,
+  trackingFrameIntervals,
+} from "../budgets.js";
 import { markdownTable } from "../camera/tables.js";
-import { countedFollowingRate, type FollowingWork } from "./counting.js";
 
 /** A figure at one rate: the number its goal judges, and what the table shows. */
 export interface AtRate {
@@ -42,9 +48,9 @@ export const phoneGoals = {
   callAgainstParse: atBothRates(callAgainstParse),
   arrivingAgainstColdParse: atBothRates(atMost(3, " × a cold JSON.parse")),
   smallCall: atThrottleRate(atMost(16.7, " ms (one 60 Hz frame)")),
-  followingPace: byRate(atLeast(1, " × the library alone"), atLeast(1.1, " × the library alone")),
-  foundTime: atBothRates(atMost(0.8, " × the library alone")),
-  frameIntervals: atThrottleRate(atMost(1.25, " × the camera off")),
+  followingPace: byRate(followingPace.unthrottled, followingPace.throttled),
+  foundTime: atBothRates(foundTime),
+  frameIntervals: atThrottleRate(trackingFrameIntervals),
 } satisfies Record<string, RateGoals>;
 
 export interface Verdict {
@@ -83,19 +89,4 @@ export function phoneTable(rows: readonly PhoneRow[], rates: readonly number[]):
       return [row.figure, row.browser, ...cells, verdict.budget, verdict.text];
     }),
   );
-}
-
-/** Camera mode's pace against the library's, as measured and with the workers counted. */
-export interface PaceShare {
-  readonly measured: number;
-  readonly counted: number;
-  /** The worse of the two, which the goal judges. */
-  readonly judged: number;
-}
-
-export function paceShare(camera: FollowingWork, library: FollowingWork, rate: number): PaceShare {
-  const pace = (work: FollowingWork) => (1000 * work.frames) / work.ms;
-  const measured = pace(camera) / pace(library);
-  const counted = countedFollowingRate(camera, rate) / countedFollowingRate(library, rate);
-  return { measured, counted, judged: Math.min(measured, counted) };
 }

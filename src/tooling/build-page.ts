@@ -107,11 +107,16 @@ export async function buildPage(options: BuildOptions): Promise<BuiltPage> {
     logLevel: "warning",
   });
   // Camera mode's module: imported by the engine only where a page asks for camera mode.
-  const cameraEntry = join(root, "src/platform/browser/camera/camera-entry.ts");
-  if (engineEntry !== null && existsSync(cameraEntry)) {
+  // Beside it, the worker its tracker runs in, which it starts from camera-worker.js.
+  const cameraFolder = join(root, "src/platform/browser/camera");
+  const cameraEntries = [
+    { in: join(cameraFolder, "camera-entry.ts"), out: "camera" },
+    { in: join(cameraFolder, "tracker-worker.ts"), out: "camera-worker" },
+  ];
+  if (engineEntry !== null && cameraEntries.every((entry) => existsSync(entry.in))) {
     await build({
-      entryPoints: [cameraEntry],
-      outfile: join(outDir, "camera.js"),
+      entryPoints: cameraEntries,
+      outdir: outDir,
       bundle: true,
       minify: true,
       format: "esm",
@@ -119,7 +124,7 @@ export async function buildPage(options: BuildOptions): Promise<BuiltPage> {
       platform: "browser",
       logLevel: "warning",
     });
-    files.push("camera.js");
+    files.push(...cameraEntries.map((entry) => `${entry.out}.js`));
   }
   const shown = outDir.startsWith(root) ? relative(root, outDir) || "." : outDir;
   log(`page written to ${shown}: ${files.join(", ")}`);

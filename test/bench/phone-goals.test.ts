@@ -3,10 +3,10 @@
 
 import { describe, expect, it } from "vitest";
 import { atMost } from "../../bench/budgets.js";
+import { paceShare } from "../../bench/phone/counting.js";
 import {
   atBothRates,
   type PhoneRow,
-  paceShare,
   phoneGoals,
   phoneTable,
   verdictOf,

@@ -6,7 +6,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Browser, Frame, Page } from "playwright-core";
+import type { Browser, Frame, Page, Worker } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
   focalLength,
@@ -327,6 +327,44 @@ describe("camera mode in the preview", () => {
     };
   };
 
+  /** A browser without OffscreenCanvas, so without WebGL in workers: the tracker runs on the page. */
+  const noOffscreenCanvas: WorldScript = () => {
+    Reflect.deleteProperty(window, "OffscreenCanvas");
+  };
+
+  /**
+   * Records the magnet's box's style as it was before each change, and counts the reads of
+   * its own and the view's sizes (each of which may force a layout).
+   */
+  const watchedBox: WorldScript = () => {
+    const watched = { styles: [] as string[], reads: 0 };
+    Object.assign(window, { watchedBox: watched });
+    const box = () => document.querySelector<HTMLElement>("[data-target]");
+    const view = () => document.getElementById("camera-view");
+    new MutationObserver((records) => {
+      for (const record of records)
+        if (record.target === box()) watched.styles.push(record.oldValue ?? "");
+    }).observe(document, {
+      subtree: true,
+      attributeFilter: ["style"],
+      attributeOldValue: true,
+    });
+    for (const name of ["offsetWidth", "offsetHeight", "clientWidth", "clientHeight"]) {
+      let at: object | null = document.documentElement;
+      while (at !== null && !Object.hasOwn(at, name)) at = Object.getPrototypeOf(at);
+      const descriptor = at === null ? undefined : Object.getOwnPropertyDescriptor(at, name);
+      if (at === null || descriptor?.get === undefined) throw new Error(`no ${name} to count`);
+      const { get } = descriptor;
+      Object.defineProperty(at, name, {
+        ...descriptor,
+        get() {
+          if (this === box() || this === view()) watched.reads++;
+          return get.call(this);
+        },
+      });
+    }
+  };
+
   const refusedCamera: WorldScript = () => {
     navigator.mediaDevices.getUserMedia = () =>
       Promise.reject(new DOMException("Permission denied", "NotAllowedError"));
@@ -334,6 +372,8 @@ describe("camera mode in the preview", () => {
 
   async function openPreview(scripts: WorldScript[], host = "127.0.0.1") {
     const page = await pages.open(browser, { width: 1280, height: 920 });
+    const logged: string[] = [];
+    page.on("console", (message) => logged.push(message.text()));
     // Written into the world page itself: an init script does not always reach the
     // frame's document before its own scripts run.
     if (scripts.length > 0)
@@ -346,8 +386,35 @@ describe("camera mode in the preview", () => {
     await page.goto(preview.url.replace("127.0.0.1", host));
     const world = page.frame({ url: /\/world\// });
     if (world === null) throw new Error("no world frame");
-    return { page, world };
+    return { page, world, logged };
   }
+
+  /** Where the tracker runs, as camera mode tells the console. */
+  const trackerPlace = (logged: readonly string[]) =>
+    logged.find((line) => line.startsWith("camera: the tracker runs"));
+
+  /** The tracker's worker: the one whose global scope holds the library's tensor engine. */
+  async function trackerWorker(page: Page): Promise<Worker | undefined> {
+    for (const worker of page.workers())
+      if (await worker.evaluate(() => "_tfengine" in globalThis).catch(() => false)) return worker;
+    return undefined;
+  }
+
+  /** Runs `work` where the tracker's tensor engine is: in its worker, or else in the world page. */
+  async function inTracker<T>(page: Page, world: Frame, work: () => T): Promise<T> {
+    const worker = await trackerWorker(page);
+    return worker === undefined ? world.evaluate(work) : worker.evaluate(work);
+  }
+
+  /** The two places the tracker runs in, and the console's line for each. */
+  const places = [
+    ["in a worker", [], "camera: the tracker runs in a worker"],
+    [
+      "on the page's main thread where the browser has no OffscreenCanvas",
+      [noOffscreenCanvas],
+      "camera: the tracker runs on the page's main thread: this browser has no OffscreenCanvas",
+    ],
+  ] as const;
 
   const cameraState = (world: Frame) =>
     world.evaluate(() => window.magnetPreview?.engine?.camera?.state().state);
@@ -397,77 +464,111 @@ describe("camera mode in the preview", () => {
   const logOf = (world: Frame) =>
     world.evaluate(() => (window as unknown as { cameraLog: Log }).cameraLog);
 
-  it("finds the magnet, shows story 0 on it, loses it on the blank and rotates on its return", async () => {
-    const { page, world } = await openPreview([scriptedWorld]);
-    // The world draws 0.5, 0.3, 0.5, … (the tracking library, which draws too, keeps the
-    // real numbers); it draws only from its second enter on. The world draws through the
-    // page's random port in engine.js, so the direct caller tells the two apart: a whole
-    // stack is cut at ten frames, and an enter from the tracking callback may or may not
-    // reach the library's frames within them.
-    await world.evaluate(() => {
-      let n = 0;
-      const random = Math.random;
-      Math.random = () => {
-        const caller = new Error().stack?.split("\n")[2] ?? "";
-        if (!caller.includes("/engine.js")) return random();
-        return n++ % 2 === 0 ? 0.5 : 0.3;
+  it.each(places)(
+    "finds the magnet, shows story 0 on it, loses it on the blank and rotates on its return: %s",
+    async (_, placeScripts, placeLine) => {
+      const { page, world, logged } = await openPreview([
+        scriptedWorld,
+        watchedBox,
+        ...placeScripts,
+      ]);
+      // The world draws 0.5, 0.3, 0.5, … (the tracking library, which draws too, keeps the
+      // real numbers); it draws only from its second enter on. The world draws through the
+      // page's random port in engine.js, so the direct caller tells the two apart: a whole
+      // stack is cut at ten frames, and an enter from the tracking callback may or may not
+      // reach the library's frames within them.
+      await world.evaluate(() => {
+        let n = 0;
+        const random = Math.random;
+        Math.random = () => {
+          const caller = new Error().stack?.split("\n")[2] ?? "";
+          if (!caller.includes("/engine.js")) return random();
+          return n++ % 2 === 0 ? 0.5 : 0.3;
+        };
+      });
+      await eventually("the camera tracking", () => cameraState(world), { timeout: 30_000 }).toBe(
+        "tracking",
+      );
+      await record(world);
+      expect(await page.locator("#magnet").isDisabled()).toBe(true);
+
+      // The first enter draws story 0 over the magnet, where the camera sees it.
+      await eventually("the story drawn over the real magnet", () => drawn(world), {
+        timeout: 15_000,
+      }).toEqual(["story:0", "video:0", "playButton"]);
+      expect(trackerPlace(logged)).toBe(placeLine);
+      expect(await trackerWorker(page)).toEqual(
+        placeScripts.length === 0 ? expect.anything() : undefined,
+      );
+      // Following the magnet, a frame reads no size and changes the box's transform alone.
+      const watched = () =>
+        world.evaluate(() => {
+          const { watchedBox } = window as unknown as {
+            watchedBox: { styles: string[]; reads: number };
+          };
+          const seen = {
+            ...watchedBox,
+            now: document.querySelector("[data-target]")?.getAttribute("style"),
+          };
+          watchedBox.styles = [];
+          watchedBox.reads = 0;
+          return seen;
+        });
+      await watched();
+      await new Promise((done) => setTimeout(done, 500));
+      const { styles, reads, now } = await watched();
+      const withoutTransform = (style: string | null | undefined) =>
+        (style ?? "").replace(/(^|;)\s*transform:[^;]*/, "");
+      // (A magnet held still is shown at one transform: its frames change nothing at all.)
+      expect(new Set([...styles, now].map(withoutTransform)).size).toBe(1);
+      expect(reads).toBe(0);
+      // The camera shows the real magnet; the reference image is not drawn over it.
+      expect(await world.locator("[data-magnet]").isHidden()).toBe(true);
+      const magnet = await world.locator("[data-target]").boundingBox();
+      // The magnet is 560 × 392 at (40, 44) of the 640 × 480 picture, which covers the
+      // 390 × 844 phone at 844 / 480 times, centred.
+      const s = 844 / 480;
+      const expected = {
+        x: 40 * s - (640 * s - 390) / 2,
+        y: 44 * s,
+        width: 560 * s,
+        height: 392 * s,
       };
-    });
-    await eventually("the camera tracking", () => cameraState(world), { timeout: 30_000 }).toBe(
-      "tracking",
-    );
-    await record(world);
-    expect(await page.locator("#magnet").isDisabled()).toBe(true);
+      for (const key of ["x", "y", "width", "height"] as const)
+        expect(Math.abs((magnet?.[key] ?? 0) - expected[key]), key).toBeLessThan(0.05 * 844);
 
-    // The first enter draws story 0 over the magnet, where the camera sees it.
-    await eventually("the story drawn over the real magnet", () => drawn(world), {
-      timeout: 15_000,
-    }).toEqual(["story:0", "video:0", "playButton"]);
-    // The camera shows the real magnet; the reference image is not drawn over it.
-    expect(await world.locator("[data-magnet]").isHidden()).toBe(true);
-    const magnet = await world.locator("[data-target]").boundingBox();
-    // The magnet is 560 × 392 at (40, 44) of the 640 × 480 picture, which covers the
-    // 390 × 844 phone at 844 / 480 times, centred.
-    const s = 844 / 480;
-    const expected = {
-      x: 40 * s - (640 * s - 390) / 2,
-      y: 44 * s,
-      width: 560 * s,
-      height: 392 * s,
-    };
-    for (const key of ["x", "y", "width", "height"] as const)
-      expect(Math.abs((magnet?.[key] ?? 0) - expected[key]), key).toBeLessThan(0.05 * 844);
+      // Then out on the long blank, and in again when the magnet comes back.
+      await eventually("the messages of the magnet's two showings", () => listed(page), {
+        timeout: 20_000,
+      }).toEqual([storyMessage(12), handBack, storyMessage(14)]);
+      expect(await drawn(world)).toEqual(["story:2"]);
+      const log = await logOf(world);
+      const enter = last(log.view, (inView) => inView)?.[1] ?? Number.NaN;
+      const exit = last(log.view, (inView) => !inView)?.[1] ?? Number.NaN;
+      const appeared = last(log.picture, (m, at) => m && at < enter)?.[1] ?? Number.NaN;
+      const blanked = last(log.picture, (m, at) => !m && at < exit)?.[1] ?? Number.NaN;
+      expect(enter - appeared).toBeLessThan(1000);
+      // Lost within the 4 s blank: after six missed frames, at whatever pace the machine has.
+      expect(exit - blanked).toBeLessThan(3000);
+      // Every exit comes on the long blank, never on the flicker inside the magnet's time.
+      for (const [inView, at] of log.view) {
+        if (inView) continue;
+        const blank = last(log.picture, (m, when) => !m && when < at);
+        const back = log.picture.find(([m, when]) => m && blank !== undefined && when > blank[1]);
+        expect(blank, "a blank before the exit").toBeDefined();
+        expect((back?.[1] ?? Number.POSITIVE_INFINITY) - (blank?.[1] ?? 0)).toBeGreaterThan(1000);
+      }
 
-    // Then out on the long blank, and in again when the magnet comes back.
-    await eventually("the messages of the magnet's two showings", () => listed(page), {
-      timeout: 20_000,
-    }).toEqual([storyMessage(12), handBack, storyMessage(14)]);
-    expect(await drawn(world)).toEqual(["story:2"]);
-    const log = await logOf(world);
-    const enter = last(log.view, (inView) => inView)?.[1] ?? Number.NaN;
-    const exit = last(log.view, (inView) => !inView)?.[1] ?? Number.NaN;
-    const appeared = last(log.picture, (m, at) => m && at < enter)?.[1] ?? Number.NaN;
-    const blanked = last(log.picture, (m, at) => !m && at < exit)?.[1] ?? Number.NaN;
-    expect(enter - appeared).toBeLessThan(1000);
-    // Lost within the 4 s blank: after six missed frames, at whatever pace the machine has.
-    expect(exit - blanked).toBeLessThan(3000);
-    // Every exit comes on the long blank, never on the flicker inside the magnet's time.
-    for (const [inView, at] of log.view) {
-      if (inView) continue;
-      const blank = last(log.picture, (m, when) => !m && when < at);
-      const back = log.picture.find(([m, when]) => m && blank !== undefined && when > blank[1]);
-      expect(blank, "a blank before the exit").toBeDefined();
-      expect((back?.[1] ?? Number.POSITIVE_INFINITY) - (blank?.[1] ?? 0)).toBeGreaterThan(1000);
-    }
-
-    // The torch goes to the camera's track, not to a story video's.
-    await world.click("#torch");
-    expect(
-      await world.evaluate(
-        () => (window as unknown as { torchConstraints: unknown[] }).torchConstraints,
-      ),
-    ).toEqual([{ advanced: [{ torch: true }] }]);
-  }, 90_000);
+      // The torch goes to the camera's track, not to a story video's.
+      await world.click("#torch");
+      expect(
+        await world.evaluate(
+          () => (window as unknown as { torchConstraints: unknown[] }).torchConstraints,
+        ),
+      ).toEqual([{ advanced: [{ torch: true }] }]);
+    },
+    90_000,
+  );
 
   /** The page's visibility as the test sets it, as a web view's does in the background. */
   const visibilityByTest: WorldScript = () => {
@@ -582,59 +683,72 @@ describe("camera mode in the preview", () => {
     ).toBe(true);
   }, 60_000);
 
-  it("starts the tracker again on a new GPU backend when its lost WebGL context is back", async () => {
-    const { world } = await openPreview([]);
-    await eventually("the camera tracking", () => cameraState(world), { timeout: 30_000 }).toBe(
-      "tracking",
-    );
-    await record(world);
-    const loseContext = (lose: boolean) =>
-      world.evaluate((lose) => {
-        const engine = Reflect.get(window, "_tfengine") as {
-          backend: { gpgpu: { gl: WebGLRenderingContext } };
-        };
-        const gl = engine.backend.gpgpu.gl;
-        const extension = gl.getExtension("WEBGL_lose_context");
-        if (extension === null) throw new Error("no WEBGL_lose_context");
-        Object.assign(window, { lostContext: extension });
-        if (lose) extension.loseContext();
-      }, lose);
-    await eventually("frames processed before the context is lost", () => framesProcessed(world), {
-      timeout: 15_000,
-    }).toBeGreaterThan(5);
-    await loseContext(true);
-    // The tracker stops: no frame is processed on the lost context.
-    const stalled = async () => {
-      const before = await framesProcessed(world);
-      await new Promise((done) => setTimeout(done, 400));
-      return (await framesProcessed(world)) === before;
-    };
-    await eventually("the tracker stalled on the lost context", stalled).toBe(true);
-    const lost = await framesProcessed(world);
-    const restoredAt = await world.evaluate(() => {
-      (window as unknown as { lostContext: WEBGL_lose_context }).lostContext.restoreContext();
-      return performance.now();
-    });
-    await eventually("frames processed on the restored context", () => framesProcessed(world), {
-      timeout: 15_000,
-    }).toBeGreaterThan(lost);
-    expect(await cameraState(world)).toBe("tracking");
-    // The magnet is found on the new backend: lost at the blank and found on its return.
-    await eventually(
-      "the magnet lost and found again on the restored context",
-      () => lostAndFoundSince(world, restoredAt),
-      { timeout: 20_000 },
-    ).toBe(true);
-  }, 90_000);
+  it.each(places)(
+    "starts the tracker again on a new GPU backend when its lost WebGL context is back: %s",
+    async (_, placeScripts) => {
+      const { page, world } = await openPreview([...placeScripts]);
+      await eventually("the camera tracking", () => cameraState(world), { timeout: 30_000 }).toBe(
+        "tracking",
+      );
+      await record(world);
+      const loseContext = () =>
+        inTracker(page, world, () => {
+          const engine = Reflect.get(globalThis, "_tfengine") as {
+            backend: { gpgpu: { gl: WebGLRenderingContext } };
+          };
+          const gl = engine.backend.gpgpu.gl;
+          const extension = gl.getExtension("WEBGL_lose_context");
+          if (extension === null) throw new Error("no WEBGL_lose_context");
+          Object.assign(globalThis, { lostContext: extension });
+          extension.loseContext();
+        });
+      await eventually(
+        "frames processed before the context is lost",
+        () => framesProcessed(world),
+        {
+          timeout: 15_000,
+        },
+      ).toBeGreaterThan(5);
+      await loseContext();
+      // The tracker stops: no frame is processed on the lost context.
+      const stalled = async () => {
+        const before = await framesProcessed(world);
+        await new Promise((done) => setTimeout(done, 400));
+        return (await framesProcessed(world)) === before;
+      };
+      await eventually("the tracker stalled on the lost context", stalled).toBe(true);
+      const lost = await framesProcessed(world);
+      await inTracker(page, world, () => {
+        (globalThis as unknown as { lostContext: WEBGL_lose_context }).lostContext.restoreContext();
+      });
+      const restoredAt = await world.evaluate(() => performance.now());
+      await eventually("frames processed on the restored context", () => framesProcessed(world), {
+        timeout: 15_000,
+      }).toBeGreaterThan(lost);
+      expect(await cameraState(world)).toBe("tracking");
+      // The magnet is found on the new backend: lost at the blank and found on its return.
+      await eventually(
+        "the magnet lost and found again on the restored context",
+        () => lostAndFoundSince(world, restoredAt),
+        { timeout: 20_000 },
+      ).toBe(true);
+    },
+    90_000,
+  );
 
-  it("lets go of the tracker's GPU memory at every restart", async () => {
-    const { world } = await openPreview([visibilityByTest]);
+  it("lets go of the tracker's GPU memory in its worker at every restart", async () => {
+    const { page, world } = await openPreview([visibilityByTest]);
+    page.on("console", (m) => {
+      if (m.text().startsWith("DBG")) console.log(m.text());
+    });
     await eventually("the camera tracking", () => cameraState(world), { timeout: 30_000 }).toBe(
       "tracking",
     );
+    const worker = await trackerWorker(page);
+    if (worker === undefined) throw new Error("no tracker worker");
     const memory = () =>
-      world.evaluate(() => {
-        const engine = Reflect.get(window, "_tfengine") as {
+      worker.evaluate(() => {
+        const engine = Reflect.get(globalThis, "_tfengine") as {
           memory(): { numTensors: number; numBytesInGPU: number };
         };
         const { numTensors, numBytesInGPU } = engine.memory();

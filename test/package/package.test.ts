@@ -138,6 +138,7 @@ describe("the packed files", () => {
     "dist/page/engine.js",
     "dist/page/animation_direct.js",
     "dist/page/camera.js",
+    "dist/page/camera-worker.js",
     "dist/page/assets/playButton.png",
     "dist/page/vendor/mind-ar/mindar-image.prod.js",
     "dist/page/vendor/mind-ar/LICENSE",

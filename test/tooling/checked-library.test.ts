@@ -6,6 +6,11 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promis
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  controllerChunk,
+  controllerExport,
+} from "../../src/platform/browser/camera/tensor-engine.js";
+import { libraryModule } from "../../src/platform/browser/camera/tracking-library.js";
 import { type CheckedLibrary, copyCheckedLibrary } from "../../src/tooling/checked-library.js";
 import { librarySums } from "../../src/tooling/library-checksums.js";
 
@@ -102,5 +107,21 @@ describe("copying the checked library", () => {
     );
     expect(names).toContain("mindar-image.prod.js");
     expect(names.length).toBe(Object.keys(librarySums).length);
+  });
+});
+
+describe("the image tracker's insides that camera mode's worker reaches", () => {
+  it("imports the controller from a checked chunk, by the name the module exports it under", async () => {
+    expect(librarySums[`dist/${controllerChunk}`]).toBeDefined();
+    const entry = await readFile(join(root, "node_modules/mind-ar/dist", libraryModule), "utf8");
+    const from = new RegExp(
+      `import \\{([^}]*)\\} from "\\./${controllerChunk.replace(".", "\\.")}"`,
+    );
+    const local = (from.exec(entry)?.[1] ?? "")
+      .split(",")
+      .map((name) => name.trim().split(/\s+as\s+/))
+      .find(([exported]) => exported === controllerExport)?.[1];
+    expect(local).toBeDefined();
+    expect(entry).toMatch(new RegExp(`\\b${local} as Controller\\b`));
   });
 });

@@ -8,12 +8,6 @@ import type { TargetView } from "../engine/image-target.js";
 import type { PageLifecycle } from "../engine/page-lifecycle.js";
 import type { CameraFeed } from "./camera-feed.js";
 import type { CameraTracker } from "./camera-tracker.js";
-import {
-  gpuCanvasOf,
-  renewGpuBackend,
-  type TensorEngine,
-  tensorEngineOf,
-} from "./tensor-engine.js";
 
 /** Processed frames a restarted tracker has to see the magnet again before it counts as gone. */
 const refindFrames = 30;
@@ -50,13 +44,18 @@ export async function keepTracking(setup: CameraLifecycleSetup): Promise<void> {
     if (tracker.fitsPicture()) return;
     inTurn(tracker.start).catch((error: unknown) => fail(error));
   });
-  watchGpuContext(setup, () =>
-    inTurn(async () => {
-      await tracker.stop();
-      await renewGpuBackend(engineOf(setup.win));
-      if (!away) await tracker.start();
-    }),
-  );
+  // A lost WebGL context takes the tracker's tensors with it: the tracker stops, and once
+  // the context is back, the library's backend is made anew and the tracker starts again.
+  tracker.watchGpu({
+    lost: () => setup.console.log("camera: the GPU context was lost; the tracker waits for it"),
+    restored: () => {
+      inTurn(async () => {
+        await tracker.stop();
+        await tracker.renewGpu();
+        if (!away) await tracker.start();
+      }).catch((error: unknown) => fail(error));
+    },
+  });
   keepToForeground(setup, {
     pause: () =>
       inTurn(async () => {
@@ -75,33 +74,6 @@ export async function keepTracking(setup: CameraLifecycleSetup): Promise<void> {
         if (setup.target.isInView()) tracker.refindWithin(refindFrames);
         await tracker.start();
       }),
-  });
-}
-
-function engineOf(win: Window): TensorEngine {
-  const engine = tensorEngineOf(win);
-  if (engine === undefined) throw new Error("the tracking library made no tensor engine");
-  return engine;
-}
-
-/**
- * A lost WebGL context takes the tracker's tensors with it: the tracker stops, and once
- * the context is back, `renew` makes the library's backend anew and starts it again.
- */
-function watchGpuContext(setup: CameraLifecycleSetup, renew: () => Promise<void>): void {
-  const engine = tensorEngineOf(setup.win);
-  const canvas = engine === undefined ? undefined : gpuCanvasOf(engine);
-  if (canvas === undefined) return;
-  canvas.addEventListener("webglcontextlost", () => {
-    setup.tracker.halt();
-    setup.console.log("camera: the GPU context was lost; the tracker waits for it");
-  });
-  canvas.addEventListener("webglcontextrestored", () => {
-    renew().then(
-      // The new backend has a context of its own to watch.
-      () => watchGpuContext(setup, renew),
-      (error: unknown) => setup.fail(error),
-    );
   });
 }
 

@@ -4,7 +4,8 @@
 // in a row and goes out of view when it has missed it for a few, so that a flicker
 // neither exits nor (as every enter rotates the story) enters again.
 //
-// Its steps, each a module: open the camera (camera-feed.ts), track the magnet
+// Its steps, each a module: open the camera (camera-feed.ts), track the magnet in a worker
+// (worker-tracker.ts) or, where the browser has no WebGL in workers, on the page
 // (camera-tracker.ts), follow its pose on screen (pose-follow.ts), and keep at it through
 // the page's life (camera-lifecycle.ts). This file only wires them.
 
@@ -27,7 +28,35 @@ import {
   type TrackerListener,
   trackedMagnetOf,
 } from "./camera-tracker.js";
-import { createPoseFollow, measureEachTime } from "./pose-follow.js";
+import { createPoseFollow, measureOnResize } from "./pose-follow.js";
+import type { TrackingLibrary } from "./tracking-library.js";
+import { createWorkerTracker, openTrackerWorker, type TrackerWorker } from "./worker-tracker.js";
+
+/** The tracker's worker script, which the build writes beside this module. */
+const workerScript = "camera-worker.js";
+
+/**
+ * Where the tracker runs: in a worker where the browser can, else on the page with the
+ * library loaded there; started now, so that it loads while the user answers the camera's
+ * permission question. The console says which, and why not in a worker.
+ */
+function placeTracker(
+  setup: CameraModeSetup,
+): Promise<{ worker: TrackerWorker } | { library: TrackingLibrary }> {
+  const script = new URL(workerScript, import.meta.url).href;
+  const library = new URL(setup.library, setup.win.location.href).href;
+  const placed = openTrackerWorker(setup.win, script, library).then(async (opened) => {
+    if (!("unavailable" in opened)) {
+      setup.console.log("camera: the tracker runs in a worker");
+      return { worker: opened };
+    }
+    setup.console.log(`camera: the tracker runs on the page's main thread: ${opened.unavailable}`);
+    return { library: await loadTracker(setup.library) };
+  });
+  // Awaited only once the camera is open: where the camera fails first, no one awaits it.
+  placed.catch(() => {});
+  return placed;
+}
 
 export interface CameraModeSetup {
   win: Window;
@@ -45,8 +74,8 @@ export interface CameraModeSetup {
 }
 
 /** The tracker's finds on the target: it follows the magnet's pose, in view while seen. */
-function followOnTarget(view: HTMLElement, target: TargetView): TrackerListener {
-  const follow = createPoseFollow(target, measureEachTime(view, target));
+function followOnTarget(win: Window, view: HTMLElement, target: TargetView): TrackerListener {
+  const follow = createPoseFollow(target, measureOnResize(win, view, target));
   return {
     started: follow.restart,
     seen(pose) {
@@ -90,16 +119,19 @@ export function startCameraMode(setup: CameraModeSetup): CameraMode {
   };
 
   const run = async (): Promise<void> => {
-    // The library loads while the user answers the camera's permission question.
-    const library = loadTracker(setup.library);
+    const placed = placeTracker(setup);
     view.prepend(feed.video);
     await feed.open();
     if (setup.torchButton !== null && !feed.hasTorch()) setup.torchButton.hidden = true;
-    const loaded = await library;
+    const where = await placed;
     const target = await setup.target;
     const magnet = await trackedMagnetOf(target);
-    const listener = followOnTarget(view, target);
-    tracker = createCameraTracker({ win, library: loaded, video: feed.video, magnet, listener });
+    const listener = followOnTarget(win, view, target);
+    const video = feed.video;
+    tracker =
+      "worker" in where
+        ? createWorkerTracker({ win, worker: where.worker, video, magnet, listener })
+        : createCameraTracker({ win, library: where.library, video, magnet, listener });
     await keepTracking({
       win,
       feed,

@@ -9,7 +9,7 @@ import type { TargetView } from "../engine/image-target.js";
 import { CameraModeFailure } from "./camera-failure.js";
 import { focalLength, type PoseFrame, type Size } from "./pose.js";
 import { libraryFilter, missFrames, warmupFrames } from "./smoothing.js";
-import { releaseTracker, tensorEngineOf } from "./tensor-engine.js";
+import { gpuCanvasOf, releaseTracker, renewGpuBackend, tensorEngineOf } from "./tensor-engine.js";
 import { loadTrackingLibrary, type Tracker, type TrackingLibrary } from "./tracking-library.js";
 
 /** How long a stopped tracker's last frame may take before its GPU memory is let go anyway. */
@@ -67,6 +67,10 @@ export interface CameraTracker {
   framesProcessed(): number;
   /** The magnet counts as gone unless the tracker sees it within `frames` processed frames. */
   refindWithin(frames: number): void;
+  /** Tells of the GPU context lost (the tracker is halted) and back, once a tracker has started. */
+  watchGpu(events: { lost(): void; restored(): void }): void;
+  /** Makes the library's GPU backend anew, its context back, with no tracker at work. */
+  renewGpu(): Promise<void>;
 }
 
 export interface TrackerSetup {
@@ -152,6 +156,21 @@ export function createCameraTracker(setup: TrackerSetup): CameraTracker {
     made.processVideo(video);
   };
 
+  let gpu: { lost(): void; restored(): void } | undefined;
+  let watched: EventTarget | undefined;
+  /** Listens on the canvas of the GPU context in use now (a renewed backend makes another). */
+  const watchContext = (): void => {
+    const engine = tensorEngineOf(win);
+    const canvas = engine === undefined ? undefined : gpuCanvasOf(engine);
+    if (canvas === undefined || canvas === watched) return;
+    watched = canvas;
+    canvas.addEventListener("webglcontextlost", () => {
+      running?.tracker.stopProcessVideo();
+      gpu?.lost();
+    });
+    canvas.addEventListener("webglcontextrestored", () => gpu?.restored());
+  };
+
   return {
     start,
     stop,
@@ -160,6 +179,16 @@ export function createCameraTracker(setup: TrackerSetup): CameraTracker {
     framesProcessed: () => frames,
     refindWithin(more) {
       refindBy = frames + more;
+    },
+    watchGpu(events) {
+      gpu = events;
+      watchContext();
+    },
+    async renewGpu() {
+      const engine = tensorEngineOf(win);
+      if (engine === undefined) throw new Error("the tracking library made no tensor engine");
+      await renewGpuBackend(engine);
+      watchContext();
     },
   } satisfies CameraTracker;
 }

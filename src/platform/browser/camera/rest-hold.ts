@@ -10,6 +10,7 @@
 // of its size there, so that a small magnet and a near one are held alike.
 
 import type { PoseFrame } from "./pose.js";
+import { createTimedRing } from "./timed-ring.js";
 
 /** The target's size in its own units and the camera's focal length in picture pixels. */
 type Geometry = Pick<PoseFrame, "target" | "focal">;
@@ -34,111 +35,127 @@ export interface RestHoldSettings {
 
 export interface RestHold {
   /**
-   * The pose to show, for the tracker's `tracked` pose and the smoothed one `smoothed` at
-   * `time` milliseconds.
+   * Writes into `out` the pose to show, for the tracker's `tracked` pose and the smoothed
+   * one `smoothed` at `time` milliseconds; makes nothing new.
    */
-  next(tracked: readonly number[], smoothed: readonly number[], time: number): number[];
+  next(
+    tracked: ArrayLike<number>,
+    smoothed: ArrayLike<number>,
+    time: number,
+    out: Float64Array,
+  ): void;
   reset(): void;
 }
 
-type Point = readonly [number, number];
+/**
+ * Where a pose puts the target in the picture, as 10 numbers: its centre's x and y, then
+ * its corners' (top-left, top-right, bottom-right, bottom-left).
+ */
+const seenLength = 10;
 
-/** Where a pose puts the target's centre and corners in the picture. */
-interface Seen {
-  readonly centre: Point;
-  readonly corners: readonly Point[];
-}
-
-const apart = ([ax, ay]: Point, [bx, by]: Point) => Math.hypot(ax - bx, ay - by);
-
-function seenOf(pose: readonly number[], { target, focal }: Geometry): Seen {
-  const at = (x: number, y: number): Point => {
-    const [px = 0, py = 0, pz = 0] = [0, 1, 2].map(
-      (row) => (pose[row] ?? 0) * x + (pose[4 + row] ?? 0) * y + (pose[12 + row] ?? 0),
-    );
-    return [(focal * px) / -pz, (focal * py) / -pz];
+function seenOf(pose: ArrayLike<number>, { target, focal }: Geometry, out: Float64Array): void {
+  const at = (x: number, y: number, to: number): void => {
+    const px = (pose[0] ?? 0) * x + (pose[4] ?? 0) * y + (pose[12] ?? 0);
+    const py = (pose[1] ?? 0) * x + (pose[5] ?? 0) * y + (pose[13] ?? 0);
+    const pz = (pose[2] ?? 0) * x + (pose[6] ?? 0) * y + (pose[14] ?? 0);
+    out[to] = (focal * px) / -pz;
+    out[to + 1] = (focal * py) / -pz;
   };
   const { width, height } = target;
-  return {
-    centre: at(width / 2, height / 2),
-    corners: [at(0, 0), at(width, 0), at(width, height), at(0, height)],
-  };
+  at(width / 2, height / 2, 0);
+  at(0, 0, 2);
+  at(width, 0, 4);
+  at(width, height, 6);
+  at(0, height, 8);
 }
+
+/** The distance between the points at `i` of `a` and at `j` of `b`. */
+const apart = (a: Float64Array, i: number, b: Float64Array, j: number) =>
+  Math.hypot((a[i] ?? 0) - (b[j] ?? 0), (a[i + 1] ?? 0) - (b[j + 1] ?? 0));
 
 /** The magnet's size in the picture: the mean distance of its corners from its centre. */
-const sizeOf = ({ centre, corners }: Seen) =>
-  corners.reduce((sum, corner) => sum + apart(corner, centre), 0) / corners.length;
-
-const meanOf = (points: readonly Point[]): Point => [
-  points.reduce((sum, [x]) => sum + x, 0) / points.length,
-  points.reduce((sum, [, y]) => sum + y, 0) / points.length,
-];
-
-interface Sighting {
-  readonly at: number;
-  readonly seen: Seen;
+function sizeOf(seen: Float64Array): number {
+  let sum = 0;
+  for (let corner = 2; corner < seenLength; corner += 2) sum += apart(seen, corner, seen, 0);
+  return sum / 4;
 }
 
-/** What was seen over the last `seconds` before `time`. */
-const seenSince = (sightings: readonly Sighting[], time: number, seconds: number): Seen[] =>
-  sightings.filter(({ at }) => time - at < seconds * 1000).map(({ seen }) => seen);
-
-/** The mean of each corner over what was seen. */
-const meanCorners = (seen: readonly Seen[]): Point[] =>
-  [0, 1, 2, 3].map((i) => meanOf(seen.flatMap(({ corners }) => corners.slice(i, i + 1))));
-
 /** The furthest any corner has gone from `from` to `to`. */
-const cornersApart = (from: readonly Point[], to: readonly Point[]) =>
-  Math.max(...from.map((corner, i) => apart(corner, to[i] ?? corner)));
+function cornersApart(from: Float64Array, to: Float64Array): number {
+  let most = Number.NEGATIVE_INFINITY;
+  for (let corner = 2; corner < seenLength; corner += 2)
+    most = Math.max(most, apart(from, corner, to, corner));
+  return most;
+}
 
 export function createRestHold(settings: RestHoldSettings, geometry: Geometry): RestHold {
   const span = Math.max(settings.centreWindow, settings.cornerWindow) * 1000;
-  let sightings: Sighting[] = [];
+  const sightings = createTimedRing(seenLength);
+  const tracked = new Float64Array(seenLength);
+  const shown = new Float64Array(seenLength);
+  /** The means of the tracker's centre (over its window) and corners (over theirs). */
+  const mean = new Float64Array(seenLength);
+  const cornerMean = new Float64Array(seenLength);
   /** The first sighting since the reset: until the corners' window is full, their mean lags. */
   let firstAt: number | undefined;
-  /** Where the magnet has kept still about since `since`: its smoothed centre, the corners. */
-  let anchor: { centre: Point; corners: readonly Point[]; since: number } | undefined;
-  let held: { pose: readonly number[]; seen: Seen } | undefined;
+  /** Where the magnet has kept still about since `anchorSince`: its smoothed centre, the corners' mean. */
+  const anchor = new Float64Array(seenLength);
+  let anchorSince: number | undefined;
+  /** The pose held, and the means it was held at. */
+  const heldPose = new Float64Array(16);
+  const heldSeen = new Float64Array(seenLength);
+  let holding = false;
+  const anchorAt = (time: number): void => {
+    anchor[0] = shown[0] ?? 0;
+    anchor[1] = shown[1] ?? 0;
+    anchor.set(mean.subarray(2), 2);
+    anchorSince = time;
+  };
+  const show = (pose: ArrayLike<number>, out: Float64Array): void => {
+    for (let i = 0; i < 16; i++) out[i] = pose[i] ?? 0;
+  };
   return {
     reset() {
-      sightings = [];
+      sightings.clear();
       firstAt = undefined;
-      anchor = undefined;
-      held = undefined;
+      anchorSince = undefined;
+      holding = false;
     },
-    next(tracked, smoothed, time) {
+    next(pose, smoothed, time, out) {
       firstAt ??= time;
-      sightings = [
-        ...sightings.filter(({ at }) => time - at < span),
-        { at: time, seen: seenOf(tracked, geometry) },
-      ];
-      const shown = seenOf(smoothed, geometry);
+      sightings.dropOlder(time, span);
+      seenOf(pose, geometry, tracked);
+      sightings.push(time, tracked);
+      seenOf(smoothed, geometry, shown);
       const size = sizeOf(shown);
-      const centre = meanOf(
-        seenSince(sightings, time, settings.centreWindow).map((seen) => seen.centre),
-      );
-      const corners = meanCorners(seenSince(sightings, time, settings.cornerWindow));
-      if (held !== undefined) {
+      sightings.meanWithin(time, settings.centreWindow * 1000, mean);
+      sightings.meanWithin(time, settings.cornerWindow * 1000, cornerMean);
+      // `mean` holds the centre's mean and, from here on, the corners'.
+      mean.set(cornerMean.subarray(2), 2);
+      if (holding) {
         const gone =
-          apart(held.seen.centre, centre) > settings.releaseCentre * size ||
-          cornersApart(held.seen.corners, corners) > settings.releaseCorners * size;
-        if (!gone) return [...held.pose];
-        held = undefined;
-        anchor = { centre: shown.centre, corners, since: time };
-        return [...smoothed];
+          apart(heldSeen, 0, mean, 0) > settings.releaseCentre * size ||
+          cornersApart(heldSeen, mean) > settings.releaseCorners * size;
+        if (!gone) return show(heldPose, out);
+        holding = false;
+        anchorAt(time);
+        return show(smoothed, out);
       }
       if (
-        anchor === undefined ||
-        apart(anchor.centre, shown.centre) > settings.stillCentre * size ||
-        cornersApart(anchor.corners, corners) > settings.stillCorners * size
+        anchorSince === undefined ||
+        apart(anchor, 0, shown, 0) > settings.stillCentre * size ||
+        cornersApart(anchor, mean) > settings.stillCorners * size
       )
-        anchor = { centre: shown.centre, corners, since: time };
+        anchorAt(time);
       else if (
-        time - anchor.since >= settings.settleSeconds * 1000 &&
+        time - anchorSince >= settings.settleSeconds * 1000 &&
         time - firstAt >= settings.cornerWindow * 1000
-      )
-        held = { pose: smoothed, seen: { centre, corners } };
-      return [...smoothed];
+      ) {
+        holding = true;
+        show(smoothed, heldPose);
+        heldSeen.set(mean);
+      }
+      show(smoothed, out);
     },
   };
 }

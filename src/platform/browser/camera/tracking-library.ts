@@ -27,12 +27,18 @@ export interface TrackerTargets {
   dimensions: [number, number][];
 }
 
+/**
+ * What the controller reads its frames from: the camera's <video> on the page; in a
+ * worker, its size alone, the frames being loaded otherwise (see tensor-engine.ts).
+ */
+export type TrackerInput = HTMLVideoElement | { readonly width: number; readonly height: number };
+
 /** The library's tracking controller. */
 export interface Tracker {
   addImageTargets(url: string): Promise<TrackerTargets>;
-  processVideo(video: HTMLVideoElement): void;
+  processVideo(input: TrackerInput): void;
   stopProcessVideo(): void;
-  dummyRun(video: HTMLVideoElement): void;
+  dummyRun(input: TrackerInput): void;
   dispose(): void;
 }
 

@@ -109,6 +109,8 @@ export function createTargetView(
 
   let list: Overlay[] = [...setup.overlays];
   let inView = false;
+  /** Whether a camera places the box (from the layer's corner) rather than the centre. */
+  let followed = false;
   let drawn: EngineOverlay[] = [];
 
   const wanted = (): EngineOverlay[] => {
@@ -212,12 +214,20 @@ export function createTargetView(
       showPictureIfWanted();
     },
     follow(transform) {
-      Object.assign(
-        magnet.style,
-        transform === undefined
-          ? { left: "50%", top: "50%", transformOrigin: "", transform: "translate(-50%, -50%)" }
-          : { left: "0", top: "0", transformOrigin: "0 0", transform },
-      );
+      if (transform === undefined) {
+        followed = false;
+        Object.assign(magnet.style, {
+          left: "50%",
+          top: "50%",
+          transformOrigin: "",
+          transform: "translate(-50%, -50%)",
+        });
+        return;
+      }
+      // A camera's frame writes the transform alone: the box's origin is set once.
+      if (!followed) Object.assign(magnet.style, { left: "0", top: "0", transformOrigin: "0 0" });
+      followed = true;
+      magnet.style.transform = transform;
     },
     boxSize: () => ({ width: magnet.offsetWidth, height: magnet.offsetHeight }),
   };
