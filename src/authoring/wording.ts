@@ -4,12 +4,12 @@
 /** The most characters of a value a message quotes: a longer one is cut and its length said. */
 export const quotedLength = 80;
 
-/** `text` cut to `quotedLength` characters and "…", where it is longer. */
-export function shortened(text: string): string {
-  if (text.length <= quotedLength) return text;
+/** `text` cut to `length` characters and "…", where it is longer. */
+export function shortened(text: string, length = quotedLength): string {
+  if (text.length <= length) return text;
   // A pair of surrogates is one character: never cut between them.
-  const last = text.charCodeAt(quotedLength - 1);
-  const end = last >= 0xd800 && last <= 0xdbff ? quotedLength - 1 : quotedLength;
+  const last = text.charCodeAt(length - 1);
+  const end = last >= 0xd800 && last <= 0xdbff ? length - 1 : length;
   return `${text.slice(0, end)}…`;
 }
 

@@ -18,16 +18,28 @@ import {
   contentTypeOf,
   createStaticServer,
   type Listening,
+  type Reply,
   type Route,
 } from "../../tooling/static-server.js";
 import { variantNamed } from "../../variants/registry.js";
 import type { Variant } from "../../variants/variant.js";
 import { editRoute } from "./edit-route.js";
-import { startLiveScene } from "./live-scene.js";
+import { type ServedText, startLiveScene } from "./live-scene.js";
 import { builtFolders, type PreviewFolders, shippedFolders } from "./page-folders.js";
 import { panelPage } from "./panel-page.js";
 import { phoneUrlOf } from "./phone-address.js";
 import { worldFolder } from "./scene-files.js";
+
+/** Where the panel fetches the text its world page gets, at each new version. */
+export const sceneTextPath = "/scene";
+/** The version of the text answered, as the `scene` event names it. */
+export const sceneVersionHeader = "x-magnet-scene-version";
+
+const sceneTextReply = ({ version, bytes }: ServedText): Reply => ({
+  type: "application/json; charset=utf-8",
+  body: bytes,
+  headers: { [sceneVersionHeader]: version },
+});
 
 /** The address served on where none is given. */
 export const defaultHost = "127.0.0.1";
@@ -142,6 +154,7 @@ async function servePreview(
   const routes: Route[] = [
     (path) => (path === "/favicon.ico" ? { status: 204 } : undefined),
     (path) => (path === "/events" ? { stream: live.events } : undefined),
+    (path) => (path === sceneTextPath ? sceneTextReply(live.servedText()) : undefined),
     (path) =>
       path === worldFolder || path === `${worldFolder}index.html`
         ? { type: contentTypeOf("index.html"), body: worldPage }
