@@ -1,6 +1,6 @@
-// magnet-world preview, run as the installed program runs, with clients of its event
-// stream that never read, through saves of a large scene: it stays in bounded memory, and
-// answers the world page and the scene's text the while.
+// magnet-world preview, run as the installed program runs, with clients that never read:
+// of its event stream through saves of a large scene, and of the editor's reading of it.
+// It stays in bounded memory, and answers the world page and the scene's text the while.
 
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { connect, type Socket } from "node:net";
@@ -31,13 +31,13 @@ const largeScene = (n: number): string => {
   return `${small.slice(0, -1)}, "notes": "${"x".repeat(sceneBytes - small.length - 13)}"}`;
 };
 
-/** A client of the event stream that asks for it and never reads a byte. */
-function stalledClient(url: string): Promise<Socket> {
+/** A client that asks for `path` and never reads a byte of the answer. */
+function stalledClient(url: string, path = "/events", headers = ""): Promise<Socket> {
   const { hostname, port, host } = new URL(url);
   return new Promise((done, fail) => {
     const socket = connect(Number(port), hostname, () => {
       socket.pause();
-      socket.write(`GET /events HTTP/1.1\r\nHost: ${host}\r\n\r\n`);
+      socket.write(`GET ${path} HTTP/1.1\r\nHost: ${host}\r\n${headers}\r\n`);
       done(socket);
     });
     socket.on("error", fail);
@@ -62,6 +62,34 @@ describe("the preview with clients of its event stream that never read", () => {
     const served = await fetch(`${running.url}scene`, { signal: AbortSignal.timeout(10_000) });
     expect(served.headers.get("x-magnet-scene-version")).toMatch(/-3$/);
     expect(await served.text()).toBe(largeScene(saves));
+
+    const stopped = await running.stop("SIGTERM");
+    for (const socket of stalled) socket.destroy();
+    expect(stopped.code).toBe(0);
+    expect(stopped.figures.peakMegabytes).toBeLessThan(400);
+  }, 90_000);
+
+  it(`holds ${clients} that ask the editor for a 20 MB scene file in bounded memory, and answers`, async () => {
+    const file = at("edited.json");
+    await writeFile(file, largeScene(0));
+    const running = await runPreview(file, {
+      figuresFile: at("edit-figures.json"),
+      args: ["--edit"],
+    });
+    const panelPage = await (await fetch(running.url)).text();
+    const secret = /<meta name="magnet-edit" content="([^"]+)">/.exec(panelPage)?.[1];
+    const stalled = await Promise.all(
+      Array.from({ length: clients }, () =>
+        stalledClient(running.url, "/edit/scene", `x-magnet-edit-secret: ${secret}\r\n`),
+      ),
+    );
+    // The last of them has its answer under way once a reader that reads gets its own.
+    const read = await fetch(`${running.url}edit/scene`, {
+      headers: { "x-magnet-edit-secret": secret ?? "" },
+      signal: AbortSignal.timeout(10_000),
+    });
+    expect(((await read.json()) as { text: string }).text).toBe(largeScene(0));
+    expect(await answerTime(running.url)).toBeLessThan(1000);
 
     const stopped = await running.stop("SIGTERM");
     for (const socket of stalled) socket.destroy();
