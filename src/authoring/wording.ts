@@ -4,8 +4,11 @@
 /** The most characters of a value a message quotes: a longer one is cut and its length said. */
 export const quotedLength = 80;
 
+/** `text` cut to `quotedLength` characters and "…", where it is longer. */
+export const shortened = (text: string): string => shortenedTo(text, quotedLength);
+
 /** `text` cut to `length` characters and "…", where it is longer. */
-export function shortened(text: string, length = quotedLength): string {
+export function shortenedTo(text: string, length: number): string {
   if (text.length <= length) return text;
   // A pair of surrogates is one character: never cut between them.
   const last = text.charCodeAt(length - 1);

@@ -12,7 +12,7 @@ import {
   type SceneCheckOptions,
 } from "../../authoring/check-scene.js";
 import type { Finding } from "../../authoring/finding.js";
-import { shortened } from "../../authoring/wording.js";
+import { shortenedTo } from "../../authoring/wording.js";
 import type { ReadOptions } from "../../scene/description-reader.js";
 import { defaultMaxBytes, RefusedInput } from "../../tooling/bounded-read.js";
 import { createEventStream, framedEvents, type ServerEvent } from "../../tooling/event-stream.js";
@@ -88,7 +88,7 @@ export const reportedCharacters = 300;
  */
 export const rememberedMissing = 1000;
 
-const cut = (text: string): string => shortened(text, reportedCharacters);
+const cut = (text: string): string => shortenedTo(text, reportedCharacters);
 
 /** The check as the panels are told it: bounded, whatever the scene holds. */
 function reportOfCheck(check: SceneCheck) {
