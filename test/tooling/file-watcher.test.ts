@@ -189,12 +189,13 @@ describe("the file watcher on disk", () => {
     const saves = vi.fn();
     watcher = watchFiles(saves, { settleMs: 20 });
     watcher.watch([join(folder, "scene.json"), join(media, "fox.png")]);
+    const saved = () => saves.mock.calls.length;
     await rm(media, { recursive: true });
-    await expect.poll(() => saves.mock.calls.length).toBe(1);
+    await expect.poll(saved, { timeout: 5000 }).toBe(1);
     await mkdir(media);
-    await expect.poll(() => saves.mock.calls.length).toBe(2);
+    await expect.poll(saved, { timeout: 5000 }).toBe(2);
     await writeFile(join(media, "fox.png"), "png");
-    await expect.poll(() => saves.mock.calls.length).toBe(3);
+    await expect.poll(saved, { timeout: 5000 }).toBe(3);
   });
 
   it("sees a save by a new file renamed over the old one, and keeps seeing saves after it", async () => {

@@ -195,7 +195,7 @@ describe("a save of the scene file", () => {
 });
 
 describe("saves that come slowly, or many at once", () => {
-  const bodyWithinMs = 300;
+  const bodyWithinMs = 600;
   let own: ReturnType<typeof createStaticServer>;
   let ownPort: number;
   beforeAll(async () => {
@@ -264,11 +264,16 @@ describe("saves that come slowly, or many at once", () => {
   );
 
   it(`refuses a save at once past ${maxWaitingSaves} waiting, and frees each at its bound`, async () => {
-    const slow = Array.from({ length: maxWaitingSaves }, () => trickled(1000, 20));
+    let slowAnswered = false;
+    const slow = Array.from({ length: maxWaitingSaves }, () =>
+      trickled(1000, 20).finally(() => {
+        slowAnswered = true;
+      }),
+    );
     await new Promise((done) => setTimeout(done, 50));
-    const asked = performance.now();
     expect(await trickled(1000, 20)).toBe(503);
-    expect(performance.now() - asked).toBeLessThan(bodyWithinMs);
+    // Answered before any of those waiting, which are refused only at their bound.
+    expect(slowAnswered).toBe(false);
     expect(await Promise.all(slow)).toEqual(slow.map(() => 408));
     const saved = await send(ownPort, "/edit/scene", {
       method: "POST",

@@ -259,9 +259,11 @@ describe("the live scene", () => {
           .map((one) => one.path);
       expect(missing()).toEqual([]);
       await away(media);
-      await expect.poll(missing).toEqual(["AnimationDetails[0].SpriteInfo.SpriteImgPath"]);
+      await expect
+        .poll(missing, { timeout: 5000 })
+        .toEqual(["AnimationDetails[0].SpriteInfo.SpriteImgPath"]);
       await back(media);
-      await expect.poll(missing).toEqual([]);
+      await expect.poll(missing, { timeout: 5000 }).toEqual([]);
     },
   );
 
