@@ -5,11 +5,14 @@
 export const quotedLength = 80;
 
 /** `text` cut to `quotedLength` characters and "…", where it is longer. */
-export function shortened(text: string): string {
-  if (text.length <= quotedLength) return text;
+export const shortened = (text: string): string => shortenedTo(text, quotedLength);
+
+/** `text` cut to `length` characters and "…", where it is longer. */
+export function shortenedTo(text: string, length: number): string {
+  if (text.length <= length) return text;
   // A pair of surrogates is one character: never cut between them.
-  const last = text.charCodeAt(quotedLength - 1);
-  const end = last >= 0xd800 && last <= 0xdbff ? quotedLength - 1 : quotedLength;
+  const last = text.charCodeAt(length - 1);
+  const end = last >= 0xd800 && last <= 0xdbff ? length - 1 : length;
   return `${text.slice(0, end)}…`;
 }
 

@@ -146,7 +146,9 @@ export function createStaticServer(options: StaticServerOptions): StaticServer {
       if ("file" in reply) return sendFirst(request, response, pathname, [{ file: reply.file }]);
       if ("status" in reply) return answer(response, reply.status);
       if ("stream" in reply) return keepOpen(response, reply.stream, headers);
-      response.writeHead(200, { ...headers, "content-type": reply.type }).end(reply.body);
+      response
+        .writeHead(200, { ...headers, ...reply.headers, "content-type": reply.type })
+        .end(reply.body);
       return;
     }
     const mount = mounts.find((m) => pathname.startsWith(m.at));

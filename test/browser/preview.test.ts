@@ -650,7 +650,7 @@ describe.runIf(process.env.SCREENSHOTS === "1")("screenshots", () => {
 });
 
 describe("a page of another site whose name is made to point at the preview", () => {
-  it("reads nothing through it: not the page, the scene's files, nor its event stream", async () => {
+  it("reads nothing through it: not the page, the scene, its files, nor its event stream", async () => {
     const port = new URL(preview.url).port;
     const rebinding = await launchChromium({
       args: [
@@ -669,7 +669,7 @@ describe("a page of another site whose name is made to point at the preview", ()
       );
       await page.goto(`${site}/attack.html`);
       const read = await page.evaluate(async () => {
-        const paths = ["/", "/host.js", "/world/", "/world/demo/targets.json", "/events"];
+        const paths = ["/", "/host.js", "/world/", "/world/demo/targets.json", "/events", "/scene"];
         return Promise.all(
           paths.map(async (path) => {
             const answer = await fetch(path);

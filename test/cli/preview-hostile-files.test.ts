@@ -3,14 +3,19 @@
 // thousands of files: it starts and answers, keeps reloading, and a stop signal ends it
 // within a second whatever it is doing.
 
-import { type ChildProcess, execFileSync } from "node:child_process";
-import { mkdir, mkdtemp, readFile, rename, rm, symlink, writeFile } from "node:fs/promises";
+import { execFileSync } from "node:child_process";
+import { mkdir, mkdtemp, rename, rm, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { scene, story, text } from "../fixtures/scene-fixtures.js";
 import { pngHeader } from "../fixtures/tiny-media.js";
-import { type OwnFigures, spawnBin } from "./run-cli.js";
+import {
+  answerTime,
+  killLeftPreviews,
+  runPreview,
+  saveByRename as save,
+} from "./running-preview.js";
 
 let folder = "";
 const at = (name: string) => join(folder, name);
@@ -25,71 +30,9 @@ const sceneText = (collection: string, sheets = 1) =>
     }),
   );
 
-/** Saves `file` as an editor does: written beside it, then renamed over it. */
-async function save(file: string, content: string): Promise<void> {
-  await writeFile(`${file}.saving`, content);
-  await rename(`${file}.saving`, file);
-}
-
-interface Running {
-  url: string;
-  /** What it printed to the terminal so far. */
-  said(): string;
-  /** Sends `signal` and gives how long it took to end, and its own figures. */
-  stop(signal: NodeJS.Signals): Promise<{ ms: number; code: number | null; figures: OwnFigures }>;
-}
-
 let started = 0;
-/** Previews still running: one that a failed test leaves is killed after it. */
-const children = new Set<ChildProcess>();
-
-async function preview(sceneFile: string): Promise<Running> {
-  const figuresFile = at(`figures-${started++}.json`);
-  const child = spawnBin(["preview", sceneFile, "--port", "0"], {
-    ...process.env,
-    MAGNET_FIGURES: figuresFile,
-  });
-  let stdout = "";
-  let stderr = "";
-  child.stderr.setEncoding("utf8").on("data", (chunk: string) => {
-    stderr += chunk;
-  });
-  children.add(child);
-  const ended = new Promise<number | null>((done) =>
-    child.on("exit", (code) => {
-      children.delete(child);
-      done(code);
-    }),
-  );
-  const url = await new Promise<string>((done, fail) => {
-    child.stdout.setEncoding("utf8").on("data", (chunk: string) => {
-      stdout += chunk;
-      const found = /(http:\/\/127\.0\.0\.1:\d+\/)/.exec(stdout)?.[1];
-      if (found !== undefined) done(found);
-    });
-    void ended.then(() => fail(new Error(`the preview ended: ${stderr}`)));
-  });
-  return {
-    url,
-    said: () => stderr,
-    async stop(signal) {
-      const sent = performance.now();
-      child.kill(signal);
-      const code = await ended;
-      const ms = performance.now() - sent;
-      return { ms, code, figures: JSON.parse(await readFile(figuresFile, "utf8")) as OwnFigures };
-    },
-  };
-}
-
-/** How long the world page takes to come; it must come. */
-async function answerTime(url: string): Promise<number> {
-  const asked = performance.now();
-  const response = await fetch(`${url}world/index.html`, { signal: AbortSignal.timeout(5000) });
-  expect(response.status).toBe(200);
-  await response.text();
-  return performance.now() - asked;
-}
+const preview = (sceneFile: string) =>
+  runPreview(sceneFile, { figuresFile: at(`figures-${started++}.json`) });
 
 const sheets = 20_000;
 
@@ -110,9 +53,7 @@ beforeAll(async () => {
   await symlink("/dev/zero", at("zeros.json"));
 }, 60_000);
 
-afterEach(() => {
-  for (const child of children) child.kill("SIGKILL");
-});
+afterEach(killLeftPreviews);
 
 afterAll(() => rm(folder, { recursive: true, force: true }));
 

@@ -1,13 +1,19 @@
-// The static server's answers that stay open, with an event stream on them, and the 404s
-// it tells of.
+// The static server's answers that stay open, with an event stream on them (a client
+// that stops reading dropped), and the 404s it tells of.
 
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { get, type IncomingMessage, request } from "node:http";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createEventStream, type EventStream } from "../../src/tooling/event-stream.js";
+import {
+  createEventStream,
+  type EventStream,
+  framedEvents,
+} from "../../src/tooling/event-stream.js";
 import { createStaticServer, type StaticServer } from "../../src/tooling/static-server.js";
+import { within } from "../support/waits.js";
 
 let folder: string;
 let server: StaticServer;
@@ -15,13 +21,15 @@ let origin: string;
 let stream: EventStream;
 let missing: string[];
 let greeting: { event: string; data: unknown }[];
+/** Small, so that a client that stops reading passes it soon. */
+const maxQueuedBytes = 64 * 1024;
 
 beforeEach(async () => {
   folder = await mkdtemp(join(tmpdir(), "event-stream-test-"));
   await writeFile(join(folder, "here.png"), "png");
   missing = [];
   greeting = [{ event: "hello", data: { n: 1 } }];
-  stream = createEventStream(() => greeting);
+  stream = createEventStream({ greeting: () => framedEvents(greeting), maxQueuedBytes });
   server = createStaticServer({
     routes: [(path) => (path === "/events" ? { stream: stream.answer } : undefined)],
     mounts: [{ at: "/", folders: [folder] }],
@@ -99,6 +107,44 @@ describe("an event stream on the static server", () => {
       .poll(second.text)
       .toContain('event: scene\ndata: {"text":"line one\\nline two"}\n\n');
     expect(first.text()).toBe(before);
+  });
+
+  it("drops a client that stops reading once its queue passes the bound, and keeps the others", async () => {
+    // A client that reads, counting the bytes of the events it gets.
+    let read = 0;
+    await new Promise<void>((done) =>
+      get(`${origin}/events`, (response) => {
+        response.on("data", (chunk: Buffer) => {
+          read += chunk.length;
+        });
+        done();
+      }),
+    );
+    // A client that asks for the stream and never reads a byte of it.
+    const { host, port } = new URL(origin);
+    const stalled = connect(Number(port), "127.0.0.1");
+    stalled.pause();
+    stalled.write(`GET /events HTTP/1.1\r\nHost: ${host}\r\n\r\n`);
+    const stalledClosed = new Promise<void>((done) => stalled.once("close", () => done()));
+    await new Promise((done) => setTimeout(done, 100));
+    // 32 MB in all, more than the kernel's buffers of a connection hold, each event sent
+    // once the reading client has the one before, as saves come apart in time.
+    const event = { event: "tick", data: "x".repeat(32 * 1024) };
+    const size = framedEvents([event]).length;
+    const events = 1024;
+    const readFrom = read;
+    for (let sent = 1; sent <= events; sent++) {
+      stream.send(event);
+      while (read - readFrom < sent * size) await new Promise((done) => setImmediate(done));
+    }
+    // The stalled client reads at last: it finds the end of a stream cut short.
+    let received = 0;
+    stalled.on("data", (chunk: Buffer) => {
+      received += chunk.length;
+    });
+    stalled.resume();
+    await within("the end of the stalled client's stream", 3000, stalledClosed);
+    expect(received).toBeLessThan((events * size) / 2);
   });
 
   it("ends when the server closes", async () => {

@@ -82,7 +82,8 @@ describe("the file watcher", () => {
 
   it("watches each folder once, and a save of several events is one save", () => {
     watcher.watch(["/s/scene.json", "/s/demo/fox.png", "/s/demo/cat.png", "/s/scene.json"]);
-    expect(folders.open()).toEqual(["/s", "/s/demo"]);
+    // Each folder's parent too, which sees it go and come back.
+    expect(folders.open()).toEqual(["/", "/s", "/s/demo"]);
     folders.change("/s", "scene.json");
     vi.advanceTimersByTime(10);
     folders.change("/s", "scene.json");
@@ -107,7 +108,7 @@ describe("the file watcher", () => {
   it("follows a new list of files: folders no longer named close, new ones open", () => {
     watcher.watch(["/s/scene.json", "/s/demo/fox.png"]);
     watcher.watch(["/s/scene.json", "/s/other/fox.png"]);
-    expect(folders.open()).toEqual(["/s", "/s/other"]);
+    expect(folders.open()).toEqual(["/", "/s", "/s/other"]);
     folders.change("/s/demo", "fox.png");
     vi.advanceTimersByTime(50);
     expect(saves).not.toHaveBeenCalled();
@@ -122,7 +123,41 @@ describe("the file watcher", () => {
     folders.absent.delete("/s/new");
     watcher.watch(["/s/scene.json", "/s/new/fox.png"]);
     expect(folders.asked.filter((folder) => folder === "/s/new")).toHaveLength(2);
-    expect(folders.open()).toEqual(["/s", "/s/new"]);
+    expect(folders.open()).toEqual(["/", "/s", "/s/new"]);
+  });
+
+  it("waits for folders that are not there from the nearest one above, and watches them once they come", () => {
+    folders.absent.add("/s/media").add("/s/media/fox");
+    watcher.watch(["/s/scene.json", "/s/media/fox/fox.png"]);
+    expect(folders.open()).toEqual(["/", "/s"]);
+    folders.change("/s", "other");
+    vi.advanceTimersByTime(50);
+    expect(saves).not.toHaveBeenCalled();
+    // Put back whole, as a backup is: one save, and the files in it are watched again.
+    folders.absent.clear();
+    folders.change("/s", "media");
+    vi.advanceTimersByTime(50);
+    expect(saves).toHaveBeenCalledTimes(1);
+    expect(folders.open()).toEqual(["/", "/s", "/s/media", "/s/media/fox"]);
+    folders.change("/s/media/fox", "fox.png");
+    vi.advanceTimersByTime(50);
+    expect(saves).toHaveBeenCalledTimes(2);
+  });
+
+  it("takes a folder that goes as a save, and watches a new one of its name when it comes", () => {
+    watcher.watch(["/s/scene.json", "/s/media/fox.png"]);
+    const asked = () => folders.asked.filter((folder) => folder === "/s/media").length;
+    folders.absent.add("/s/media");
+    folders.change("/s", "media");
+    vi.advanceTimersByTime(50);
+    expect(saves).toHaveBeenCalledTimes(1);
+    expect(folders.open()).toEqual(["/", "/s"]);
+    folders.absent.delete("/s/media");
+    folders.change("/s", "media");
+    vi.advanceTimersByTime(50);
+    expect(saves).toHaveBeenCalledTimes(2);
+    expect(asked()).toBe(3);
+    expect(folders.open()).toEqual(["/", "/s", "/s/media"]);
   });
 
   it("closes its folders and drops a waiting save when it closes", () => {
@@ -145,6 +180,22 @@ describe("the file watcher on disk", () => {
   afterEach(async () => {
     watcher?.close();
     await rm(folder, { recursive: true, force: true });
+  });
+
+  it("sees a named file's folder deleted and put back, and saves in it after", async () => {
+    const media = join(folder, "media");
+    await mkdir(media);
+    await writeFile(join(media, "fox.png"), "png");
+    const saves = vi.fn();
+    watcher = watchFiles(saves, { settleMs: 20 });
+    watcher.watch([join(folder, "scene.json"), join(media, "fox.png")]);
+    const saved = () => saves.mock.calls.length;
+    await rm(media, { recursive: true });
+    await expect.poll(saved, { timeout: 5000 }).toBe(1);
+    await mkdir(media);
+    await expect.poll(saved, { timeout: 5000 }).toBe(2);
+    await writeFile(join(media, "fox.png"), "png");
+    await expect.poll(saved, { timeout: 5000 }).toBe(3);
   });
 
   it("sees a save by a new file renamed over the old one, and keeps seeing saves after it", async () => {

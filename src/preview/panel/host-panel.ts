@@ -3,8 +3,8 @@
 // back, and plays the camera's part: the magnet in and out of view, the camera's facing.
 // In camera mode the real camera plays that part; the panel says how it goes and takes
 // the camera's part again only where the camera cannot start. The server tells it of each
-// save of the scene (a new world page) and of each file it did not have; the panel shows
-// those problems and the world's refusal at its top.
+// save of the scene (a new world page, whose text the panel fetches) and of each file it
+// did not have; the panel shows those problems and the world's refusal at its top.
 
 import {
   type BrowserEngine,
@@ -19,7 +19,12 @@ import { createLogList } from "./log-list.js";
 import { showPhoneCode } from "./phone-code.js";
 import { fitPhoneToWindow } from "./phone-fit.js";
 import { createProblemsView } from "./problems-view.js";
-import { readMissingPath, readServedScene, type ServedScene } from "./scene-report.js";
+import {
+  fetchServedText,
+  readMissingPath,
+  readServedReport,
+  type ServedReport,
+} from "./scene-report.js";
 import { joinSession } from "./stage/session-link.js";
 import { createStage } from "./stage/stage.js";
 import { createStatusLine } from "./status-line.js";
@@ -72,8 +77,10 @@ interface PageScene {
   readonly chosen: boolean;
 }
 let pageScene: PageScene | undefined;
-/** The served scene as last told by the server. */
-let served: ServedScene | undefined;
+/** The report of the served text the panel holds (the world page's, unless a file was chosen). */
+let served: ServedReport | undefined;
+/** The report the server told of last: its text may still be on its way. */
+let told: ServedReport | undefined;
 
 const logs = {
   messages: createLogList(element("messages"), element("messages-dropped")),
@@ -210,7 +217,7 @@ function startPage(scene: PageScene): void {
 /** The check's findings and the last save's state, while the page holds the served scene. */
 function showServedFindings(): void {
   if (served === undefined || pageScene?.chosen !== false) return;
-  problems.showFindings(served.findings);
+  problems.showFindings(served.findings, served.unlisted);
   status.tell(
     "scene file",
     served.kept
@@ -219,22 +226,37 @@ function showServedFindings(): void {
   );
 }
 
-function takeServedScene(scene: ServedScene): void {
+/** The served scene's text of `report`'s version, fetched: a new world page. */
+function takeServedText(report: ServedReport, text: string): void {
   const known = served;
-  served = scene;
+  served = report;
   if (known === undefined) {
     // A file chosen before the server first spoke keeps its page.
     if (pageScene !== undefined) return;
-    pageScene = { text: scene.text, chosen: false };
+    pageScene = { text, chosen: false };
     showServedFindings();
     if (frame.contentDocument?.readyState === "complete") handOver();
-  } else if (scene.version !== known.version) {
-    // A save of the scene brings it back, even over a chosen file: it is what the author edits.
-    startPage({ text: scene.text, chosen: false });
-    void editing.then((mode) => mode?.fileMayHaveChanged());
   } else {
-    showServedFindings();
+    // A save of the scene brings it back, even over a chosen file: it is what the author edits.
+    startPage({ text, chosen: false });
+    void editing.then((mode) => mode?.fileMayHaveChanged());
   }
+}
+
+/** A report of the server: its findings, and for a new version its text, fetched. */
+function takeReport(report: ServedReport): void {
+  told = report;
+  if (report.version === served?.version) {
+    served = report;
+    showServedFindings();
+    return;
+  }
+  void fetchServedText(new URL(location.href)).then((fetched) => {
+    // A text of another version than the last told waits for its own report, which
+    // comes (or came, and fetches it); a version taken already is not taken twice.
+    if (fetched === undefined || told === undefined || fetched.version !== told.version) return;
+    if (fetched.version !== served?.version) takeServedText(told, fetched.text);
+  });
 }
 
 function useStandInCamera(win: WorldWindow): void {
@@ -296,8 +318,8 @@ async function probeChosen(text: string, name: string): Promise<void> {
 function listenToServer(): void {
   const events = new EventSource("events");
   events.addEventListener("scene", (event) => {
-    const scene = readServedScene(event.data);
-    if (scene !== undefined) takeServedScene(scene);
+    const report = readServedReport(event.data);
+    if (report !== undefined) takeReport(report);
   });
   events.addEventListener("missing", (event) => {
     const path = readMissingPath(event.data);

@@ -14,8 +14,8 @@ export interface ProblemsElements {
 }
 
 export interface ProblemsView {
-  /** Shows these findings, in place of the earlier ones. */
-  showFindings(findings: readonly ShownFinding[]): void;
+  /** Shows these findings, in place of the earlier ones, and says how many more there are. */
+  showFindings(findings: readonly ShownFinding[], unlisted?: number): void;
   /** Lists a file the server did not have; each path once. */
   addMissing(path: string): void;
   /** The sentence over the missing files; undefined for none. */
@@ -43,6 +43,14 @@ function findingItem(doc: Document, finding: ShownFinding): HTMLLIElement {
   return item;
 }
 
+/** The last item of a list cut short: how many more, and where they are all listed. */
+function moreItem(doc: Document, unlisted: number): HTMLLIElement {
+  const item = doc.createElement("li");
+  item.className = "more";
+  item.textContent = `and ${unlisted} more: magnet-world check lists them all with --json`;
+  return item;
+}
+
 export function createProblemsView(elements: ProblemsElements): ProblemsView {
   const { section, findings, missingPart, missingNote, missing } = elements;
   const doc = section.ownerDocument;
@@ -53,8 +61,9 @@ export function createProblemsView(elements: ProblemsElements): ProblemsView {
     section.hidden = findings.childElementCount === 0 && listed.size === 0;
   };
   return {
-    showFindings(shown) {
+    showFindings(shown, unlisted = 0) {
       findings.replaceChildren(...shown.map((finding) => findingItem(doc, finding)));
+      if (unlisted > 0) findings.append(moreItem(doc, unlisted));
       showWhatIsThere();
     },
     addMissing(path) {

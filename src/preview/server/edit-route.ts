@@ -5,6 +5,9 @@
 // edited: where the file has changed on disk since, it is refused with the text there now,
 // so that no other program's change is written over. A save is written atomically; the
 // preview's watcher then sees it as any save of the file. A refused request writes nothing.
+// No client can hold the route or fill the memory: a save's body must come whole within a
+// bound of time, a bounded number of saves wait their turn, and the readers of one text
+// share one read of the file and the same bytes of its answer.
 
 import { createHash, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
@@ -13,6 +16,7 @@ import { messageOf } from "../../platform/message-of.js";
 import { withoutByteOrderMark } from "../../scene/loader.js";
 import { writeAtomically } from "../../tooling/atomic-write.js";
 import { RefusedInput } from "../../tooling/bounded-read.js";
+import { oneReadAtATime } from "../../tooling/one-read-at-a-time.js";
 import { isLoopback } from "../../tooling/serving/host-check.js";
 import type { Handler } from "../../tooling/static-server.js";
 import { readText, utf8Text } from "../../tooling/text-input.js";
@@ -32,7 +36,18 @@ export interface EditRouteOptions {
   /** A save larger than this is refused unread, as a scene that large is not read. */
   readonly maxBytes: number;
   readonly log: (line: string) => void;
+  /** A save's body not come whole this long after its request is refused; `saveBodyWithinMs` by default. */
+  readonly bodyWithinMs?: number;
 }
+
+/**
+ * A save's text comes from this machine's browser, in well under a second for the
+ * largest scene read: a body that trickles or stops is refused after this, and its
+ * connection closed, so that it holds neither the saves behind it nor its socket.
+ */
+export const saveBodyWithinMs = 10_000;
+/** The panel sends one save at a time: more than these waiting is no panel's doing. */
+export const maxWaitingSaves = 16;
 
 /** The version of a text: the SHA-256 of its UTF-8 bytes, in hex. */
 export const versionOf = (bytes: Uint8Array): string =>
@@ -86,18 +101,23 @@ function reply(response: ServerResponse, status: number, body: string | object):
   response.writeHead(status, { "content-type": `${type}; charset=utf-8` }).end(text);
 }
 
-/** A request answered with `status` and `body` (a line, or JSON), having written nothing. */
+/** JSON framed already, the same bytes for every request that gets them. */
+function replyBytes(response: ServerResponse, status: number, json: Buffer): void {
+  response.writeHead(status, { "content-type": "application/json; charset=utf-8" }).end(json);
+}
+
+/** A request answered with `status` and `body` (a line, JSON, or JSON framed), having written nothing. */
 class Refusal extends Error {
   constructor(
     readonly status: number,
-    readonly body: string | object,
+    readonly body: string | object | Buffer,
   ) {
     super(typeof body === "string" ? body : `refused with ${status}`);
   }
 }
 
 /** The request's body, refused past `limit` bytes: at once where it says its length. */
-async function bodyOf(request: IncomingMessage, limit: number): Promise<Buffer> {
+async function bodyUpTo(request: IncomingMessage, limit: number): Promise<Buffer> {
   const tooLarge = () => new Refusal(413, `the text is larger than ${limit} bytes (--max-bytes)`);
   if (Number(request.headers["content-length"] ?? 0) > limit) throw tooLarge();
   const parts: Buffer[] = [];
@@ -123,25 +143,54 @@ function savedText(bytes: Buffer): string {
   return text;
 }
 
+/** A promise that fails with a 408 refusal after `ms`, and what stops its timer. */
+function deadline(ms: number): { late: Promise<never>; clear(): void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(
+      () => fail(new Refusal(408, `the text did not come whole within ${ms / 1000} s`)),
+      ms,
+    );
+  });
+  // Told to whoever races it; a deadline that nobody raced yet fails unheard.
+  late.catch(() => {});
+  return { late, clear: () => clearTimeout(timer) };
+}
+
+/** The file's text and version, as a read and a refused save answer it. */
+interface FileAnswer {
+  readonly version: string;
+  /** The answer's JSON, framed once for every request that gets the same text. */
+  readonly bytes: Buffer;
+}
+
 export function editRoute(options: EditRouteOptions): Handler {
   const { sceneFile, shownName, secret, maxBytes, log } = options;
+  const bodyWithinMs = options.bodyWithinMs ?? saveBodyWithinMs;
 
+  let answered: FileAnswer | undefined;
   /** The file's text and version now. */
-  const current = async () => {
+  const current = oneReadAtATime(async (): Promise<FileAnswer> => {
     const text = await readText(sceneFile, maxBytes);
-    return { version: versionOf(Buffer.from(text)), text };
-  };
+    const version = versionOf(Buffer.from(text));
+    if (answered?.version !== version)
+      answered = { version, bytes: Buffer.from(JSON.stringify({ version, text })) };
+    return answered;
+  });
 
-  async function save(request: IncomingMessage): Promise<{ version: string }> {
+  async function save(
+    request: IncomingMessage,
+    late: Promise<never>,
+  ): Promise<{ version: string }> {
     if (!/^application\/json\s*(;|$)/i.test(header(request, "content-type") ?? ""))
       throw new Refusal(415, "a save sends the scene's text as application/json");
     const base = header(request, baseHeader);
     if (!isVersion(base))
       throw new Refusal(400, `a save names the version it edited (${baseHeader})`);
-    const bytes = await bodyOf(request, maxBytes);
+    const bytes = await Promise.race([bodyUpTo(request, maxBytes), late]);
     savedText(bytes);
     const now = await current();
-    if (now.version !== base) throw new Refusal(409, now);
+    if (now.version !== base) throw new Refusal(409, now.bytes);
     // Another program's save could land between this read and the rename; no lock stops
     // that on every system, and the watcher shows its result.
     await writeAtomically(sceneFile, bytes);
@@ -150,6 +199,7 @@ export function editRoute(options: EditRouteOptions): Handler {
 
   // One save at a time, each checked against the file as the last one left it.
   let saving = Promise.resolve();
+  let waiting = 0;
   const queued = <T>(work: () => Promise<T>): Promise<T> => {
     const done = saving.then(work);
     saving = done.then(
@@ -158,6 +208,21 @@ export function editRoute(options: EditRouteOptions): Handler {
     );
     return done;
   };
+
+  /** A save in its turn, refused where too many wait or where its body comes too late. */
+  async function takeSave(request: IncomingMessage): Promise<{ version: string }> {
+    if (waiting >= maxWaitingSaves)
+      throw new Refusal(503, `${maxWaitingSaves} saves are waiting already: try again`);
+    // Timed from the request's coming, so that a save waiting behind a slow one is freed too.
+    const { late, clear } = deadline(bodyWithinMs);
+    waiting++;
+    try {
+      return await Promise.race([queued(() => save(request, late)), late]);
+    } finally {
+      waiting--;
+      clear();
+    }
+  }
 
   return (request, pathname) => {
     if (pathname !== editPath) return undefined;
@@ -170,11 +235,8 @@ export function editRoute(options: EditRouteOptions): Handler {
       const refusal = refusalOf(request, secret);
       try {
         if (refusal !== undefined) throw new Refusal(403, refusal);
-        reply(
-          response,
-          200,
-          method === "GET" ? await current() : await queued(() => save(request)),
-        );
+        if (method === "GET") replyBytes(response, 200, (await current()).bytes);
+        else reply(response, 200, await takeSave(request));
       } catch (error) {
         if (!(error instanceof Refusal)) {
           const problem = messageOf(error);
@@ -184,7 +246,10 @@ export function editRoute(options: EditRouteOptions): Handler {
         if (error.status === 409)
           log(`${shownName} changed on disk since the editor read it: its save is refused`);
         else if (method === "POST") log(`an edit of ${shownName} was refused: ${error.message}`);
-        reply(response, error.status, error.body);
+        // A body that may still be coming is not waited for: the connection ends with the answer.
+        if (method === "POST") response.setHeader("connection", "close");
+        if (error.body instanceof Buffer) replyBytes(response, error.status, error.body);
+        else reply(response, error.status, error.body);
       }
     };
   };

@@ -1,6 +1,8 @@
 // The preview's scene as the author saves it. The scene file and the files it names are
 // watched; each save is checked and told to the host panels over an event stream, with
-// the files the world page asked for and the server did not have.
+// the files the world page asked for and the server did not have. The event says only
+// that there is a new scene and what the check found: each panel then fetches the text,
+// so that a save queues a few bytes for each panel, whatever the size of the scene.
 
 import { randomUUID } from "node:crypto";
 import {
@@ -10,9 +12,10 @@ import {
   type SceneCheckOptions,
 } from "../../authoring/check-scene.js";
 import type { Finding } from "../../authoring/finding.js";
+import { shortenedTo } from "../../authoring/wording.js";
 import type { ReadOptions } from "../../scene/description-reader.js";
 import { defaultMaxBytes, RefusedInput } from "../../tooling/bounded-read.js";
-import { createEventStream, type ServerEvent } from "../../tooling/event-stream.js";
+import { createEventStream, framedEvents, type ServerEvent } from "../../tooling/event-stream.js";
 import { type WatchFolder, watchFiles } from "../../tooling/file-watcher.js";
 import type { OpenAnswer } from "../../tooling/static-server.js";
 import { readText } from "../../tooling/text-input.js";
@@ -20,15 +23,26 @@ import { sceneFiles } from "./scene-files.js";
 
 /** What the host panel is told at each save, as the `scene` event. */
 export interface SceneReport {
-  /** New at every save the world page should show: the panel reloads it on a new one. */
+  /** New at every save the world page should show: the panel fetches its text and reloads. */
   readonly version: string;
-  /** What the world page gets: the last text that was JSON. */
-  readonly text: string;
   /** The check of the file as last read, which may be no JSON (then `kept`). */
   readonly accepted: boolean;
+  /** The first `reportedFindings` of the check, each path and message cut to `reportedCharacters`. */
   readonly findings: readonly Finding[];
-  /** The file as last read is no JSON: the world page keeps `text`. */
+  /** How many findings there are past those listed. */
+  readonly unlisted: number;
+  readonly errors: number;
+  readonly warnings: number;
+  /** The file as last read is no JSON: the world page keeps the text it has. */
   readonly kept: boolean;
+}
+
+/** What the world page gets: the last text of the scene file that was JSON, in UTF-8. */
+export interface ServedText {
+  /** The report's version of it. */
+  readonly version: string;
+  /** The same bytes for every panel that asks. */
+  readonly bytes: Uint8Array;
 }
 
 export interface LiveSceneOptions {
@@ -49,6 +63,8 @@ export interface LiveSceneOptions {
 export interface LiveScene {
   /** The event stream, for a route of the preview's server. */
   readonly events: OpenAnswer;
+  /** The text the panels fetch at each new version. */
+  servedText(): ServedText;
   /**
    * A path under the world page that the server did not have: the panels are told each
    * time (each lists it for its own page), the terminal once.
@@ -61,6 +77,30 @@ export interface LiveScene {
 
 /** Long enough for an editor's save in several writes, short enough to feel at once. */
 const defaultSettleMs = 80;
+/** As many as `check` prints: `check --json` lists them all. */
+export const reportedFindings = 1000;
+/** A finding's path or message is cut here: a path holds a key, which may be megabytes long. */
+export const reportedCharacters = 300;
+/**
+ * The paths not found that are kept for a panel that connects late, and the ones printed
+ * once: so many requests for files that are not there (a page's, or anyone's) cannot
+ * grow the server without end.
+ */
+export const rememberedMissing = 1000;
+
+const cut = (text: string): string => shortenedTo(text, reportedCharacters);
+
+/** The check as the panels are told it: bounded, whatever the scene holds. */
+function reportOfCheck(check: SceneCheck) {
+  const listed = check.findings.slice(0, reportedFindings);
+  return {
+    accepted: check.accepted,
+    findings: listed.map((one) => ({ ...one, path: cut(one.path), message: cut(one.message) })),
+    unlisted: check.findings.length - listed.length,
+    errors: check.errors,
+    warnings: check.warnings,
+  };
+}
 
 const missingEvent = (path: string): ServerEvent => ({ event: "missing", data: { path } });
 
@@ -79,21 +119,27 @@ export async function startLiveScene(options: LiveSceneOptions): Promise<LiveSce
     const check = await checkLoadedScene(load, { ...options.check, reading });
     return { text, load, check };
   };
-  const reportOf = (text: string, check: SceneCheck): SceneReport => ({
-    version: nextVersion(),
-    text,
-    ...check,
-    kept: false,
-  });
   const atStart = await readSave(await readText(sceneFile, maxBytes));
-  let report = reportOf(atStart.text, atStart.check);
+  let report: SceneReport = {
+    version: nextVersion(),
+    ...reportOfCheck(atStart.check),
+    kept: false,
+  };
+  let served: ServedText = { version: report.version, bytes: Buffer.from(atStart.text) };
   /** Paths not found since the latest version, for a panel that connects late. */
   const missingNow = new Set<string>();
   const printed = new Set<string>();
-  const stream = createEventStream(() => [
-    { event: "scene", data: report },
-    ...[...missingNow].map(missingEvent),
-  ]);
+  /** Framed once for all the panels that connect until the state changes. */
+  let greeting: Uint8Array | undefined;
+  const stream = createEventStream({
+    greeting: () => {
+      greeting ??= framedEvents([
+        { event: "scene", data: report },
+        ...[...missingNow].map(missingEvent),
+      ]);
+      return greeting;
+    },
+  });
 
   let named = (await sceneFiles(sceneFile, atStart.load, maxBytes)) ?? [];
   let namedSet = new Set(named);
@@ -125,24 +171,32 @@ export async function startLiveScene(options: LiveSceneOptions): Promise<LiveSce
     if (load.parsed !== undefined) {
       const files = await sceneFiles(sceneFile, load, maxBytes);
       if (closed) return;
-      report = reportOf(text, check);
+      report = { version: nextVersion(), ...reportOfCheck(check), kept: false };
+      served = { version: report.version, bytes: Buffer.from(text) };
       missingNow.clear();
       named = files ?? named;
       namedSet = new Set(named);
       watchNamed();
       log(`${shownName} saved: the preview reloads`);
     } else {
-      report = { ...report, ...check, kept: true };
+      report = { ...report, ...reportOfCheck(check), kept: true };
       log(`${shownName} saved, but it is no JSON: the preview keeps the last scene`);
     }
+    greeting = undefined;
     stream.send({ event: "scene", data: report });
   }
 
   return {
     events: stream.answer,
+    servedText: () => served,
     notFound(path) {
-      missingNow.add(path);
+      if (missingNow.size < rememberedMissing && !missingNow.has(path)) {
+        missingNow.add(path);
+        greeting = undefined;
+      }
       if (!printed.has(path)) {
+        // Past the bound a path may be printed again: the terminal's lines stay bounded in memory.
+        if (printed.size >= rememberedMissing) printed.clear();
         printed.add(path);
         log(`not found: ${path} (paths of the scene are looked up beside ${shownName})`);
       }

@@ -7,8 +7,7 @@
 
 import { randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { rm } from "node:fs/promises";
 import { dirname, join, resolve } from "node:path";
 import { readSceneSchema, sceneFilesAt } from "../../authoring/node-files.js";
 import { messageOf } from "../../platform/message-of.js";
@@ -18,16 +17,29 @@ import {
   contentTypeOf,
   createStaticServer,
   type Listening,
+  type Reply,
   type Route,
 } from "../../tooling/static-server.js";
 import { variantNamed } from "../../variants/registry.js";
 import type { Variant } from "../../variants/variant.js";
 import { editRoute } from "./edit-route.js";
-import { startLiveScene } from "./live-scene.js";
+import { type ServedText, startLiveScene } from "./live-scene.js";
+import { makeOwnFolder } from "./own-folder.js";
 import { builtFolders, type PreviewFolders, shippedFolders } from "./page-folders.js";
 import { panelPage } from "./panel-page.js";
 import { phoneUrlOf } from "./phone-address.js";
 import { worldFolder } from "./scene-files.js";
+
+/** Where the panel fetches the text its world page gets, at each new version. */
+export const sceneTextPath = "/scene";
+/** The version of the text answered, as the `scene` event names it. */
+export const sceneVersionHeader = "x-magnet-scene-version";
+
+const sceneTextReply = ({ version, bytes }: ServedText): Reply => ({
+  type: "application/json; charset=utf-8",
+  body: bytes,
+  headers: { [sceneVersionHeader]: version },
+});
 
 /** The address served on where none is given. */
 export const defaultHost = "127.0.0.1";
@@ -50,8 +62,8 @@ export interface PreviewOptions {
   edit?: boolean;
   /**
    * Where a development install builds the page and panel; by default a folder of this
-   * preview's own, removed when it closes, so that previews and test runs side by side
-   * never share one.
+   * preview's own, removed when it closes (or by the next preview to start, where this one
+   * dies), so that previews and test runs side by side never share one.
    */
   outDir?: string;
   /** A scene saved larger than this keeps the last one; 64 MB by default. */
@@ -72,8 +84,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   const { root } = options;
   if (!hasSources(root)) return servePreview(options, variant, shippedFolders(root), noCleanUp);
   const given = options.outDir;
-  const out =
-    given === undefined ? await mkdtemp(join(tmpdir(), "magnet-preview-")) : resolve(given);
+  const out = given === undefined ? await makeOwnFolder() : resolve(given);
   const removeOwn = async (): Promise<void> => {
     if (given === undefined) await rm(out, { recursive: true, force: true });
   };
@@ -142,6 +153,7 @@ async function servePreview(
   const routes: Route[] = [
     (path) => (path === "/favicon.ico" ? { status: 204 } : undefined),
     (path) => (path === "/events" ? { stream: live.events } : undefined),
+    (path) => (path === sceneTextPath ? sceneTextReply(live.servedText()) : undefined),
     (path) =>
       path === worldFolder || path === `${worldFolder}index.html`
         ? { type: contentTypeOf("index.html"), body: worldPage }

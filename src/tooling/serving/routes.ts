@@ -5,7 +5,12 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 
 /** One client of an answer that stays open. */
 export interface OpenConnection {
-  write(chunk: string): void;
+  /** Queues `chunk` for the client; the same bytes may be queued for many, never copied. */
+  write(chunk: Uint8Array): void;
+  /** The bytes written that the client's socket has not yet taken. */
+  queuedBytes(): number;
+  /** Ends the connection at once, with whatever is still queued for it. */
+  drop(): void;
   /** Runs once, when the client goes or the server closes. */
   onClose(listener: () => void): void;
 }
@@ -19,7 +24,11 @@ export interface OpenAnswer {
 /** What a route answers: a status alone, a text or bytes, a file, or an answer that stays open. */
 export type Reply =
   | { readonly status: number }
-  | { readonly type: string; readonly body: string | Uint8Array }
+  | {
+      readonly type: string;
+      readonly body: string | Uint8Array;
+      readonly headers?: Readonly<Record<string, string>>;
+    }
   | { readonly file: string }
   | { readonly stream: OpenAnswer };
 
@@ -79,6 +88,8 @@ export function keepOpen(
     write: (chunk) => {
       response.write(chunk);
     },
+    queuedBytes: () => response.writableLength,
+    drop: () => response.destroy(),
     onClose: (listener) => {
       response.once("close", listener);
     },

@@ -10,8 +10,13 @@ import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { fromThisMachine } from "../../../src/preview/server/edit-route.js";
+import {
+  editRoute,
+  fromThisMachine,
+  maxWaitingSaves,
+} from "../../../src/preview/server/edit-route.js";
 import { type RunningPreview, startPreview } from "../../../src/preview/server/preview-server.js";
+import { createStaticServer } from "../../../src/tooling/static-server.js";
 import { root } from "../../cli/run-cli.js";
 import { eventually } from "../../support/waits.js";
 
@@ -186,6 +191,96 @@ describe("a save of the scene file", () => {
     expect(JSON.parse(read.body)).toEqual({ version: versionOf(fixtureText), text: fixtureText });
     const { "x-magnet-edit-secret": __, ...noSecret } = headers;
     expect((await send(port, "/edit/scene", { headers: noSecret })).status).toBe(403);
+  });
+});
+
+describe("saves that come slowly, or many at once", () => {
+  const bodyWithinMs = 600;
+  let own: ReturnType<typeof createStaticServer>;
+  let ownPort: number;
+  beforeAll(async () => {
+    own = createStaticServer({
+      handlers: [
+        editRoute({
+          sceneFile,
+          shownName: "scene.json",
+          secret,
+          maxBytes,
+          log: () => {},
+          bodyWithinMs,
+        }),
+      ],
+    });
+    ownPort = (await own.listen(0, "127.0.0.1")).port;
+  });
+  afterAll(() => own.close());
+
+  const headers = () => ({ ...saveHeaders(), origin: `http://127.0.0.1:${ownPort}` });
+
+  /** A save whose body comes as `parts`, `gapMs` apart, and never whole; its answer's status. */
+  function trickled(parts: number, gapMs: number): Promise<number> {
+    return new Promise((done, fail) => {
+      const request = httpRequest(
+        {
+          host: "127.0.0.1",
+          port: ownPort,
+          path: "/edit/scene",
+          method: "POST",
+          headers: { ...headers(), "content-length": String(edited.length) },
+        },
+        (response) => {
+          clearInterval(dripping);
+          response.resume();
+          done(response.statusCode ?? 0);
+        },
+      );
+      request.on("error", (error: NodeJS.ErrnoException) =>
+        error.code === "ECONNRESET" || error.code === "EPIPE" ? undefined : fail(error),
+      );
+      let sent = 0;
+      const dripping = setInterval(() => {
+        if (sent++ < parts) request.write(edited[sent] ?? " ");
+      }, gapMs);
+    });
+  }
+
+  it.each([
+    ["trickles a byte at a time", 1000, 20],
+    ["stops after a few bytes", 3, 20],
+  ])(
+    "refuses a body that %s once the bound has passed, and takes the next save",
+    async (_, parts, gapMs) => {
+      const asked = performance.now();
+      expect(await trickled(parts, gapMs)).toBe(408);
+      expect(performance.now() - asked).toBeLessThan(bodyWithinMs + 1000);
+      expect(await readFile(sceneFile, "utf8")).toBe(fixtureText);
+      const saved = await send(ownPort, "/edit/scene", {
+        method: "POST",
+        headers: headers(),
+        body: edited,
+      });
+      expect(saved.status).toBe(200);
+    },
+  );
+
+  it(`refuses a save at once past ${maxWaitingSaves} waiting, and frees each at its bound`, async () => {
+    let slowAnswered = false;
+    const slow = Array.from({ length: maxWaitingSaves }, () =>
+      trickled(1000, 20).finally(() => {
+        slowAnswered = true;
+      }),
+    );
+    await new Promise((done) => setTimeout(done, 50));
+    expect(await trickled(1000, 20)).toBe(503);
+    // Answered before any of those waiting, which are refused only at their bound.
+    expect(slowAnswered).toBe(false);
+    expect(await Promise.all(slow)).toEqual(slow.map(() => 408));
+    const saved = await send(ownPort, "/edit/scene", {
+      method: "POST",
+      headers: headers(),
+      body: edited,
+    });
+    expect(saved.status).toBe(200);
   });
 });
 

@@ -49,10 +49,17 @@ async function previewed(name: string) {
     watchFolder: () => ({ close: () => {} }),
   });
   let said = "";
-  live.events.open({ write: (chunk) => (said += chunk), onClose: () => {} });
+  live.events.open({
+    write: (chunk) => (said += Buffer.from(chunk).toString()),
+    queuedBytes: () => 0,
+    drop: () => {},
+    onClose: () => {},
+  });
+  // As the panel decodes the text it fetches: a byte order mark kept.
+  const text = new TextDecoder("utf-8", { ignoreBOM: true }).decode(live.servedText().bytes);
   live.close();
   const data = said.split("\n").find((line) => line.startsWith("data: ")) ?? "";
-  return JSON.parse(data.slice("data: ".length)) as { text: string; accepted: boolean };
+  return { ...(JSON.parse(data.slice("data: ".length)) as { accepted: boolean }), text };
 }
 
 /** What the world does with the text at its construction, as the page's world does it. */
